@@ -1,0 +1,91 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Imports run one way: shell → pages → containers, component, reducer → core → platform.
+// Each layer lists the folders it must not reach into.
+const layer = (files, banned, extra = []) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...banned.map((dir) => ({
+            group: [`**/${dir}`, `**/${dir}/**`],
+            message: `This layer must not import from ${dir}/.`,
+          })),
+          ...extra,
+        ],
+      },
+    ],
+  },
+});
+
+const noAxios = { group: ['axios'], message: 'Only core/Http talks to axios.' };
+const noFakeServer = {
+  group: ['**/fake-server/**'],
+  message: 'Only main.tsx (mock mode) and tests use the fake server.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results', 'playwright-report', 'bench/out'] },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      '@typescript-eslint/no-confusing-void-expression': 'off',
+      '@typescript-eslint/no-unnecessary-condition': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/refs': 'off',
+      'react-hooks/immutability': 'off',
+    },
+  },
+  { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
+  layer(
+    ['src/platform/**'],
+    ['shell', 'pages', 'containers', 'component', 'reducer', 'core'],
+    [noAxios, noFakeServer],
+  ),
+  layer(['src/core/**'], ['shell', 'pages', 'containers', 'component', 'reducer'], [noFakeServer]),
+  layer(
+    ['src/reducer/**', 'src/containers/**', 'src/component/**'],
+    ['shell', 'pages'],
+    [noAxios, noFakeServer],
+  ),
+  layer(['src/pages/**'], ['shell'], [noAxios, noFakeServer]),
+  layer(['src/shell/**'], [], [noAxios, noFakeServer]),
+  // The composition root: the app root and the route table bring every layer together.
+  {
+    files: [
+      'src/core/App_Root.tsx',
+      'src/core/routeList.tsx',
+      'src/core/Route_Switch.tsx',
+      'src/core/Http.ts',
+    ],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFakeServer] }] },
+  },
+  // Tests may use the fake server and reach any layer.
+  {
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/main.tsx', 'fake-server/**', 'e2e/**', 'bench/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**', 'bench/**', 'fake-server/**'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+);

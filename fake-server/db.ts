@@ -1,0 +1,4 @@
+// The seeded institution, held in memory. Tests reset it after each case.
+export function resetFakeInstitution(): void {
+  // filled as the seed grows
+}

@@ -1,0 +1,30 @@
+import type { HttpHandler } from 'msw';
+import { handlers as shell } from './shell';
+import { handlers as application } from './application';
+import { handlers as accounts } from './accounts';
+import { handlers as home_tasks } from './home_tasks';
+import { handlers as attendance } from './attendance';
+import { handlers as correction } from './correction';
+import { handlers as roster } from './roster';
+import { handlers as campus } from './campus';
+import { handlers as exams } from './exams';
+import { handlers as parent } from './parent';
+import { handlers as payments } from './payments';
+import { handlers as guides } from './guides';
+import { handlers as object_store } from './object_store';
+
+export const handlers: HttpHandler[] = [
+  ...shell,
+  ...application,
+  ...accounts,
+  ...home_tasks,
+  ...attendance,
+  ...correction,
+  ...roster,
+  ...campus,
+  ...exams,
+  ...parent,
+  ...payments,
+  ...guides,
+  ...object_store,
+];

@@ -1,0 +1,16 @@
+// antd-mobile's React 19 hook-up must come first.
+import './core/antd_react19';
+import { createRoot } from 'react-dom/client';
+import { settings } from './core/settings';
+
+async function boot(): Promise<void> {
+  if (settings.mock) {
+    const { startFakeServer } = await import('../fake-server/browser');
+    await startFakeServer();
+  }
+  const { App_Root } = await import('./core/App_Root');
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<App_Root />);
+}
+
+void boot();

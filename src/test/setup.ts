@@ -1,0 +1,16 @@
+// antd-mobile's React 19 hook-up must come first.
+import '../core/antd_react19';
+import '@testing-library/jest-dom/vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { server } from '../../fake-server/node';
+import { resetFakeInstitution } from '../../fake-server/db';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  resetFakeInstitution();
+  localStorage.clear();
+});
+afterAll(() => server.close());

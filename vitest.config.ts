@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    environment: 'happy-dom',
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'fake-server/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+    css: false,
+    restoreMocks: true,
+    testTimeout: 15000,
+  },
+});
