@@ -66,12 +66,7 @@ export default tseslint.config(
   layer(['src/shell/**'], [], [noAxios, noFakeServer]),
   // The composition root: the app root and the route table bring every layer together.
   {
-    files: [
-      'src/core/App_Root.tsx',
-      'src/core/routeList.tsx',
-      'src/core/Route_Switch.tsx',
-      'src/core/Http.ts',
-    ],
+    files: ['src/core/App_Root.tsx', 'src/core/routeList.tsx', 'src/core/Route_Switch.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noFakeServer] }] },
   },
   // Tests may use the fake server and reach any layer.
