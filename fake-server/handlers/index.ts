@@ -12,6 +12,7 @@ import { handlers as parent } from './parent';
 import { handlers as payments } from './payments';
 import { handlers as guides } from './guides';
 import { handlers as object_store } from './object_store';
+import { handlers as tips } from './tips';
 
 export const handlers: HttpHandler[] = [
   ...shell,
@@ -27,4 +28,5 @@ export const handlers: HttpHandler[] = [
   ...payments,
   ...guides,
   ...object_store,
+  ...tips,
 ];
