@@ -6,6 +6,10 @@ export const Keys = {
   is_Login: 'is_Login',
   loginPhone: 'loginPhone',
   userName: 'userName',
+  // the login ids pages send with their requests, kept so a restart while logged in still has them
+  schoolId: 'schoolId',
+  typeId: 'typeId',
+  userId: 'userId',
 
   // device facts written at start
   barH: 'barH',

@@ -1,0 +1,138 @@
+// Shared helpers of the pages: date texts, week days, number grouping, input patterns, scroll metrics,
+// record comparison and dropping cached screens. None talks to the server or writes device storage.
+export { removeCachePages } from './cacheControl';
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+// "YYYY-MM-DD" (and "YYYY-MM-DD hh:mm[:ss]") read as a local date and time. `new Date()` reads a bare
+// date as UTC midnight, which is the day before west of UTC, and some web views refuse the blank form.
+const LOCAL_DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
+
+function toLocalDate(value: Date | number | string): Date {
+  if (typeof value === 'string') {
+    const m = LOCAL_DATE_TEXT.exec(value.trim());
+    if (m) {
+      const n = (i: number): number => Number(m[i] ?? 0);
+      return new Date(n(1), n(2) - 1, n(3), n(4), n(5), n(6));
+    }
+  }
+  return new Date(value);
+}
+
+/** The local date as "YYYY-MM-DD" ("" for a value that is no date). */
+export function dateZero(value: Date | number | string): string {
+  const date = toLocalDate(value);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+/** The local week-day number, 0 (Sunday) to 6 (Saturday). */
+export function CalculationWeek(value: Date | number | string): number {
+  return toLocalDate(value).getDay();
+}
+
+const WEEK_DAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
+
+/** The week-day name of 0 (Sunday) to 6 (Saturday); nothing for any other value. */
+export function JudgeWeek(day: number): string | undefined {
+  return Number.isInteger(day) && day >= 0 && day <= 6 ? WEEK_DAYS[day] : undefined;
+}
+
+/** Thousands commas in the integer part: 1234567.5 gives "1,234,567.5"; decimals are left alone. */
+export function format(value: number | string): string {
+  const text = String(value);
+  const m = /^(-?)(\d+)(\.\d*)?$/.exec(text);
+  if (!m) return text;
+  const [, sign = '', whole = '', decimals = ''] = m;
+  return sign + whole.replace(/\B(?=(\d{3})+$)/g, ',') + decimals;
+}
+
+// Input patterns: each tests the raw field text (a number by its decimal text).
+type FieldText = string | number;
+const matcher =
+  (pattern: RegExp) =>
+  (text: FieldText): boolean =>
+    pattern.test(String(text));
+
+/** A mobile number: exactly eleven digits. */
+export const telReg = matcher(/^\d{11}$/);
+
+/** A login password: 4 to 12 letters, digits or underscores. */
+export const checkCode = matcher(/^[A-Za-z0-9_]{4,12}$/);
+
+const AMOUNT = /^(?:0|[1-9]\d*)(?:\.\d+)?$/;
+
+/** A money amount, or nothing typed yet: no leading zeros, no bare point, not zero. */
+export function numberReg(text: FieldText): boolean {
+  const s = String(text);
+  if (s === '') return true;
+  return AMOUNT.test(s) && Number(s) > 0;
+}
+
+/** A whole number of at least 1 without a leading zero. */
+export const moreZeroNum = matcher(/^[1-9]\d*$/);
+
+/** Letters and CJK characters only, at least one. */
+export const inputChineseEng = matcher(/^[A-Za-z\u4e00-\u9fa5]+$/);
+
+/** An identity number: 15 digits, or 17 digits and a digit or X. */
+export const IDNumberCheck = matcher(/^(?:\d{15}|\d{17}[\dXx])$/);
+
+/** A card holder's name: 2 to 4 CJK characters. */
+export const nameCheck = matcher(/^[\u4e00-\u9fa5]{2,4}$/);
+
+// Scroll metrics of lists that load their next page at the bottom of the document.
+export function getScrollTop(): number {
+  return document.documentElement.scrollTop || document.body.scrollTop;
+}
+
+export function getClientHeight(): number {
+  const body = document.body.clientHeight;
+  const root = document.documentElement.clientHeight;
+  return body && root ? Math.min(body, root) : Math.max(body, root);
+}
+
+export function getScrollHeight(): number {
+  return Math.max(document.body.scrollHeight, document.documentElement.scrollHeight);
+}
+
+/**
+ * Whether the list has been scrolled to its end. Scroll offsets are fractional on dense screens,
+ * so the end counts from a pixel before it.
+ */
+export function isListEnd(
+  scrollTop = getScrollTop(),
+  clientHeight = getClientHeight(),
+  scrollHeight = getScrollHeight(),
+): boolean {
+  return scrollTop + clientHeight >= scrollHeight - 1;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null;
+
+const kindOf = (v: unknown): string => (v === null ? 'object' : typeof v);
+
+/**
+ * Deep comparison of two records or lists: loose at the top level (1 equals "1"), strict inside.
+ */
+export function isObjectValueEqual(a: unknown, b: unknown): boolean {
+  if (!a || !b || !isRecord(a) || !isRecord(b)) {
+    // the top level compares loosely on purpose
+    return a == b;
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+    const va = a[key];
+    const vb = b[key];
+    if (kindOf(va) !== kindOf(vb)) return false;
+    if (kindOf(va) === 'object') {
+      if (!isObjectValueEqual(va, vb)) return false;
+    } else if (va !== vb) {
+      return false;
+    }
+  }
+  return true;
+}
