@@ -108,8 +108,7 @@ export function isListEnd(
   return scrollTop + clientHeight >= scrollHeight - 1;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null;
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 const kindOf = (v: unknown): string => (v === null ? 'object' : typeof v);
 

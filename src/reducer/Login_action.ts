@@ -37,10 +37,10 @@ export const mark_homework_action = (mark_homework: { imgUrl: string }): MarkHom
  * After a successful campus or child switch: the record's (and device storage's) `schoolId` and
  * `typeId` become those of the new session; an id left out keeps its value.
  */
-export const switch_identity_action = (identity: {
-  schoolId?: Id;
-  typeId?: Id;
-}): SwitchIdentityAction => ({ type: 'SWITCH_IDENTITY', identity });
+export const switch_identity_action = (identity: { schoolId?: Id; typeId?: Id }): SwitchIdentityAction => ({
+  type: 'SWITCH_IDENTITY',
+  identity,
+});
 
 export const Login_action = {
   init_action,

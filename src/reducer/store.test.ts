@@ -93,9 +93,10 @@ describe('Login_reducer', () => {
     const first = Login_reducer({}, { type: 'REDDOT', redDot: { task_attention: 3 } });
     expect(first.redDot).toEqual({ task_attention: 3 });
     const withOther = { ...first, redDot: { task_attention: 3, mine: 1 } };
-    expect(Login_reducer(withOther, { type: 'REDDOT', redDot: { task_attention: 0 } }).redDot).toEqual(
-      { task_attention: 0, mine: 1 },
-    );
+    expect(Login_reducer(withOther, { type: 'REDDOT', redDot: { task_attention: 0 } }).redDot).toEqual({
+      task_attention: 0,
+      mine: 1,
+    });
   });
 
   it('copes with an INIT whose body is missing', () => {
@@ -123,11 +124,11 @@ describe('the store', () => {
 
   it('keeps the ids of a login in device storage', () => {
     loggedIn();
-    expect([
-      storage.get(Keys.schoolId),
-      storage.get(Keys.typeId),
-      storage.get(Keys.userId),
-    ]).toEqual(['11', '"21"', '31']);
+    expect([storage.get(Keys.schoolId), storage.get(Keys.typeId), storage.get(Keys.userId)]).toEqual([
+      '11',
+      '"21"',
+      '31',
+    ]);
   });
 
   it('restores the ids at start when a token is stored, with their kinds', () => {

@@ -1,6 +1,6 @@
 // The one state record the screens share: the login reply's ids, the tab red dots and a few
 // hand-overs from one screen to the next.
-import { legacy_createStore as createStore, type Action, type Store } from 'redux';
+import { legacy_createStore as createStore, type Store, type UnknownAction } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
 import { Keys, type StorageKey } from '../core/keys';
 import { onSessionEnd } from '../core/session';
@@ -99,7 +99,7 @@ const asRecord = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 
 /** The seven actions of the record; any other type leaves it as it is. */
-export function Login_reducer(state: StoreState = {}, action: Action): StoreState {
+export function Login_reducer(state: StoreState = {}, action: UnknownAction): StoreState {
   const a = action as LoginAction;
   switch (a.type) {
     case 'INIT':
@@ -120,9 +120,7 @@ export function Login_reducer(state: StoreState = {}, action: Action): StoreStat
         stuArr: a.stuArr,
         img_url: a.img_url,
         input_content_val:
-          a.input_content_val === undefined || a.input_content_val === ''
-            ? null
-            : a.input_content_val,
+          a.input_content_val === undefined || a.input_content_val === '' ? null : a.input_content_val,
       };
     case 'REDDOT':
       return { ...state, redDot: { ...state.redDot, ...asRecord(a.redDot) } };
@@ -164,7 +162,7 @@ function keepIds(state: StoreState, before: StoreState): void {
   }
 }
 
-function appReducer(state: StoreState = {}, action: Action): StoreState {
+function appReducer(state: StoreState = {}, action: UnknownAction): StoreState {
   const a = action as AppAction;
   switch (a.type) {
     case 'SESSION_END':
