@@ -1,10 +1,45 @@
-import { defineConfig } from 'vite';
+import { rm } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { missingSettings } from './src/core/settings';
+
+// A production build must name a real server; a build that would silently talk to nowhere stops here.
+function checkedSettings(): Plugin {
+  let config: ResolvedConfig;
+  let production = false;
+  const env = () =>
+    loadEnv(config.mode, typeof config.envDir === 'string' ? config.envDir : config.root, 'VITE_');
+  return {
+    name: 'checked-settings',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+      production = resolved.mode === 'production';
+    },
+    buildStart() {
+      if (!production) return;
+      const missing = missingSettings(env());
+      if (missing.length > 0) {
+        this.error(
+          `Production build stopped: these settings are empty: ${missing.join(', ')}. ` +
+            'Set them in the build environment or in .env.production.local.',
+        );
+      }
+    },
+    async closeBundle() {
+      // The fake server's service worker sits in public/ and would be copied along; a real build ships without it.
+      if (production && env().VITE_MOCK !== 'true') {
+        await rm(resolve(config.root, config.build.outDir, 'mockServiceWorker.js'), { force: true });
+      }
+    },
+  };
+}
 
 // The built files load from the app package inside a web view, so every address is relative.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), checkedSettings()],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true },
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 900 },

@@ -1,4 +1,388 @@
-// The seeded institution, held in memory. Tests reset it after each case.
+// The seeded institution, held in memory. Tests reset it after each case (`resetFakeInstitution`).
+// Records carry the server's wire names; areas extend them as their endpoints need.
+
+/** 0 parent, 1 teacher, 2 executive principal, 3 principal, 5 campus supervisor, 6 research-group leader,
+ * 7 class head teacher, 8 assistant teacher. */
+export type FakeUserType = 0 | 1 | 2 | 3 | 5 | 6 | 7 | 8;
+
+export interface FakeAccount {
+  /** `userId` of the login reply. */
+  id: number;
+  phone: string;
+  password: string;
+  type: FakeUserType;
+  name: string;
+  photo: string;
+  /** Campuses the account belongs to; `schoolId` is the current one. */
+  schoolIds: number[];
+  schoolId: number;
+  /** Staff: the teacher id in the current campus. Parents: the current child's student id. */
+  typeId: number;
+}
+
+export interface FakeCampus {
+  id: number;
+  name: string;
+  /** The principal's name. */
+  headmaster: string;
+  phone: string;
+  address: string;
+  photo: string;
+  /** Longitude and latitude. */
+  coord_x: number;
+  coord_y: number;
+}
+
+export interface FakeTeacher {
+  id: number;
+  school_id: number;
+  /** The account behind the staff member. */
+  user_id: number;
+  name: string;
+  phone: string;
+  /** `TeacherPost` (3 marks the principal's own staff record). */
+  position: number;
+  status: number;
+  photo: string;
+  entry_time: string;
+  degree: string;
+  school: string;
+  birthday: string;
+  marry: number | '';
+  introduction: string;
+  glory: string;
+  picture: string[];
+  recipes_permissions: 1 | 2;
+  total_integral: number;
+}
+
+/** A care class of the campus (`RoomKind` 1). */
+export interface FakeRoom {
+  id: number;
+  school_id: number;
+  name: string;
+  photo: string;
+  teacher_id: number | null;
+  teacher_name: string;
+  assistant_id: { id: number; name: string }[];
+}
+
+/** A class of a day school that pupils attend (`RoomKind` 2), known by school, grade and class name. */
+export interface FakeDaySchoolClass {
+  id: number;
+  school: string;
+  grade: string;
+  name: string;
+}
+
+export interface FakeStudent {
+  id: number;
+  school_id: number;
+  name: string;
+  photo: string;
+  /** 1 boy, 0 girl. */
+  sex: 0 | 1;
+  birthday: string;
+  school: string;
+  grade: string;
+  school_room: string;
+  /** `CareType`. */
+  manage_type: number;
+  manage_type_name: string;
+  end_date: string;
+  /** The care class, or null. */
+  room_id: number | null;
+  address: string;
+  remark: string;
+  allergen: string;
+  watch: string | null;
+  pay_type: string;
+}
+
+/** `ParentLink`: one parent account linked to one pupil. */
+export interface FakeParentLink {
+  /** `user_student_id`. */
+  id: number;
+  student_id: number;
+  user_id: number;
+  user_relation: string;
+  phone: string;
+  /** `GuardianRank`: 1 main guardian. */
+  first_parent: 1 | 2;
+}
+
+export interface FakeInstitution {
+  accounts: FakeAccount[];
+  campuses: FakeCampus[];
+  teachers: FakeTeacher[];
+  rooms: FakeRoom[];
+  daySchoolClasses: FakeDaySchoolClass[];
+  students: FakeStudent[];
+  parentLinks: FakeParentLink[];
+  /** Issued session tokens → account id. */
+  tokens: Map<string, number>;
+}
+
+export interface DemoAccount {
+  phone: string;
+  password: string;
+  type: FakeUserType;
+  label: string;
+}
+
+const DEMO_PASSWORD = '123456';
+
+/** One account per user type, for the README and the tests. */
+export const demoAccounts: readonly DemoAccount[] = [
+  { phone: '13800000000', password: DEMO_PASSWORD, type: 0, label: '家长（两个孩子）' },
+  { phone: '13800000001', password: DEMO_PASSWORD, type: 1, label: '老师' },
+  { phone: '13800000002', password: DEMO_PASSWORD, type: 2, label: '执行校长' },
+  { phone: '13800000003', password: DEMO_PASSWORD, type: 3, label: '校长（两个校区）' },
+  { phone: '13800000005', password: DEMO_PASSWORD, type: 5, label: '校区主管' },
+  { phone: '13800000006', password: DEMO_PASSWORD, type: 6, label: '教研组长' },
+  { phone: '13800000007', password: DEMO_PASSWORD, type: 7, label: '带班班主任' },
+  { phone: '13800000008', password: DEMO_PASSWORD, type: 8, label: '助教老师' },
+];
+
+const CAMPUS_A = 1;
+const CAMPUS_B = 2;
+
+function teacher(
+  id: number,
+  school_id: number,
+  user_id: number,
+  name: string,
+  phone: string,
+  position: number,
+): FakeTeacher {
+  return {
+    id,
+    school_id,
+    user_id,
+    name,
+    phone,
+    position,
+    status: 0,
+    photo: '',
+    entry_time: '2023-09-01',
+    degree: '本科',
+    school: '师范大学',
+    birthday: '1990-05-12',
+    marry: 0,
+    introduction: '',
+    glory: '',
+    picture: [],
+    recipes_permissions: 2,
+    total_integral: 120,
+  };
+}
+
+function student(
+  id: number,
+  name: string,
+  sex: 0 | 1,
+  room_id: number | null,
+  day: FakeDaySchoolClass,
+  school_id = CAMPUS_A,
+): FakeStudent {
+  return {
+    id,
+    school_id,
+    name,
+    photo: '',
+    sex,
+    birthday: '2016-03-08',
+    school: day.school,
+    grade: day.grade,
+    school_room: day.name,
+    manage_type: 1,
+    manage_type_name: '午托',
+    end_date: '2026-07-01',
+    room_id,
+    address: '',
+    remark: '',
+    allergen: '',
+    watch: null,
+    pay_type: '',
+  };
+}
+
+function seed(): FakeInstitution {
+  const account = (
+    id: number,
+    type: FakeUserType,
+    name: string,
+    schoolIds: number[],
+    typeId: number,
+  ): FakeAccount => {
+    const demo = demoAccounts.find((d) => d.type === type);
+    return {
+      id,
+      phone: demo?.phone ?? '',
+      password: demo?.password ?? DEMO_PASSWORD,
+      type,
+      name,
+      photo: '',
+      schoolIds,
+      schoolId: schoolIds[0] ?? CAMPUS_A,
+      typeId,
+    };
+  };
+
+  const campuses: FakeCampus[] = [
+    {
+      id: CAMPUS_A,
+      name: '阳光托管中心（东校区）',
+      headmaster: '王校长',
+      phone: '13800000003',
+      address: '东城区和平路 12 号',
+      photo: '',
+      coord_x: 116.417,
+      coord_y: 39.928,
+    },
+    {
+      id: CAMPUS_B,
+      name: '阳光托管中心（西校区）',
+      headmaster: '王校长',
+      phone: '13800000003',
+      address: '西城区长安街 88 号',
+      photo: '',
+      coord_x: 116.366,
+      coord_y: 39.912,
+    },
+  ];
+
+  const teachers: FakeTeacher[] = [
+    teacher(101, CAMPUS_A, 3, '王校长', '13800000003', 3),
+    teacher(102, CAMPUS_A, 1, '李老师', '13800000001', 1),
+    teacher(103, CAMPUS_A, 2, '赵执行', '13800000002', 2),
+    teacher(104, CAMPUS_A, 5, '钱主管', '13800000005', 5),
+    teacher(105, CAMPUS_A, 6, '孙组长', '13800000006', 6),
+    teacher(106, CAMPUS_A, 7, '周班主任', '13800000007', 7),
+    teacher(107, CAMPUS_A, 8, '吴助教', '13800000008', 8),
+    teacher(201, CAMPUS_B, 3, '王校长', '13800000003', 3),
+    teacher(202, CAMPUS_B, 10, '郑老师', '13800000010', 1),
+  ];
+
+  const rooms: FakeRoom[] = [
+    {
+      id: 11,
+      school_id: CAMPUS_A,
+      name: '一年级托管班',
+      photo: '',
+      teacher_id: 106,
+      teacher_name: '周班主任',
+      assistant_id: [{ id: 107, name: '吴助教' }],
+    },
+    {
+      id: 12,
+      school_id: CAMPUS_A,
+      name: '三年级托管班',
+      photo: '',
+      teacher_id: 102,
+      teacher_name: '李老师',
+      assistant_id: [],
+    },
+    {
+      id: 21,
+      school_id: CAMPUS_B,
+      name: '二年级托管班',
+      photo: '',
+      teacher_id: 202,
+      teacher_name: '郑老师',
+      assistant_id: [],
+    },
+  ];
+
+  const daySchoolClasses: FakeDaySchoolClass[] = [
+    { id: 1, school: '实验小学', grade: '一年级', name: '1班' },
+    { id: 2, school: '实验小学', grade: '三年级', name: '2班' },
+    { id: 3, school: '育才小学', grade: '二年级', name: '3班' },
+  ];
+  const [day1, day3, day2] = daySchoolClasses as [FakeDaySchoolClass, FakeDaySchoolClass, FakeDaySchoolClass];
+
+  const students: FakeStudent[] = [
+    student(1001, '张小明', 1, 11, day1),
+    student(1002, '张小红', 0, 12, day3),
+    student(1003, '陈一一', 0, 11, day1),
+    student(1004, '刘乐乐', 1, 12, day3),
+    student(1005, '黄豆豆', 1, null, day1),
+    student(2001, '林果果', 0, 21, day2, CAMPUS_B),
+  ];
+
+  const parentLinks: FakeParentLink[] = [
+    // One parent, two children.
+    { id: 5001, student_id: 1001, user_id: 20, user_relation: '妈妈', phone: '13800000000', first_parent: 1 },
+    { id: 5002, student_id: 1002, user_id: 20, user_relation: '妈妈', phone: '13800000000', first_parent: 1 },
+    { id: 5003, student_id: 1001, user_id: 21, user_relation: '爸爸', phone: '13900000021', first_parent: 2 },
+    { id: 5004, student_id: 1003, user_id: 22, user_relation: '妈妈', phone: '13900000022', first_parent: 1 },
+    { id: 5005, student_id: 1004, user_id: 23, user_relation: '爸爸', phone: '13900000023', first_parent: 1 },
+    { id: 5006, student_id: 1005, user_id: 24, user_relation: '奶奶', phone: '13900000024', first_parent: 1 },
+    { id: 5007, student_id: 2001, user_id: 25, user_relation: '妈妈', phone: '13900000025', first_parent: 1 },
+  ];
+
+  const accounts: FakeAccount[] = [
+    account(20, 0, '张妈妈', [CAMPUS_A], 1001),
+    account(1, 1, '李老师', [CAMPUS_A], 102),
+    account(2, 2, '赵执行', [CAMPUS_A], 103),
+    account(3, 3, '王校长', [CAMPUS_A, CAMPUS_B], 101),
+    account(5, 5, '钱主管', [CAMPUS_A], 104),
+    account(6, 6, '孙组长', [CAMPUS_A], 105),
+    account(7, 7, '周班主任', [CAMPUS_A], 106),
+    account(8, 8, '吴助教', [CAMPUS_A], 107),
+  ];
+
+  return { accounts, campuses, teachers, rooms, daySchoolClasses, students, parentLinks, tokens: new Map() };
+}
+
+/** The institution. Its object stays the same across resets, so handlers may hold it. */
+export const db: FakeInstitution = seed();
+
+let issued = 0;
+
 export function resetFakeInstitution(): void {
-  // filled as the seed grows
+  Object.assign(db, seed());
+  issued = 0;
+}
+
+/** A fresh session token for the account (login, campus or child switch). */
+export function issueToken(accountId: number): string {
+  issued += 1;
+  const token = `fake-token-${accountId}-${issued}`;
+  db.tokens.set(token, accountId);
+  return token;
+}
+
+/** Forgets a session token (logout, account cancellation). */
+export function revokeToken(token: string): void {
+  db.tokens.delete(token);
+}
+
+export const findAccount = (id: number): FakeAccount | undefined => db.accounts.find((a) => a.id === id);
+
+export const findAccountByPhone = (phone: string): FakeAccount | undefined =>
+  db.accounts.find((a) => a.phone === phone);
+
+export function findAccountByToken(token: string | null | undefined): FakeAccount | undefined {
+  if (!token) return undefined;
+  const id = db.tokens.get(token);
+  return id === undefined ? undefined : findAccount(id);
+}
+
+/** The demo account of a user type. */
+export function demoAccount(type: FakeUserType): FakeAccount {
+  const found = db.accounts.find((a) => a.type === type);
+  if (!found) throw new Error(`No demo account of user type ${type}`);
+  return found;
+}
+
+/** Tests: a valid token of the demo account of `type`, as a login would have issued it. */
+export const tokenFor = (type: FakeUserType): string => issueToken(demoAccount(type).id);
+
+/** The children of a parent account, in link order. */
+export function childrenOf(accountId: number): FakeStudent[] {
+  return db.parentLinks
+    .filter((l) => l.user_id === accountId)
+    .map((l) => db.students.find((s) => s.id === l.student_id))
+    .filter((s): s is FakeStudent => s !== undefined);
 }

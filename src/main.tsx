@@ -1,10 +1,10 @@
 // antd-mobile's React 19 hook-up must come first.
 import './core/antd_react19';
 import { createRoot } from 'react-dom/client';
-import { settings } from './core/settings';
 
 async function boot(): Promise<void> {
-  if (settings.mock) {
+  // Read the variable itself so that a build without the fake server drops its import entirely.
+  if (import.meta.env.VITE_MOCK === 'true') {
     const { startFakeServer } = await import('../fake-server/browser');
     await startFakeServer();
   }

@@ -1,6 +1,17 @@
-// Placeholder of the one HTTP client; the full request and reply handling replaces it.
-import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
+// The one client towards the institution server. Pages that use `client` directly get the same
+// base, time-out, session headers and reply handling as those that go through `Http`.
+import axios, {
+  AxiosError,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { md5 } from 'js-md5';
+import { Keys } from './keys';
+import { notifySessionEnd } from './session';
 import { settings } from './settings';
+import { storage } from './storage';
+import { toast } from './toast';
 
 export interface ApiReply<B = unknown> {
   status_code: number;
@@ -12,10 +23,134 @@ export interface ApiReply<B = unknown> {
 export type RequestConfig = Pick<AxiosRequestConfig, 'params' | 'headers'>;
 export type HttpReply<B = unknown> = AxiosResponse<ApiReply<B>>;
 
+export const TIMEOUT_TEXT = '请求超时';
+export const SERVER_DOWN_TEXT = '服务器开小差啦~~~';
+/** Session end: the token goes this long after the 10002 reply, so its toast can be read. */
+export const SESSION_END_DELAY_MS = 1000;
+
+// The image transformation service takes no headers of ours at all.
+const BARE_URL_MARK = 'getTransformURLV2';
+
+/** `sign`: lower-case hex MD5 of "timestamp_token_salt". */
+export function signOf(timestamp: string, token: string, salt: string = settings.signSalt): string {
+  return md5(`${timestamp}_${token}_${salt}`);
+}
+
 export const client = axios.create({ baseURL: settings.apiBase, timeout: 30000 });
 
+const pageUrl = (): string => (typeof location === 'undefined' ? 'http://localhost/' : location.href);
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url, pageUrl()).origin;
+  } catch {
+    return null;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Null and absent parameters never reach the query text.
+function withoutEmpty(params: unknown): unknown {
+  if (!isRecord(params) || params instanceof URLSearchParams) return params;
+  return Object.fromEntries(
+    Object.entries(params).filter(([, value]) => value !== null && value !== undefined),
+  );
+}
+
+function stamp(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  config.params = withoutEmpty(config.params);
+  const url = axios.getUri(config);
+  if (url.includes(BARE_URL_MARK)) return config;
+
+  const token = storage.get(Keys.token);
+  // The session token is for the institution server only; another service never sees it.
+  const ownServer = originOf(url) !== null && originOf(url) === originOf(settings.apiBase);
+  if (token && ownServer) {
+    const timestamp = String(Date.now());
+    config.headers.set('token', token);
+    config.headers.set('timestamp', timestamp);
+    config.headers.set('sign', signOf(timestamp, token));
+  }
+  config.headers.set('version', settings.clientVersion);
+  return config;
+}
+
+const messageOf = (reply: Record<string, unknown>): string => {
+  const { message } = reply;
+  if (typeof message === 'string') return message;
+  return typeof message === 'number' ? String(message) : '';
+};
+
+function endSession(): void {
+  storage.remove(Keys.token);
+  notifySessionEnd();
+  window.location.hash = '#/';
+}
+
+// A reply that arrived is delivered, whatever the device's (possibly stale) network report says.
+function onReply(reply: AxiosResponse): AxiosResponse | Promise<never> {
+  const data: unknown = reply.data;
+  if (!isRecord(data)) {
+    // Not the server's envelope (an HTML error page, empty text, a list): pages could not read it.
+    toast.show(SERVER_DOWN_TEXT, 2);
+    return Promise.reject(
+      new AxiosError(
+        'The reply is not a JSON record',
+        AxiosError.ERR_BAD_RESPONSE,
+        reply.config,
+        reply.request,
+        reply,
+      ),
+    );
+  }
+  if (reply.status !== 200) {
+    toast.hideLoading();
+    return reply;
+  }
+  switch (data.status_code) {
+    case 200:
+      toast.hide();
+      return reply;
+    case 10002:
+      toast.show(messageOf(data), 1);
+      setTimeout(endSession, SESSION_END_DELAY_MS);
+      return reply;
+    case 501:
+      // The page shows its own prompt; a loading toast must not stay over it.
+      toast.hideLoading();
+      return reply;
+  }
+  if (data.errCode === 0) {
+    toast.hideLoading();
+    return reply;
+  }
+  toast.show(messageOf(data), 3);
+  return reply;
+}
+
+function isTimeout(error: unknown): boolean {
+  if (!(error instanceof AxiosError)) return false;
+  return (
+    error.code === AxiosError.ETIMEDOUT ||
+    (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message))
+  );
+}
+
+function onFailure(error: unknown): Promise<never> {
+  toast.show(isTimeout(error) ? TIMEOUT_TEXT : SERVER_DOWN_TEXT, 2);
+  return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+}
+
+client.interceptors.request.use(stamp);
+client.interceptors.response.use(onReply, onFailure);
+
 export const Http = {
-  get: <B = unknown>(path: string, config?: RequestConfig): Promise<HttpReply<B>> => client.get(path, config),
+  /** GET `path` (an `Api` entry or a full URL); the reply has passed the reply handling. */
+  get: <B = unknown>(path: string, config?: RequestConfig): Promise<HttpReply<B>> =>
+    client.get<ApiReply<B>>(path, config),
+  /** POST `body`: a record goes as JSON, a text as it stands with the Content-Type the config names. */
   post: <B = unknown>(path: string, body?: unknown, config?: RequestConfig): Promise<HttpReply<B>> =>
-    client.post(path, body, config),
+    client.post<ApiReply<B>>(path, body, config),
 };

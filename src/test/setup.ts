@@ -1,16 +1,19 @@
 // antd-mobile's React 19 hook-up must come first.
 import '../core/antd_react19';
 import '@testing-library/jest-dom/vitest';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { server } from '../../fake-server/node';
 import { resetFakeInstitution } from '../../fake-server/db';
+import { resetPlatform } from '../platform';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   server.resetHandlers();
   resetFakeInstitution();
+  resetPlatform();
   localStorage.clear();
 });
 afterAll(() => server.close());

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build, loadEnv } from 'vite';
+import { missingSettings, readSettings, requiredSettings, settings } from './settings';
+
+const root = process.cwd();
+
+// The test runner puts the test mode's variables into the process environment, where they would win over
+// the env files under test; each case here sees the files alone.
+const clearViteVariables = () => {
+  for (const key of Object.keys(process.env))
+    if (key.startsWith('VITE_')) Reflect.deleteProperty(process.env, key);
+};
+let stashed: Record<string, string | undefined> = {};
+beforeEach(() => {
+  stashed = { ...process.env };
+  clearViteVariables();
+});
+afterEach(() => {
+  clearViteVariables();
+  Object.assign(process.env, stashed);
+});
+
+describe('readSettings', () => {
+  it('derives the API base from the web base and trims trailing slashes', () => {
+    const s = readSettings({
+      VITE_WEB_BASE: 'https://school.example.com/',
+      VITE_IMAGE_BASE: 'https://cdn.example.com//',
+    });
+    expect(s.webBase).toBe('https://school.example.com');
+    expect(s.apiBase).toBe('https://school.example.com/api');
+    expect(s.imageBase).toBe('https://cdn.example.com');
+  });
+
+  it('falls back to the client version "142" and turns mock on only for "true"', () => {
+    expect(readSettings({}).clientVersion).toBe('142');
+    expect(readSettings({ VITE_CLIENT_VERSION: ' ' }).clientVersion).toBe('142');
+    expect(readSettings({ VITE_MOCK: 'true' }).mock).toBe(true);
+    expect(readSettings({ VITE_MOCK: '1' }).mock).toBe(false);
+    expect(readSettings({}).mock).toBe(false);
+  });
+
+  it('names every required setting that is absent or blank', () => {
+    expect(missingSettings({})).toEqual([...requiredSettings]);
+    expect(
+      missingSettings({ VITE_WEB_BASE: 'https://a', VITE_SIGN_SALT: '  ', VITE_IMAGE_BASE: 'https://b' }),
+    ).toEqual(['VITE_SIGN_SALT', 'VITE_UPLOAD_URL']);
+  });
+});
+
+describe('committed env files', () => {
+  it.each(['development', 'test', 'e2e'])('serve the fake server in mode %s', (mode) => {
+    const env = loadEnv(mode, root, 'VITE_');
+    expect(missingSettings(env)).toEqual([]);
+    expect(readSettings(env)).toMatchObject({ mock: true, clientVersion: '142' });
+    expect(readSettings(env).signSalt).toHaveLength(19);
+  });
+
+  it('leave a production build without a server and without the fake one', () => {
+    const env = loadEnv('production', root, 'VITE_');
+    expect(missingSettings(env)).toEqual([...requiredSettings]);
+    expect(readSettings(env).mock).toBe(false);
+  });
+
+  it('are what the tests run on', () => {
+    expect(settings).toEqual(readSettings(loadEnv('test', root, 'VITE_')));
+  });
+});
+
+describe('production build', () => {
+  it('stops with the names of the missing settings', async () => {
+    const run = build({ root, mode: 'production', logLevel: 'silent', build: { write: false } });
+    await expect(run).rejects.toThrow(/VITE_WEB_BASE, VITE_SIGN_SALT, VITE_IMAGE_BASE, VITE_UPLOAD_URL/);
+  }, 60_000);
+
+  it('names only what is missing when the environment gives the rest', async () => {
+    Object.assign(process.env, {
+      VITE_WEB_BASE: 'https://school.example.com',
+      VITE_SIGN_SALT: 's'.repeat(19),
+    });
+    const run = build({ root, mode: 'production', logLevel: 'silent', build: { write: false } });
+    await expect(run).rejects.toThrow(/settings are empty: VITE_IMAGE_BASE, VITE_UPLOAD_URL\./);
+  }, 60_000);
+});
