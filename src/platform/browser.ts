@@ -226,7 +226,12 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
 
     image: { compress: (path, opts) => compressImage(files, path, opts) },
 
-    files,
+    // Bound, so a caller may take the functions off the group.
+    files: {
+      readAsDataURL: (path) => files.readAsDataURL(path),
+      exists: (path) => files.exists(path),
+      toUrl: (path) => files.toUrl(path),
+    },
 
     audio,
 
