@@ -1,28 +1,322 @@
-import type { Platform } from './types';
+// The native bridge in any phone browser: what a browser can do it does with web APIs, the rest
+// answers `unavailable` (every screen already handles that).
+import { createBrowserAudio } from './browserAudio';
+import { chooseFiles, compressImage, FileTable } from './browserFiles';
+import { createEmitter } from './emitter';
+import { answer, fail, messageOf, notHere, ok } from './result';
+import type { DeviceFacts, LocalFile, Platform, Result } from './types';
 
-export const browserPlatform: Platform = {
-  storage: {
-    get: (key) => {
-      try {
-        return localStorage.getItem(key);
-      } catch {
-        return null;
-      }
+export interface BrowserOptions {
+  /**
+   * Ready is reported this long after the page has loaded: the stand-in for the runtime's bridge
+   * start-up, which in the app also comes after the first screen has had its chance to mount.
+   */
+  readyDelayMs?: number;
+}
+
+const DEFAULT_TIMEOUT_MS = 15000;
+const STORE_LINK = /^(https?|itms-apps|itms-appss|market):/i;
+
+export function osFromUserAgent(ua: string): Pick<DeviceFacts, 'osName' | 'osVersion'> {
+  const android = /Android[\s/]*([\d.]+)?/.exec(ua);
+  if (android) return { osName: 'Android', osVersion: android[1] ?? '' };
+  if (/\(i[^;)]*;.*CPU.*Mac OS X/.test(ua)) {
+    const version = /OS (\d+(?:_\d+)*) like Mac OS X/.exec(ua)?.[1];
+    return { osName: 'iOS', osVersion: version ? version.replace(/_/g, '.') : '' };
+  }
+  return { osName: 'other', osVersion: '' };
+}
+
+/** The safe-area insets as CSS reports them (0 where the browser does not know them). */
+function probeInsets(): { top: number; bottom: number } {
+  try {
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;' +
+      'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+    document.body.appendChild(probe);
+    const style = getComputedStyle(probe);
+    const read = (v: string) => (Number.isFinite(parseFloat(v)) ? parseFloat(v) : 0);
+    const insets = { top: read(style.paddingTop), bottom: read(style.paddingBottom) };
+    probe.remove();
+    return insets;
+  } catch {
+    return { top: 0, bottom: 0 };
+  }
+}
+
+let toastNode: HTMLElement | null = null;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+function showToast(text: string, seconds: number): void {
+  clearTimeout(toastTimer);
+  toastNode?.remove();
+  const node = document.createElement('div');
+  node.setAttribute('role', 'status');
+  node.style.cssText =
+    'position:fixed;left:50%;bottom:20%;transform:translateX(-50%);max-width:80%;z-index:10000;' +
+    'padding:8px 14px;border-radius:6px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;' +
+    'text-align:center;pointer-events:none;white-space:pre-wrap';
+  node.textContent = text;
+  document.body.appendChild(node);
+  toastNode = node;
+  toastTimer = setTimeout(() => {
+    node.remove();
+    if (toastNode === node) toastNode = null;
+  }, seconds * 1000);
+}
+
+function pictures(files: FileTable, folder: string, chosen: File[] | null): Result<LocalFile[]> {
+  if (!chosen) return fail('cancelled');
+  return ok(chosen.map((file) => files.add(folder, file.name, file)));
+}
+
+export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
+  const files = new FileTable();
+  const audio = createBrowserAudio(files);
+
+  const ready = createEmitter();
+  let isReady = false;
+  const reportReady = () => {
+    if (isReady) return;
+    isReady = true;
+    ready.emit();
+    ready.clear();
+  };
+  const delay = options.readyDelayMs ?? 300;
+  if (document.readyState === 'complete') setTimeout(reportReady, delay);
+  else window.addEventListener('load', () => setTimeout(reportReady, delay), { once: true });
+
+  // One pause per move to the background, whichever of the two events says so first.
+  const pause = createEmitter();
+  let inBackground = false;
+  const toBackground = () => {
+    if (inBackground) return;
+    inBackground = true;
+    pause.emit();
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') toBackground();
+    else inBackground = false;
+  });
+  window.addEventListener('pagehide', toBackground);
+  window.addEventListener('pageshow', () => (inBackground = false));
+
+  return {
+    storage: {
+      get: (key) => {
+        try {
+          return localStorage.getItem(key);
+        } catch {
+          return null;
+        }
+      },
+      set: (key, value) => {
+        try {
+          localStorage.setItem(key, value);
+        } catch {
+          // storage full or blocked: the value is lost, the app goes on
+        }
+      },
+      remove: (key) => {
+        try {
+          localStorage.removeItem(key);
+        } catch {
+          // nothing to do
+        }
+      },
     },
-    set: (key, value) => {
-      try {
-        localStorage.setItem(key, value);
-      } catch {
-        // storage full or blocked: the value is lost, the app goes on
-      }
+
+    network: { isOnline: () => navigator.onLine },
+
+    app: {
+      onReady: (listener) => (isReady ? () => undefined : ready.on(listener)),
+      hasBeenReady: () => isReady,
+      onPause: (listener) => pause.on(listener),
+      quit() {
+        try {
+          window.close();
+        } catch {
+          // a tab the page did not open stays open
+        }
+        return answer(ok(undefined));
+      },
+      version() {
+        const version = (import.meta.env as Record<string, string | undefined>).VITE_APP_VERSION;
+        return answer(version ? ok(version) : fail('failed', '版本未知'));
+      },
+      openStore(url) {
+        if (!STORE_LINK.test(url)) return answer(fail('failed', '链接无效'));
+        try {
+          if (!window.open(url, '_blank', 'noopener')) window.location.assign(url);
+          return answer(ok(undefined));
+        } catch (error) {
+          return answer(fail('failed', messageOf(error)));
+        }
+      },
     },
-    remove: (key) => {
-      try {
-        localStorage.removeItem(key);
-      } catch {
-        // nothing to do
-      }
+
+    device: {
+      facts() {
+        const userAgent = navigator.userAgent;
+        const insets = probeInsets();
+        return answer({
+          ok: true,
+          value: {
+            ...osFromUserAgent(userAgent),
+            userAgent,
+            // In a browser tab the page starts below the status bar; an installed web app reaching
+            // under it reports the top inset.
+            statusBarHeight: insets.top,
+            safeAreaBottom: insets.bottom,
+            hasNotch: false,
+            screenHeight: Math.round(
+              (window.screen?.height ?? window.innerHeight) * (window.devicePixelRatio || 1),
+            ),
+          },
+        });
+      },
+      identifier: notHere,
     },
-  },
-  network: { isOnline: () => navigator.onLine },
-};
+
+    statusBar: { setStyle: notHere },
+
+    backKey: {
+      onPress(listener) {
+        const handler = () => listener();
+        document.addEventListener('backbutton', handler);
+        return () => document.removeEventListener('backbutton', handler);
+      },
+    },
+
+    camera: {
+      async takePhoto() {
+        const chosen = await chooseFiles({ accept: 'image/*', capture: true, multiple: false });
+        const taken = pictures(files, '_doc/camera/', chosen);
+        if (!taken.ok) return taken;
+        const [first] = taken.value;
+        return first ? ok(first) : fail('cancelled');
+      },
+    },
+
+    gallery: {
+      async pick({ multiple, maximum, onTooMany }) {
+        const allowed = multiple ? Math.floor(maximum) : 1;
+        if (allowed < 1) {
+          onTooMany?.();
+          return fail('cancelled');
+        }
+        const chosen = await chooseFiles({ accept: 'image/*', capture: false, multiple });
+        if (chosen && chosen.length > allowed) onTooMany?.();
+        return pictures(files, '_doc/gallery/', chosen ? chosen.slice(0, allowed) : null);
+      },
+      async save(source) {
+        const url = await files.toUrl(source);
+        if (!url.ok) return url;
+        const link = document.createElement('a');
+        link.href = url.value;
+        link.download = source.slice(source.lastIndexOf('/') + 1).split('?')[0] || 'picture';
+        link.rel = 'noopener';
+        document.body.appendChild(link);
+        link.click();
+        link.remove();
+        return ok(undefined);
+      },
+    },
+
+    image: { compress: (path, opts) => compressImage(files, path, opts) },
+
+    // Bound, so a caller may take the functions off the group.
+    files: {
+      readAsDataURL: (path) => files.readAsDataURL(path),
+      exists: (path) => files.exists(path),
+      toUrl: (path) => files.toUrl(path),
+    },
+
+    audio,
+
+    downloads: {
+      async download(url, target) {
+        try {
+          const reply = await fetch(url);
+          if (!reply.ok) return fail('failed', String(reply.status));
+          const blob = await reply.blob();
+          const name = url.split('?')[0]?.split('/').pop() || 'download';
+          return ok(target ? files.put(target, blob) : files.add('_downloads/', name, blob));
+        } catch (error) {
+          return fail('failed', messageOf(error));
+        }
+      },
+      install: notHere,
+    },
+
+    push: {
+      clientId: notHere,
+      notify: notHere,
+      // A browser page gets no push messages.
+      onReceive: () => () => undefined,
+      onClick: () => () => undefined,
+    },
+
+    social: {
+      services: notHere,
+      authorize: notHere,
+      userInfo: notHere,
+      logout: notHere,
+    },
+
+    share: {
+      async weixin(message) {
+        if (typeof navigator.share !== 'function') return fail('unavailable');
+        try {
+          await navigator.share({ title: message.title, text: message.content ?? '', url: message.href });
+          return ok(undefined);
+        } catch (error) {
+          if (error instanceof Error && error.name === 'AbortError') return fail('cancelled');
+          return fail('failed', messageOf(error));
+        }
+      },
+    },
+
+    payment: { pay: notHere },
+
+    ui: {
+      toast(text, seconds = 2) {
+        try {
+          showToast(text, seconds);
+        } catch {
+          // no document to draw on: the toast is lost
+        }
+        return answer(ok(undefined));
+      },
+      alert(message, opts) {
+        try {
+          window.alert(opts?.title ? `${opts.title}\n${message}` : message);
+        } catch {
+          // alerts blocked: nothing to show
+        }
+        return answer(ok(undefined));
+      },
+    },
+
+    http: {
+      async request({ method, url, headers, body, timeoutMs = DEFAULT_TIMEOUT_MS }) {
+        const abort = new AbortController();
+        const timer = setTimeout(() => abort.abort(), timeoutMs);
+        try {
+          const init: RequestInit = { method, signal: abort.signal };
+          if (headers) init.headers = headers;
+          if (body !== undefined) init.body = body;
+          const reply = await fetch(url, init);
+          return ok({ status: reply.status, text: await reply.text() });
+        } catch (error) {
+          return fail('failed', abort.signal.aborted ? '请求超时' : messageOf(error));
+        } finally {
+          clearTimeout(timer);
+        }
+      },
+    },
+  };
+}
+
+export const browserPlatform: Platform = createBrowserPlatform();
