@@ -29,17 +29,17 @@ export function useCodeButton() {
     /** A countdown runs: taps on the button must do nothing. */
     counting,
     /** A tap on the code button: turns it blue; returns false while a countdown runs (ignore the tap). */
-    tap(): boolean {
+    tap: (): boolean => {
       if (timer.current !== undefined) return false;
       setColor(CODE_BUTTON_BLUE);
       return true;
     },
     /** The slider check is shown. */
-    sliderShown(): void {
+    sliderShown: (): void => {
       setCodeText('滑动验证');
     },
     /** "/sendCode" answered 200: "60s", one less each second down to "0s", then "重新获取". */
-    codeSent(): void {
+    codeSent: (): void => {
       stop();
       let left = 60;
       setCodeText(`${left}s`);
@@ -55,21 +55,21 @@ export function useCodeButton() {
       }, 1000);
     },
     /** Sending failed. */
-    sendFailed(): void {
+    sendFailed: (): void => {
       stop();
       setCodeText('重新获取');
     },
     /** Back to the first text (a code the server refused on a relation change). */
-    reset(): void {
+    reset: (): void => {
       stop();
       setCodeText('获取验证码');
     },
     /** The phone field gained focus: default grey. */
-    phoneFocus(): void {
+    phoneFocus: (): void => {
       setColor('');
     },
     /** The code field gained focus: blue. */
-    codeFocus(): void {
+    codeFocus: (): void => {
       setColor(CODE_BUTTON_BLUE);
     },
   };
