@@ -120,6 +120,16 @@ describe('first-visit tips', () => {
     expect(overlay()).not.toBeInTheDocument();
   });
 
+  it('a screen that stays mounted (a cached screen) asks once, however often it is drawn', async () => {
+    const seen = recordRequests();
+    const view = render(<Screen kind={TaskRemindKind.teacherList} />);
+    await screen.findByRole('dialog');
+    view.rerender(<Screen kind={TaskRemindKind.teacherList} />);
+    view.rerender(<Screen kind={TaskRemindKind.teacherList} />);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual(['GET 2']);
+  });
+
   it('with askOnMount false asks only when the screen says so', async () => {
     const seen = recordRequests();
     render(<Screen kind={TaskRemindKind.principalHome} options={{ askOnMount: false }} />);
