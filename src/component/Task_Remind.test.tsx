@@ -1,13 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../fake-server/node';
-import { resetTips } from '../../fake-server/handlers/tips';
+import { tokenFor } from '../../fake-server/db';
 import { settings } from '../core/settings';
 import { Task_Remind, TaskRemindKind, useTaskRemind, type TaskRemindOptions } from './Task_Remind';
 
-afterEach(resetTips);
+// The tips are kept per account, so each case signs in as the principal.
+beforeEach(() => localStorage.setItem('token', tokenFor(3)));
 
 const slides = ['/tips/1.png', '/tips/2.png', '/tips/3.png'];
 
