@@ -1,6 +1,7 @@
 // Browser side of the measurements: a throttled phone page, when a screen is painted, what it loaded,
 // and the long tasks it ran.
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+// The library itself, not the test runner: the budget check runs under vitest.
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright';
 
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 

@@ -1,7 +1,7 @@
 // One measurement each: a first screen load, a push transition, a list scroll.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from '@playwright/test';
+import type { Browser } from 'playwright';
 import {
   installScreenProbe,
   longTasksSince,
