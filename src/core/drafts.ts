@@ -73,8 +73,22 @@ export const DraftSets = {
   add_tea: [...teacherForm, Keys.teaDegree, Keys.addTeaPic],
   /** Teacher detail opened for editing, "/tea_dtl/no/:teaId". */
   tea_dtl_edit: [...teacherForm, Keys.education, Keys.teaNewPic],
-  /** Own staff profile, "/tea_self_info". */
-  tea_self_info: [...teacherForm, Keys.education, Keys.teaSelfNewPic],
+  /** Own staff profile, "/tea_self_info": keys of its own, never the roster's teacher keys. */
+  tea_self_info: [
+    Keys.teaSelfName,
+    Keys.teaSelfTel,
+    Keys.teaSelfPost,
+    Keys.teaSelfState,
+    Keys.teaSelfPhoto,
+    Keys.teaSelfEnterTime,
+    Keys.teaSelfEducation,
+    Keys.teaSelfSchool,
+    Keys.teaSelfBirthday,
+    Keys.teaSelfMarry,
+    Keys.teaSelfNewPic,
+    Keys.teaSelfIntro,
+    Keys.teaSelfAward,
+  ],
   /** Class detail, "/class_dtl/:pageType/:classId". */
   class_dtl: [
     Keys.mainPhoto,

@@ -27,8 +27,32 @@ export const Keys = {
   list_time: 'list_time',
 
   // accounts
+  /** The WeChat identity of the last WeChat quick login, for binding it to a phone. */
+  openid: 'openid',
+  unionid: 'unionid',
+  nickname: 'nickname',
+  /** The Apple identity of the last Apple quick login. */
+  appleopenid: 'appleopenid',
+  /** "true" once the Apple entry was offered on this device (iOS 13 or later). */
+  is_show_apple: 'is_show_apple',
+  /** "true" when the installed version is the server's latest, "false" when not. */
+  is_update: 'is_update',
   // own staff profile draft (shares the teacher keys of roster)
   teaSelfNewPic: 'teaSelfNewPic',
+  // The rest of the own profile's draft: keys of its own, so that it can never be read as the draft
+  // of the teacher open on the campus's teacher screens (which use the roster keys below).
+  teaSelfName: 'teaSelfName',
+  teaSelfTel: 'teaSelfTel',
+  teaSelfPost: 'teaSelfPost',
+  teaSelfState: 'teaSelfState',
+  teaSelfPhoto: 'teaSelfPhoto',
+  teaSelfEnterTime: 'teaSelfEnterTime',
+  teaSelfEducation: 'teaSelfEducation',
+  teaSelfSchool: 'teaSelfSchool',
+  teaSelfBirthday: 'teaSelfBirthday',
+  teaSelfMarry: 'teaSelfMarry',
+  teaSelfIntro: 'teaSelfIntro',
+  teaSelfAward: 'teaSelfAward',
 
   // home tasks
   time: 'time',
@@ -128,6 +152,8 @@ export const Keys = {
   addServiceImg: 'addServiceImg',
   serviceContent: 'serviceContent',
   editServiceImg: 'editServiceImg',
+  withdrawMoney: 'withdrawMoney',
+  clickType: 'clickType',
 
   // guides
 } as const;

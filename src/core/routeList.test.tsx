@@ -3,6 +3,16 @@ import { routeList } from './routeList';
 import { matchPath, matchRoute } from './routeParams';
 import { renderApp } from '../test/render';
 
+/** The heading of each page that is no longer a placeholder. */
+const builtTitles: Partial<Record<string, string>> = {
+  Setting: '设置',
+  About_Us: '关于我们',
+  Feedback: '意见反馈',
+  Feedback_List: '反馈意见',
+  Feedback_Dtl: '反馈记录',
+  Tea_Self_Info: '我的资料',
+};
+
 // [path, page, folder, cached] in the table's order.
 const table: [string, string, string, boolean][] = [
   ['/', 'Login', 'accounts', false],
@@ -187,7 +197,8 @@ describe('routeList', () => {
     const modules = import.meta.glob('../pages/*/*.tsx');
     expect(Object.keys(modules)).toContain(`../pages/${folder}/${name}.tsx`);
     const app = renderApp({ path: samplePath(path) });
-    expect(await app.findByRole('heading', { name })).toBeInTheDocument();
+    // A placeholder names its page; a built page shows its own title.
+    expect(await app.findByRole('heading', { name: builtTitles[name] ?? name })).toBeInTheDocument();
   });
 });
 

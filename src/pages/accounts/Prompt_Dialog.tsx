@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { Dialog, Input } from 'antd-mobile';
+
+export interface Prompt_Dialog_Props {
+  visible: boolean;
+  title: string;
+  /** The text the field starts from each time the dialog opens. */
+  initial: string;
+  inputMode?: 'text' | 'tel';
+  onCancel: () => void;
+  /** Called with the typed text on "确定"; the host closes the dialog when it accepts the text. */
+  onConfirm: (value: string) => void;
+}
+
+/** A dialog with one text field and "取消" / "确定". */
+export function Prompt_Dialog({
+  visible,
+  title,
+  initial,
+  inputMode,
+  onCancel,
+  onConfirm,
+}: Prompt_Dialog_Props) {
+  const [value, setValue] = useState(initial);
+  const [seen, setSeen] = useState({ visible, title });
+  if (seen.visible !== visible || seen.title !== title) {
+    if (visible) setValue(initial);
+    setSeen({ visible, title });
+  }
+  return (
+    <Dialog
+      visible={visible}
+      title={title}
+      content={
+        <Input
+          className="prompt-dialog-input"
+          aria-label={title}
+          value={value}
+          inputMode={inputMode}
+          onChange={setValue}
+          autoFocus
+        />
+      }
+      actions={[
+        [
+          { key: 'cancel', text: '取消' },
+          { key: 'confirm', text: '确定', bold: true },
+        ],
+      ]}
+      onAction={(action) => {
+        if (action.key === 'cancel') onCancel();
+        else onConfirm(value.trim());
+      }}
+    />
+  );
+}
