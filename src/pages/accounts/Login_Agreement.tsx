@@ -137,7 +137,8 @@ export function Login_Agreement({ paddingTop, marginTop, close_agreement_policy 
       <div className="login_agreement_content" style={{ marginTop }}>
         <h2>晨禾伴读用户协议与隐私政策</h2>
         <p>
-          欢迎使用“晨禾伴读”。本软件由{OPERATOR}（以下简称“我们”）开发和运营。请您在登录或创建校区前仔细阅读本协议；您登录或创建校区，即表示您已阅读并同意本协议的全部内容。如您对本协议有任何疑问，可以发送邮件至
+          欢迎使用“晨禾伴读”。本软件由{OPERATOR}
+          （以下简称“我们”）开发和运营。请您在登录或创建校区前仔细阅读本协议；您登录或创建校区，即表示您已阅读并同意本协议的全部内容。如您对本协议有任何疑问，可以发送邮件至
           <b>{CONTACT}</b>
         </p>
         {SECTIONS.map((section, i) => (
