@@ -12,7 +12,7 @@ import { isIOS } from '../../core/versionUpdate';
 import { WeiLogin } from '../../core/WeiLogin';
 import { platform } from '../../platform';
 import { init_action } from '../../reducer/Login_action';
-import { useAppDispatch, type LoginBody } from '../../reducer/store';
+import { useAppDispatch } from '../../reducer/store';
 import { Update_Prompt, useUpdatePrompt } from '../../component/Update_Prompt';
 import appleIcon from '../../images/login/apple.svg';
 import logo from '../../images/login/logo.svg';
@@ -118,7 +118,7 @@ export default function Login() {
       toast.show(UNSUPPORTED_TYPE_TEXT, 3);
       return;
     }
-    dispatch(init_action(body as LoginBody));
+    dispatch(init_action(body));
     storage.set(Keys.userType, String(type));
     storage.set(Keys.token, body.token);
     storage.set(Keys.is_Login, 'true');
