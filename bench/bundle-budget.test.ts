@@ -127,8 +127,15 @@ describe('the built app', () => {
 
   beforeAll(async () => {
     const quiet = { logLevel: 'silent' as const, root };
-    await build({ ...quiet, mode: 'e2e', build: { outDir: appOut, manifest: true, emptyOutDir: true } });
-    await build({ logLevel: 'silent', configFile: baselineConfig });
+    // Vitest runs with NODE_ENV "test", which would bundle the libraries' development builds.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ ...quiet, mode: 'e2e', build: { outDir: appOut, manifest: true, emptyOutDir: true } });
+      await build({ logLevel: 'silent', configFile: baselineConfig });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
     appUrl = await serve({ root, mode: 'e2e', build: { outDir: appOut } });
     baselineUrl = await serve({ configFile: baselineConfig });
     browser = await launch();

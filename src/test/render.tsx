@@ -8,9 +8,9 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation, useNavigate, type Location, type NavigateFunction } from 'react-router';
-import { legacy_createStore as createStore, type Store } from 'redux';
+import type { Store } from 'redux';
 import type { ComponentType } from 'react';
-import { Login_reducer, type AppAction, type StoreState } from '../reducer/store';
+import { createAppStore, type AppAction, type StoreState } from '../reducer/store';
 import { Route_Switch } from '../core/Route_Switch';
 import { routeList, type RouteEntry } from '../core/routeList';
 import { storage as deviceStorage } from '../core/storage';
@@ -62,7 +62,7 @@ export function renderApp(options: RenderAppOptions = {}): AppRender {
   for (const [key, value] of Object.entries(options.storage ?? {})) {
     if (value !== undefined) deviceStorage.set(key as StorageKey, value);
   }
-  const store = options.store ?? createStore(Login_reducer, options.state ?? {});
+  const store = options.store ?? createAppStore(options.state ?? {});
   const probe: Probe = { navigate: null, location: null };
   const entries = [...before, path];
 
