@@ -11,7 +11,7 @@ import {
   version_update,
   type PromptState,
 } from '../core/versionUpdate';
-import updatePicture from '../images/login/update_prompt.svg';
+import updatePicture from '../images/login/update_prompt.svg?no-inline';
 import './Update_Prompt.css';
 
 export interface Update_Prompt_Props {

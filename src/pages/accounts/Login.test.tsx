@@ -566,7 +566,7 @@ describe('other taps', () => {
   it('the agreement opens over the form and its back icon closes it', async () => {
     const app = await renderForm();
     await app.user.click(screen.getByRole('button', { name: '用户协议与隐私政策' }));
-    const overlay = screen.getByRole('dialog', { name: '用户协议与隐私政策' });
+    const overlay = await screen.findByRole('dialog', { name: '用户协议与隐私政策' });
     expect(overlay).toHaveTextContent('晨禾伴读用户协议与隐私政策');
     expect(overlay.querySelectorAll('h3')).toHaveLength(10);
     await app.user.click(screen.getByRole('button', { name: '返回' }));

@@ -1,6 +1,6 @@
 // The login screen "/": start slides for a newcomer, phone and password login, WeChat and Apple
 // quick login, the agreement, and the start-up steps that wait for the runtime's ready event.
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Api, acceptOf } from '../../core/Api';
 import { Http, SERVER_DOWN_TEXT, type HttpReply } from '../../core/Http';
 import { Keys } from '../../core/keys';
@@ -17,7 +17,6 @@ import { Update_Prompt, useUpdatePrompt } from '../../component/Update_Prompt';
 import appleIcon from '../../images/login/apple.svg';
 import logo from '../../images/login/logo.svg';
 import wechatIcon from '../../images/login/wechat.svg';
-import { Login_Agreement } from './Login_Agreement';
 import { Login_Slides } from './Login_Slides';
 import './Login.css';
 
@@ -32,6 +31,9 @@ const UNSUPPORTED_TYPE = 4;
 export const REPEAT_GUARD_MS = 1000;
 export const SUCCESS_TOAST_DELAY_MS = 500;
 export const ROUTE_DELAY_MS = 800;
+
+// The agreement's text is only fetched when it is opened.
+const Login_Agreement = lazy(() => import('./Login_Agreement').then((m) => ({ default: m.Login_Agreement })));
 
 const HOME = '/task_attention';
 const VERTICAL_USER = '/vertical_user';
@@ -283,11 +285,13 @@ export default function Login() {
         </div>
       )}
       {is_show_agreement_policy ? (
-        <Login_Agreement
-          paddingTop={layout.paddingTop}
-          marginTop={layout.marginTop}
-          close_agreement_policy={() => setShowAgreement(false)}
-        />
+        <Suspense fallback={null}>
+          <Login_Agreement
+            paddingTop={layout.paddingTop}
+            marginTop={layout.marginTop}
+            close_agreement_policy={() => setShowAgreement(false)}
+          />
+        </Suspense>
       ) : null}
       <Update_Prompt {...updatePrompt.prompt} />
     </div>

@@ -1,7 +1,8 @@
-// The three start slides a newcomer swipes through by hand before the login form.
-import slide1 from '../../images/login/slide_1.svg';
-import slide2 from '../../images/login/slide_2.svg';
-import slide3 from '../../images/login/slide_3.svg';
+// The three start slides a newcomer swipes through by hand before the login form. Their pictures
+// load only when shown: most starts go straight to the form.
+import slide1 from '../../images/login/slide_1.svg?no-inline';
+import slide2 from '../../images/login/slide_2.svg?no-inline';
+import slide3 from '../../images/login/slide_3.svg?no-inline';
 
 const SLIDES = [slide1, slide2, slide3];
 
