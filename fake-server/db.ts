@@ -340,9 +340,17 @@ export const db: FakeInstitution = seed();
 
 let issued = 0;
 
+const resetHooks = new Set<() => void>();
+
+/** Area handlers that keep state of their own register here to be reset with the seed. */
+export function onFakeReset(reset: () => void): void {
+  resetHooks.add(reset);
+}
+
 export function resetFakeInstitution(): void {
   Object.assign(db, seed());
   issued = 0;
+  for (const reset of resetHooks) reset();
 }
 
 /** A fresh session token for the account (login, campus or child switch). */

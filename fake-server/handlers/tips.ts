@@ -1,3 +1,42 @@
-import type { HttpHandler } from 'msw';
+import { http, HttpResponse, type HttpHandler } from 'msw';
+import { onFakeReset } from '../db';
+import { apiUrl, withSession } from '../session';
 
-export const handlers: HttpHandler[] = [];
+// The tip kinds each account has closed for good.
+const closedKinds = new Map<number, Set<number>>();
+
+export function resetTips(): void {
+  closedKinds.clear();
+}
+onFakeReset(resetTips);
+
+const readKind = (value: unknown): number | null => {
+  const kind = Number(value);
+  return Number.isInteger(kind) && kind >= 1 && kind <= 7 ? kind : null;
+};
+
+const badKind = () => HttpResponse.json({ status_code: 422, message: '提示类型不正确', body: null });
+
+export const handlers: HttpHandler[] = [
+  http.get(
+    apiUrl('/getTaskRmindStatus'),
+    withSession(({ request }, { account }) => {
+      const kind = readKind(new URL(request.url).searchParams.get('kind'));
+      if (kind === null) return badKind();
+      const closed = closedKinds.get(account.id)?.has(kind) ?? false;
+      return HttpResponse.json({ status_code: 200, message: 'success', body: null, status: closed ? 2 : 1 });
+    }),
+  ),
+  http.post(
+    apiUrl('/close_taskRemind'),
+    withSession(async ({ request }, { account }) => {
+      const body = (await request.json().catch(() => null)) as { kind?: unknown } | null;
+      const kind = readKind(body?.kind);
+      if (kind === null) return badKind();
+      const closed = closedKinds.get(account.id) ?? new Set<number>();
+      closed.add(kind);
+      closedKinds.set(account.id, closed);
+      return HttpResponse.json({ status_code: 200, message: '关闭成功', body: null });
+    }),
+  ),
+];

@@ -27,22 +27,107 @@ export const Keys = {
   list_time: 'list_time',
 
   // accounts
+  // own staff profile draft (shares the teacher keys of roster)
+  teaSelfNewPic: 'teaSelfNewPic',
 
   // home tasks
+  time: 'time',
+  statistics_time: 'statistics_time',
 
   // attendance
 
   // correction
+  subject: 'subject',
+  grade: 'grade',
+  contentVal: 'contentVal',
+  submit_pei_you_stu: 'submit_pei_you_stu',
 
   // roster
+  addStuName: 'addStuName',
+  stuMainPhoto: 'stuMainPhoto',
+  sex: 'sex',
+  addStuSex: 'addStuSex',
+  readSchool: 'readSchool',
+  addWatch: 'addWatch',
+  stuBirthday: 'stuBirthday',
+  stuGrade: 'stuGrade',
+  schoolGrade: 'schoolGrade',
+  schoolRoom: 'schoolRoom',
+  studying_school: 'studying_school',
+  homeAddress: 'homeAddress',
+  remark: 'remark',
+  hostingType: 'hostingType',
+  paymentType: 'paymentType',
+  paymentTime: 'paymentTime',
+  existedParent: 'existedParent',
+  allergen: 'allergen',
+  teaName: 'teaName',
+  mainPhoto: 'mainPhoto',
+  teaTel: 'teaTel',
+  teaPost: 'teaPost',
+  teaState: 'teaState',
+  enterTime: 'enterTime',
+  teaDegree: 'teaDegree',
+  education: 'education',
+  finishSchool: 'finishSchool',
+  birthday: 'birthday',
+  marry: 'marry',
+  intro: 'intro',
+  award: 'award',
+  permission: 'permission',
+  addTeaPic: 'addTeaPic',
+  teaNewPic: 'teaNewPic',
+  classType: 'classType',
+  className: 'className',
+  bishopId: 'bishopId',
+  bishopName: 'bishopName',
+  assistantId: 'assistantId',
+  assistantName: 'assistantName',
+  type: 'type',
+  typeNum: 'typeNum',
 
   // campus
+  address: 'address',
+  lng: 'lng',
+  lat: 'lat',
+  areaValue: 'areaValue',
+  campus_name: 'campus_name',
+  name: 'name',
+  tel: 'tel',
+  dtl_address: 'dtl_address',
+  uploadImg: 'uploadImg',
+  service_school: 'service_school',
+  newPic: 'newPic',
+  new_campus_name: 'new_campus_name',
+  schoolIntro: 'schoolIntro',
+  campusPhoto: 'campusPhoto',
+  dtlAddress: 'dtlAddress',
+  newServiceSchool: 'newServiceSchool',
+  state: 'state',
+  region: 'region',
+  curServiceSchoolIdx: 'curServiceSchoolIdx',
+  editOrAdd: 'editOrAdd',
+  serviceSchool: 'serviceSchool',
+  headmaster_name: 'headmaster_name',
+  headmaster_tel: 'headmaster_tel',
 
   // exams
+  roomId: 'roomId',
 
   // parent
 
   // payments
+  collect_money_stu: 'collect_money_stu',
+  feeType: 'feeType',
+  receiptMoney: 'receiptMoney',
+  serviceTime: 'serviceTime',
+  is_hide: 'is_hide',
+  serviceName: 'serviceName',
+  servicePrice: 'servicePrice',
+  priceMethod: 'priceMethod',
+  addServiceImg: 'addServiceImg',
+  serviceContent: 'serviceContent',
+  editServiceImg: 'editServiceImg',
 
   // guides
 } as const;
