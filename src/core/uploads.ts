@@ -9,6 +9,9 @@ import { settings } from './settings';
 import { storage } from './storage';
 import { toast } from './toast';
 
+// The WeChat login is one of the same runtime helpers that `until` gathers.
+export { WeiLogin, WeiLoginError, type WeiUser } from './WeiLogin';
+
 /** The image CDN's base: a picture is `imageBase` + "/" + key + a `PictureSuffix` member. */
 export const imageBase = settings.imageBase;
 
