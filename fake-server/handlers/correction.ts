@@ -1,9 +1,20 @@
-import { http, type HttpHandler } from 'msw';
+import { http, HttpResponse, type HttpHandler } from 'msw';
 import { settings } from '../../src/core/settings';
 import { onFakeReset } from '../db';
 import { apiUrl, fail, ok, withSession } from '../session';
 
-export const handlers: HttpHandler[] = [];
+/** Unread homework corrections the red dot counts; tests may change it. */
+export const unreadCorrections = { count: 2 };
+
+export const handlers: HttpHandler[] = [
+  http.get(`${settings.apiBase}/red_dot/application`, () =>
+    HttpResponse.json({
+      status_code: 200,
+      message: '',
+      body: { homework_correction: unreadCorrections.count },
+    }),
+  ),
+];
 
 // Wrong-question photos saved from the tab bar's camera loop, in the order they came.
 export const wrongPictures: { accountId: number; pic: string }[] = [];
