@@ -9,7 +9,7 @@ import { Keys } from '../../core/keys';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { useHistory } from '../../core/screenCache';
-import { Photo_Source_Sheet } from './pendingServices';
+import { Photo_Source_Sheet } from '../../component/Photo_Source_Sheet';
 import { useTimers } from './useTimers';
 import './Feedback.css';
 

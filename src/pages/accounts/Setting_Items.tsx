@@ -3,7 +3,7 @@ import { Dialog } from 'antd-mobile';
 import { Api } from '../../core/Api';
 import { Http } from '../../core/Http';
 import { toast } from '../../core/toast';
-import { WeiLogin } from './pendingServices';
+import { WeiLogin } from '../../core/WeiLogin';
 import { isRecord, textOf } from './replies';
 
 export const UNBOUND_LABEL = '未绑定微信昵称';

@@ -12,7 +12,8 @@ import { toast } from '../../core/toast';
 import { dateZero, telReg } from '../../core/until';
 import { drafts, DraftSets } from '../../core/drafts';
 import { useHistory } from '../../core/screenCache';
-import { Photo_Source_Sheet, defaultTeacherPhoto } from './pendingServices';
+import { Photo_Source_Sheet } from '../../component/Photo_Source_Sheet';
+import { DefaultPicture } from '../../core/uploads';
 import { Prompt_Dialog } from './Prompt_Dialog';
 import { isRecord, pictureList, textOf } from './replies';
 import { useLeaveGuard } from './useLeaveGuard';
@@ -299,7 +300,7 @@ export default function Tea_Self_Info() {
               aria-label="更换头像"
               onClick={() => setPhotoSheet(true)}
             >
-              <img src={profile.photo || defaultTeacherPhoto} alt="" />
+              <img src={profile.photo || DefaultPicture.teacher} alt="" />
             </button>
             <button type="button" className="tea-self-name" onClick={() => setPrompt('name')}>
               {profile.name}

@@ -1,0 +1,31 @@
+// What the pages sent to the fake server, for tests that check request bodies.
+import { onTestFinished } from 'vitest';
+import { server } from '../../fake-server/node';
+
+export interface SentRequest {
+  method: string;
+  url: URL;
+  body: unknown;
+}
+
+/** Records every request whose path ends with `path`, its JSON body read (null when none). */
+export function recordRequests(path: string): SentRequest[] {
+  const sent: SentRequest[] = [];
+  const listener = ({ request }: { request: Request }) => {
+    const url = new URL(request.url);
+    if (!url.pathname.endsWith(path)) return;
+    const entry: SentRequest = { method: request.method, url, body: null };
+    sent.push(entry);
+    void request
+      .clone()
+      .text()
+      .then((text) => {
+        entry.body = text === '' ? null : (JSON.parse(text) as unknown);
+      });
+  };
+  server.events.on('request:start', listener);
+  onTestFinished(() => {
+    server.events.removeListener('request:start', listener);
+  });
+  return sent;
+}
