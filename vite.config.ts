@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { missingSettings } from './src/core/settings';
+import { startPage } from './build/startPage';
 
 // A production build must name a real server; a build that would silently talk to nowhere stops here.
 function checkedSettings(): Plugin {
@@ -39,7 +40,7 @@ function checkedSettings(): Plugin {
 // The built files load from the app package inside a web view, so every address is relative.
 export default defineConfig({
   base: './',
-  plugins: [react(), checkedSettings()],
+  plugins: [react(), checkedSettings(), startPage()],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true },
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 900 },

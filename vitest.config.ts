@@ -6,7 +6,12 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'fake-server/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'fake-server/**/*.test.{ts,tsx}',
+      'bench/**/*.test.ts',
+      'build/**/*.test.ts',
+    ],
     css: false,
     restoreMocks: true,
     testTimeout: 15000,

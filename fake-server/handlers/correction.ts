@@ -1,3 +1,15 @@
-import type { HttpHandler } from 'msw';
+import { http, HttpResponse, type HttpHandler } from 'msw';
+import { settings } from '../../src/core/settings';
 
-export const handlers: HttpHandler[] = [];
+/** Unread homework corrections the red dot counts; tests may change it. */
+export const unreadCorrections = { count: 2 };
+
+export const handlers: HttpHandler[] = [
+  http.get(`${settings.apiBase}/red_dot/application`, () =>
+    HttpResponse.json({
+      status_code: 200,
+      message: '',
+      body: { homework_correction: unreadCorrections.count },
+    }),
+  ),
+];

@@ -13,6 +13,9 @@ import { handlers as payments } from './payments';
 import { handlers as guides } from './guides';
 import { handlers as object_store } from './object_store';
 import { handlers as tips } from './tips';
+import { handlers as verify } from './verify';
+import { handlers as mine } from './mine';
+import { handlers as settings } from './settings';
 
 export const handlers: HttpHandler[] = [
   ...shell,
@@ -29,4 +32,7 @@ export const handlers: HttpHandler[] = [
   ...guides,
   ...object_store,
   ...tips,
+  ...verify,
+  ...mine,
+  ...settings,
 ];

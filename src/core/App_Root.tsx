@@ -1,11 +1,29 @@
-// Placeholder of the app root; the route table and screen cache replace it.
+import { useEffect } from 'react';
+import { preloadToast } from './toast';
+// The top of the screen tree: the store, the hash router and the route switch.
 import { Provider } from 'react-redux';
+import { HashRouter } from 'react-router';
 import { store } from '../reducer/store';
+import { Route_Switch } from './Route_Switch';
+import './global.css';
+
+// The toast view loads from the app package at the first touch, ahead of the toast that a tap may
+// bring; the first screen does without it, and a toast asked for earlier still shows.
+function usePreloadOnFirstTouch(): void {
+  useEffect(() => {
+    const load = () => void preloadToast();
+    document.addEventListener('pointerdown', load, { once: true, capture: true });
+    return () => document.removeEventListener('pointerdown', load, { capture: true });
+  }, []);
+}
 
 export function App_Root() {
+  usePreloadOnFirstTouch();
   return (
     <Provider store={store}>
-      <div className="app-placeholder">托管</div>
+      <HashRouter>
+        <Route_Switch />
+      </HashRouter>
     </Provider>
   );
 }

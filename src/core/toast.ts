@@ -1,4 +1,29 @@
-import { Toast } from 'antd-mobile';
+import type { toastView as ToastView } from './toastView';
+
+type View = typeof ToastView;
+
+// The view loads lazily so the first screen stays light; calls made before it arrives are replayed
+// in order, so no toast is lost and a later hide still wins over an earlier show.
+let view: View | null = null;
+let loading: Promise<void> | null = null;
+const queued: Array<(v: View) => void> = [];
+
+/** Loads the toast view; the app root calls it once the first screen is up, tests before they run. */
+export function preloadToast(): Promise<void> {
+  loading ??= import('./toastView').then((m) => {
+    view = m.toastView;
+    for (const call of queued.splice(0)) call(view);
+  });
+  return loading;
+}
+
+function draw(call: (v: View) => void): void {
+  if (view) call(view);
+  else {
+    queued.push(call);
+    void preloadToast();
+  }
+}
 
 // Whether the toast showing is a loading toast (it has no duration of its own).
 let loadingUp = false;
@@ -8,16 +33,17 @@ export const toast = {
   /** A text toast for `seconds` (0 keeps it until replaced or hidden). */
   show(text: string, seconds = 2): void {
     loadingUp = false;
-    Toast.show({ content: text, duration: Math.round(seconds * 1000) });
+    const ms = Math.round(seconds * 1000);
+    draw((v) => v.text(text, ms));
   },
   /** A loading toast that stays until a successful reply or another toast replaces it. */
   loading(text = '加载中...'): void {
     loadingUp = true;
-    Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
+    draw((v) => v.loading(text));
   },
   hide(): void {
     loadingUp = false;
-    Toast.clear();
+    draw((v) => v.clear());
   },
   /** Hides the toast only when it is a loading toast; a text toast runs its course. */
   hideLoading(): void {

@@ -183,8 +183,8 @@ function appReducer(state: StoreState = {}, action: UnknownAction): StoreState {
 export type AppStore = Store<StoreState, AppAction>;
 
 /** Builds the store: ids restored when a token is stored, kept in device storage, forgotten at session end. */
-export function createAppStore(): AppStore {
-  const created = createStore(appReducer, restoredIds()) as AppStore;
+export function createAppStore(initial?: StoreState): AppStore {
+  const created = createStore(appReducer, initial ?? restoredIds()) as AppStore;
   let seen = created.getState();
   created.subscribe(() => {
     const now = created.getState();

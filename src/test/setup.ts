@@ -6,8 +6,13 @@ import { cleanup } from '@testing-library/react';
 import { server } from '../../fake-server/node';
 import { resetFakeInstitution } from '../../fake-server/db';
 import { resetPlatform } from '../platform';
+import { preloadToast } from '../core/toast';
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // Toasts draw at once in tests, as they do once the app has started.
+  await preloadToast();
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

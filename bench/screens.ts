@@ -1,0 +1,47 @@
+// What the benchmark waits on and clicks. When a screen changes its markup, change it here.
+
+/** The login form's phone field: the first screen counts as painted once it is. */
+export const LOGIN_FORM = 'input[placeholder="请输入手机号"]';
+/** Until the login screen is there: the root having any content. */
+export const ROOT_CONTENT = '#root > *';
+/** The baseline's phone field. */
+export const BASELINE_FORM = 'input[placeholder="请输入手机号"]';
+
+/** A known phone number skips the newcomer's start slides, so "/" shows the form. */
+export const FIRST_SCREEN_STORAGE: Record<string, string> = { loginPhone: '13800000000' };
+
+/** A signed-in staff member; the token must be one the fake server accepts. */
+export const SIGNED_IN_STORAGE: Record<string, string> = {
+  token: 'bench-session',
+  userType: '1',
+  loginPhone: '13800000000',
+};
+
+/** The push transition measured: the mine tab's "设置" row opens the settings screen. */
+export const TRANSITION = {
+  from: '#/mine',
+  tap: 'text="设置"',
+  /** only on the settings screen */
+  arrived: 'text="关于我们"',
+  toHash: '#/setting',
+};
+
+export interface ListScreen {
+  name: string;
+  /** hash path of the screen, e.g. "#/some_list" */
+  path: string;
+  /** the scrolling element */
+  list: string;
+  /** present once at least the 500 rows of the budget are shown */
+  filled: string;
+  storage: Record<string, string>;
+}
+
+/** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */
+export const LIST_SCREENS: ListScreen[] = [];
+
+export const PORTS = {
+  app: Number(process.env.BENCH_APP_PORT ?? 4406),
+  baseline: Number(process.env.BENCH_BASELINE_PORT ?? 4416),
+};
+export const OUT = { app: 'bench/out/app', baseline: 'bench/out/baseline' };

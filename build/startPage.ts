@@ -1,0 +1,94 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** The start page's settings, as the build's VITE_ variables give them. */
+export interface StartPageSettings {
+  VITE_MAP_SCRIPT?: string;
+  VITE_MAP_KEY?: string;
+  VITE_SLIDER_SCRIPT?: string;
+}
+
+/** An outside service's script address: empty (not used) or an http(s) URL; anything else stops the build. */
+function serviceAddress(name: string, value: string | undefined): URL | null {
+  const text = (value ?? '').trim();
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http: or https: URL, got "${text}".`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`${name} must be an http: or https: URL, got "${text}".`);
+  }
+  return url;
+}
+
+/** The map service's script address with its version and key, as the map web API 2.0 expects. */
+export function mapScriptSrc(env: StartPageSettings): string | null {
+  const url = serviceAddress('VITE_MAP_SCRIPT', env.VITE_MAP_SCRIPT);
+  if (!url) return null;
+  url.searchParams.set('v', '2.0');
+  url.searchParams.set('ak', (env.VITE_MAP_KEY ?? '').trim());
+  return url.href;
+}
+
+/**
+ * Scripts only from the app itself and the two configured services; no inline script, no plug-ins.
+ * Everything else (API server, object store, image CDN) stays open: the policy guards script only.
+ */
+export function contentSecurityPolicy(env: StartPageSettings): string {
+  const origins = [
+    serviceAddress('VITE_MAP_SCRIPT', env.VITE_MAP_SCRIPT),
+    serviceAddress('VITE_SLIDER_SCRIPT', env.VITE_SLIDER_SCRIPT),
+  ]
+    .filter((url): url is URL => url !== null)
+    .map((url) => url.origin);
+  const scriptSrc = ["'self'", ...new Set(origins)].join(' ');
+  return [
+    `script-src ${scriptSrc}`,
+    // The fake server's service worker (mock mode) is the app's own file.
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+/**
+ * The tags the start page gets ahead of everything else: on a build the script policy, then the map
+ * service's script when its address is set. It is a classic script, so the page waits for it.
+ */
+export function startPageTags(env: StartPageSettings, isBuild: boolean): HtmlTagDescriptor[] {
+  const tags: HtmlTagDescriptor[] = [];
+  if (isBuild) {
+    tags.push({
+      tag: 'meta',
+      attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+      injectTo: 'head-prepend',
+    });
+  }
+  const map = mapScriptSrc(env);
+  if (map) tags.push({ tag: 'script', attrs: { src: map }, injectTo: 'head-prepend' });
+  return tags;
+}
+
+/** Vite plugin: the start page's script policy (build only; the dev server injects inline scripts) and map script. */
+export function startPage(): Plugin {
+  let env: StartPageSettings = {};
+  let isBuild = false;
+  return {
+    name: 'start-page',
+    configResolved(config) {
+      env = config.env as StartPageSettings;
+      isBuild = config.command === 'build';
+      if (env.VITE_MAP_SCRIPT?.trim() && !env.VITE_MAP_KEY?.trim()) {
+        config.logger.warn('VITE_MAP_SCRIPT is set but VITE_MAP_KEY is empty: the map service will refuse.');
+      }
+      // Fails the build at once on a bad address.
+      startPageTags(env, isBuild);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => startPageTags(env, isBuild),
+    },
+  };
+}

@@ -1,0 +1,299 @@
+import { useState } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { legacy_createStore as createStore } from 'redux';
+import { describe, expect, it, vi } from 'vitest';
+import { server } from '../../fake-server/node';
+import type { AppAction, StoreState } from '../reducer/store';
+import { removeCachePages } from './cacheControl';
+import type { RouteEntry } from './routeList';
+import { pathOf } from './routeParams';
+import { useHiddenIntoCache, useHistory, useRouteParams, useShownAgain } from './screenCache';
+import { settings } from './settings';
+import { renderApp } from '../test/render';
+
+const redDotUrl = `${settings.apiBase}/red_dot/application`;
+
+function countRedDots(body: unknown = { homework_correction: 4 }, status_code = 200) {
+  const seen: Request[] = [];
+  server.use(
+    http.get(redDotUrl, ({ request }) => {
+      seen.push(request);
+      return HttpResponse.json({ status_code, message: status_code === 200 ? '' : '出错了', body });
+    }),
+  );
+  return seen;
+}
+
+function recordingStore() {
+  const actions: AppAction[] = [];
+  const store = createStore((state: StoreState = {}, action: AppAction) => {
+    if (!action.type.startsWith('@@')) actions.push(action);
+    return state;
+  });
+  return { store, actions };
+}
+
+// Fixture pages: a cached counter list, a plain detail, and pages that read parameters or push.
+const shownAgain = vi.fn<(count: number) => void>();
+const hiddenAway = vi.fn<(count: number) => void>();
+
+function Counter_List() {
+  const [count, setCount] = useState(0);
+  const { mode } = useRouteParams<'mode'>();
+  useShownAgain(() => {
+    shownAgain(count);
+  });
+  useHiddenIntoCache(() => {
+    hiddenAway(count);
+  });
+  return (
+    <div>
+      <h1>list {mode}</h1>
+      <button onClick={() => setCount((c) => c + 1)}>count {count}</button>
+    </div>
+  );
+}
+
+function Detail() {
+  const { id } = useRouteParams<'id'>();
+  return <h1>detail {id}</h1>;
+}
+
+function All_List() {
+  const history = useHistory();
+  return (
+    <div>
+      <button onClick={() => history.push('mark/1/0/2')}>relative</button>
+      <button onClick={() => history.push('./')}>to start</button>
+    </div>
+  );
+}
+
+function Who() {
+  const { name } = useRouteParams<'name'>();
+  return <h1>who:{name}</h1>;
+}
+
+let throwOnce = true;
+function Fragile() {
+  if (throwOnce) throw new Error('bad reply');
+  return <h1>fragile ok</h1>;
+}
+
+const page = (name: string) =>
+  function Named() {
+    return <h1>{name}</h1>;
+  };
+
+const fixture: RouteEntry[] = [
+  { path: '/', name: 'Start', component: page('start') },
+  { path: '/task_attention', name: 'Home', component: page('home') },
+  { path: '/mine', name: 'Mine', component: page('mine') },
+  { path: '/my_order', name: 'Orders', component: page('orders') },
+  { path: '/recommend', name: 'Courses', component: page('courses') },
+  { path: '/list/:mode', name: 'Counter_List', component: Counter_List, when: 'always' },
+  { path: '/detail/:id', name: 'Detail', component: Detail },
+  { path: '/mark/:id/:feedback/:type', name: 'Mark', component: page('mark') },
+  { path: '/who/:name', name: 'Who', component: Who },
+  { path: '/all', name: 'All_List', component: All_List },
+  { path: '/fragile', name: 'Fragile', component: Fragile },
+];
+
+const classOf = (el: HTMLElement | null) => el?.className ?? '';
+
+describe('transition classes', () => {
+  it.each([
+    [
+      'a push to a tab path',
+      (h: ReturnType<typeof renderApp>['history']) => h.push('/mine'),
+      '/mine',
+      'forward-from-bottom',
+    ],
+    [
+      'a push to another path',
+      (h: ReturnType<typeof renderApp>['history']) => h.push('/detail/1'),
+      '/detail/:id',
+      'forward-from-right',
+    ],
+    [
+      'a pop, also onto a tab path',
+      (h: ReturnType<typeof renderApp>['history']) => h.back(),
+      '/my_order',
+      'back-to-right',
+    ],
+  ])('%s gets its class', async (_case, move, pattern, cls) => {
+    countRedDots();
+    const app = renderApp({ routes: fixture, before: ['/my_order'], path: '/recommend' });
+    move(app.history);
+    expect(classOf(app.screenOf(pattern))).toContain(`${cls}-enter`);
+    // The class goes after 300 ms and the screen stays in place.
+    await waitFor(() => expect(classOf(app.screenOf(pattern))).toBe('screen'));
+  });
+
+  it('gives no class to the first render or a replacement', () => {
+    const app = renderApp({ routes: fixture, path: '/detail/1' });
+    expect(classOf(app.screenOf('/detail/:id'))).toBe('screen');
+    app.history.replace('/who/x');
+    expect(classOf(app.screenOf('/who/:name'))).toBe('screen');
+  });
+
+  it('sets the body colour by path', () => {
+    countRedDots();
+    const app = renderApp({ routes: fixture, path: '/' });
+    expect(document.body.style.backgroundColor).toMatch(/^(#fff|rgb\(255, 255, 255\))$/i);
+    app.history.push('/recommend');
+    expect(document.body.style.backgroundColor).toMatch(/^(#f3f4f8|rgb\(243, 244, 248\))$/i);
+  });
+});
+
+describe('start', () => {
+  it('stays on "/" without a token, with no red-dot request', async () => {
+    const seen = countRedDots();
+    const app = renderApp({ routes: fixture, path: '/' });
+    expect(await screen.findByText('start')).toBeInTheDocument();
+    expect(app.history.location.pathname).toBe('/');
+    expect(seen).toHaveLength(0);
+  });
+
+  it('moves on to the home tab from "/" with a stored token', async () => {
+    const seen = countRedDots();
+    const app = renderApp({ routes: fixture, path: '/', storage: { token: 't-1' } });
+    expect(app.history.location.pathname).toBe('/task_attention');
+    expect(app.history.location.key).not.toBe('default');
+    expect(classOf(app.screenOf('/task_attention'))).toContain('forward-from-bottom-enter');
+    await waitFor(() => expect(seen).toHaveLength(1));
+  });
+});
+
+describe('red dot', () => {
+  it('asks with the v3 Accept value on each red-dot path, not on other tabs or the same path again', async () => {
+    const seen = countRedDots();
+    const app = renderApp({ routes: fixture, path: '/my_order' });
+    app.history.push('/recommend');
+    app.history.push('/mine');
+    await waitFor(() => expect(seen).toHaveLength(1));
+    app.history.push('/mine');
+    app.history.push('/task_attention');
+    await waitFor(() => expect(seen).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toHaveLength(2);
+    expect(seen[0]!.headers.get('Accept')).toBe('Accept application/x.velaro.v3+json');
+  });
+
+  it.each([
+    [{ homework_correction: 3 }, 3],
+    [{ homework_correction: 0 }, 0],
+    [{}, 0],
+    [null, 0],
+    [{ homework_correction: '2' }, 2],
+    [{ homework_correction: 'many' }, 0],
+  ])('merges %j as a count of %d', async (body, count) => {
+    countRedDots(body);
+    const { store, actions } = recordingStore();
+    renderApp({ routes: fixture, path: '/mine', store });
+    await waitFor(() => expect(actions).toEqual([{ type: 'REDDOT', redDot: { task_attention: count } }]));
+  });
+
+  it('leaves the count alone on a failed reply', async () => {
+    const seen = countRedDots({ homework_correction: 9 }, 500);
+    const { store, actions } = recordingStore();
+    renderApp({ routes: fixture, path: '/mine', store });
+    await waitFor(() => expect(seen).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(actions).toEqual([]);
+  });
+});
+
+describe('cached screens', () => {
+  async function listAt3(path = '/list/a') {
+    countRedDots();
+    const app = renderApp({ routes: fixture, before: ['/recommend'], path });
+    const button = await screen.findByRole('button', { name: 'count 0' });
+    for (let i = 0; i < 3; i++) fireEvent.click(button);
+    expect(button).toHaveTextContent('count 3');
+    return app;
+  }
+
+  it('keeps its state, hidden, across a push and a pop, and says it was shown again once', async () => {
+    shownAgain.mockClear();
+    hiddenAway.mockClear();
+    const app = await listAt3();
+    app.history.push('/detail/7');
+    expect(app.screenOf('/list/:mode')).toHaveStyle({ display: 'none' });
+    expect(screen.getByRole('heading', { name: 'detail 7' })).toBeVisible();
+    expect(hiddenAway).toHaveBeenCalledTimes(1);
+    expect(shownAgain).not.toHaveBeenCalled();
+    app.history.back();
+    expect(screen.getByRole('button', { name: 'count 3' })).toBeVisible();
+    expect(shownAgain).toHaveBeenCalledTimes(1);
+    expect(shownAgain).toHaveBeenCalledWith(3);
+    expect(screen.queryByText('detail 7')).toBeNull();
+  });
+
+  it('keeps one screen for its row whatever the parameters', async () => {
+    const app = await listAt3();
+    app.history.push('/detail/7');
+    app.history.push('/list/b');
+    expect(screen.getByRole('heading', { name: 'list b' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'count 3' })).toBeVisible();
+    expect(app.container.querySelectorAll('[data-route="/list/:mode"]')).toHaveLength(1);
+  });
+
+  it('is discarded when left by going back', async () => {
+    const app = await listAt3();
+    app.history.back();
+    expect(app.screenOf('/list/:mode')).toBeNull();
+    app.history.push('/list/a');
+    expect(await screen.findByRole('button', { name: 'count 0' })).toBeVisible();
+  });
+
+  it.each([
+    ['"/" is shown', (app: ReturnType<typeof renderApp>) => app.history.push('/')],
+    ['removeCachePages runs', () => act(() => removeCachePages())],
+  ])('is mounted afresh after %s', async (_case, drop) => {
+    shownAgain.mockClear();
+    const app = await listAt3();
+    app.history.push('/detail/7');
+    drop(app);
+    expect(app.screenOf('/list/:mode')).toBeNull();
+    app.history.push('/list/a');
+    expect(await screen.findByRole('button', { name: 'count 0' })).toBeVisible();
+    expect(shownAgain).not.toHaveBeenCalled();
+  });
+
+  it('rebuilds a plain screen for each path entered', async () => {
+    const app = renderApp({ routes: fixture, path: '/detail/1' });
+    const first = app.screenOf('/detail/:id');
+    app.history.push('/detail/2');
+    expect(app.screenOf('/detail/:id')).not.toBe(first);
+    expect(app.container.querySelectorAll('.screen')).toHaveLength(1);
+  });
+});
+
+describe('pages and their paths', () => {
+  it.each(['a/b', '#3 班', '100%', '[{"name":"王/五"}]', '%E5'])('hands %j to the page unchanged', (name) => {
+    const app = renderApp({ routes: fixture, path: '/detail/1' });
+    app.history.push(pathOf('/who/:name', { name }));
+    expect(screen.getByRole('heading').textContent).toBe(`who:${name}`);
+  });
+
+  it('resolves relative pushes against the current path', async () => {
+    const app = renderApp({ routes: fixture, path: '/all' });
+    fireEvent.click(screen.getByRole('button', { name: 'relative' }));
+    expect(app.history.location.pathname).toBe('/mark/1/0/2');
+    app.history.push('/all');
+    fireEvent.click(screen.getByRole('button', { name: 'to start' }));
+    expect(app.history.location.pathname).toBe('/');
+  });
+
+  it('shows a reload view for a screen that throws, and reloads it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    throwOnce = true;
+    renderApp({ routes: fixture, path: '/fragile' });
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+    throwOnce = false;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(screen.getByRole('heading', { name: 'fragile ok' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,182 @@
+// Shows the one screen whose row matches the hash path, keeps the cached rows' screens hidden behind
+// it, animates each change of screen and does the per-path chores (body colour, red dot, cache drop).
+import {
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import { useLocation, useNavigate, useNavigationType } from 'react-router';
+import { CSSTransition } from 'react-transition-group';
+import { useAppDispatch, type AppDispatch } from '../reducer/store';
+import { Api, acceptOf } from './Api';
+import { registerCacheDropper, removeCachePages } from './cacheControl';
+import { ErrorBoundary, Reload_View } from './ErrorBoundary';
+import { Http } from './Http';
+import { Keys } from './keys';
+import { routeList, type RouteEntry } from './routeList';
+import { NavContext, ScreenContext, type NavInfo, type ScreenInfo } from './screenCache';
+import { dropKept, emptyView, nextView, type ScreenEntry } from './screenCacheState';
+import { storage } from './storage';
+import { TRANSITION_MS, transitionClassNames, type TransitionClass } from './transitions';
+
+/** Showing one of these asks the server for the unread homework corrections. */
+export const RED_DOT_PATHS: ReadonlySet<string> = new Set([
+  '/mine',
+  '/application',
+  '/payment',
+  '/task_attention',
+]);
+
+const BODY_LOGIN = '#fff';
+const BODY_OTHER = '#f3f4f8';
+
+/** The count of unread corrections in a red-dot reply body: a positive number, else 0. */
+export function redDotCount(body: unknown): number {
+  const raw =
+    body && typeof body === 'object' ? (body as Record<string, unknown>).homework_correction : undefined;
+  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+async function requestRedDot(dispatch: AppDispatch): Promise<void> {
+  try {
+    const reply = await Http.get(Api['/red_dot/application'], acceptOf('/red_dot/application'));
+    if (reply.data?.status_code !== 200) return;
+    dispatch({ type: 'REDDOT', redDot: { task_attention: redDotCount(reply.data.body) } });
+  } catch {
+    // The HTTP client has shown its toast; the count stays as it was until the next tab is shown.
+  }
+}
+
+interface ScreenProps {
+  entry: ScreenEntry;
+  component: ComponentType;
+  active: boolean;
+  entered: boolean;
+  transition: TransitionClass;
+}
+
+const Screen = memo(function Screen({ entry, component: Page, active, entered, transition }: ScreenProps) {
+  const nodeRef = useRef<HTMLDivElement>(null);
+  const listeners = useRef({ shown: new Set<() => void>(), hidden: new Set<() => void>() }).current;
+  const info = useMemo<ScreenInfo>(
+    () => ({ params: entry.params, location: entry.location, cached: entry.cached, ...listeners }),
+    [entry.params, entry.location, entry.cached, listeners],
+  );
+
+  // Each screen scrolls itself; a hidden screen loses its offset, so it is put back when shown.
+  const scrollTop = useRef(0);
+  const activeNow = useRef(active);
+  activeNow.current = active;
+  useLayoutEffect(() => {
+    if (active && nodeRef.current) nodeRef.current.scrollTop = scrollTop.current;
+  }, [active]);
+
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (wasActive.current === active) return;
+    wasActive.current = active;
+    for (const run of [...(active ? listeners.shown : listeners.hidden)]) run();
+  }, [active, listeners]);
+
+  return (
+    <CSSTransition
+      in={entered}
+      timeout={TRANSITION_MS}
+      classNames={transitionClassNames(transition)}
+      nodeRef={nodeRef}
+    >
+      <div
+        ref={nodeRef}
+        className="screen"
+        data-route={entry.pattern}
+        style={active ? undefined : { display: 'none' }}
+        aria-hidden={active ? undefined : true}
+        onScroll={(e) => {
+          if (activeNow.current) scrollTop.current = e.currentTarget.scrollTop;
+        }}
+      >
+        <ScreenContext.Provider value={info}>
+          <ErrorBoundary fallback={(reload) => <Reload_View reload={reload} />}>
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
+          </ErrorBoundary>
+        </ScreenContext.Provider>
+      </div>
+    </CSSTransition>
+  );
+});
+
+export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEntry[] }) {
+  const location = useLocation();
+  const action = useNavigationType();
+  const navigate = useNavigate();
+  const dispatch = useAppDispatch();
+  const path = location.pathname;
+
+  // The switch's view follows the location: worked out during render, once per location.
+  const [view, setView] = useState(emptyView);
+  const [handledKey, setHandledKey] = useState<string | null>(null);
+  let shown = view;
+  if (handledKey !== location.key || view.location === null) {
+    shown = nextView(view, location, action, routes);
+    setView(shown);
+    setHandledKey(location.key);
+  }
+
+  // The entered-path record: the current path is marked entered only after the render that shows
+  // it, which starts its enter transition.
+  const [enteredPath, setEnteredPath] = useState<string | null>(null);
+  useLayoutEffect(() => setEnteredPath(path), [path]);
+
+  const currentPath = useRef(path);
+  currentPath.current = path;
+  const nav = useMemo<NavInfo>(() => ({ navigate, currentPath }), [navigate]);
+
+  useEffect(() => registerCacheDropper((keys?: readonly string[]) => setView((v) => dropKept(v, keys))), []);
+
+  useEffect(() => {
+    document.body.style.backgroundColor = path === '/' ? BODY_LOGIN : BODY_OTHER;
+    if (path === '/') removeCachePages();
+    if (RED_DOT_PATHS.has(path)) void requestRedDot(dispatch);
+  }, [path, dispatch]);
+
+  // A user still logged in moves on from the login path to the home tab.
+  useEffect(() => {
+    if (path === '/' && storage.get(Keys.token)) void navigate('/task_attention');
+  }, [path, location.key, navigate]);
+
+  const currentId = shown.current?.id ?? null;
+
+  const screens = shown.current && !shown.current.cached ? [...shown.kept, shown.current] : shown.kept;
+
+  return (
+    <NavContext.Provider value={nav}>
+      <div className="app_frame">
+        <div className="router-wrapper">
+          {screens.map((entry) => {
+            const row = routes[entry.rowIndex];
+            if (!row) return null;
+            const active = entry.id === currentId;
+            return (
+              <Screen
+                key={entry.id}
+                entry={entry}
+                component={row.component}
+                active={active}
+                entered={active && enteredPath === path}
+                transition={shown.transition}
+              />
+            );
+          })}
+        </div>
+      </div>
+    </NavContext.Provider>
+  );
+}

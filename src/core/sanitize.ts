@@ -1,0 +1,32 @@
+// The one way server HTML reaches the screen. Question content keeps its tables, formula markup and
+// classes (the global sheet styles "MathJye", "edittable", "composition" ...); scripts, event
+// attributes, style sheets and script URLs are dropped.
+import DOMPurify from 'dompurify';
+
+/** The purifier's settings; exported so the browser journey can check them on a real engine. */
+export const sanitizeConfig = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+  FORBID_ATTR: ['srcset', 'formaction'],
+};
+
+const escapeText = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+// DOMPurify hands HTML back untouched where it cannot work (no DOM, or a DOM it cannot read); then
+// the content is shown as plain text instead.
+let works: boolean | undefined;
+function purifierWorks(): boolean {
+  works ??= DOMPurify.isSupported && DOMPurify.sanitize('<p>a</p><script>b</script>') === '<p>a</p>';
+  return works;
+}
+
+/** Sanitised HTML text. Anything that is not a string gives an empty text. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return purifierWorks() ? DOMPurify.sanitize(html, sanitizeConfig) : escapeText(html);
+}
+
+/** For `dangerouslySetInnerHTML={safeHtml(question.content)}`. */
+export function safeHtml(html: unknown): { __html: string } {
+  return { __html: sanitizeHtml(html) };
+}

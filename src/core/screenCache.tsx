@@ -1,0 +1,89 @@
+// What a screen gets from the route switch: its decoded parameters, its own location (a hidden cached
+// screen keeps the one it was shown with), the history, and the cache hooks.
+import { createContext, useContext, useEffect, useMemo, useRef, type RefObject } from 'react';
+import type { Location, NavigateFunction } from 'react-router';
+import { resolvePath, type RouteParams } from './routeParams';
+
+type Listener = () => void;
+
+export interface ScreenInfo {
+  params: RouteParams;
+  location: Location;
+  /** Whether the screen is a cached row's, kept when another screen is pushed over it. */
+  cached: boolean;
+  shown: Set<Listener>;
+  hidden: Set<Listener>;
+}
+
+export const ScreenContext = createContext<ScreenInfo | null>(null);
+
+export interface NavInfo {
+  navigate: NavigateFunction;
+  /** The path shown now, read when a push is made (relative pushes resolve against it). */
+  currentPath: RefObject<string>;
+}
+
+export const NavContext = createContext<NavInfo | null>(null);
+
+function useScreen(): ScreenInfo {
+  const screen = useContext(ScreenContext);
+  if (!screen) throw new Error('Screen hooks are for pages shown by the route switch.');
+  return screen;
+}
+
+/** The route parameters of this screen by name, each decoded once: `useRouteParams<'stuId'>().stuId`. */
+export function useRouteParams<K extends string = string>(): Readonly<Record<K, string>> {
+  return useScreen().params as Record<K, string>;
+}
+
+/** This screen's location: its path, search and the `state` its opener pushed along. */
+export function useScreenLocation(): Location {
+  return useScreen().location;
+}
+
+/** Runs `handler` each time this cached screen is shown again from the cache. */
+export function useShownAgain(handler: Listener): void {
+  useCacheListener('shown', handler);
+}
+
+/** Runs `handler` each time this cached screen is hidden into the cache by a push. */
+export function useHiddenIntoCache(handler: Listener): void {
+  useCacheListener('hidden', handler);
+}
+
+function useCacheListener(kind: 'shown' | 'hidden', handler: Listener): void {
+  const screen = useScreen();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    const listener = () => latest.current();
+    const set = screen[kind];
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }, [screen, kind]);
+}
+
+export interface AppHistory {
+  /** Opens a screen; a path without a leading "/" replaces the current path's last segment. */
+  push(to: string, state?: unknown): void;
+  replace(to: string, state?: unknown): void;
+  goBack(): void;
+  go(delta: number): void;
+}
+
+/** The history for pushes, replacements and going back. Build paths with `pathOf` from routeParams. */
+export function useHistory(): AppHistory {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('useHistory is for pages shown by the route switch.');
+  return useMemo(() => {
+    const { navigate, currentPath } = nav;
+    return {
+      push: (to, state) => void navigate(resolvePath(to, currentPath.current), { state }),
+      replace: (to, state) => void navigate(resolvePath(to, currentPath.current), { state, replace: true }),
+      goBack: () => void navigate(-1),
+      go: (delta) => void navigate(delta),
+    };
+  }, [nav]);
+}

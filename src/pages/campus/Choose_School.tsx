@@ -1,0 +1,5 @@
+import { Placeholder_Page } from '../../component/Placeholder_Page';
+
+export default function Choose_School() {
+  return <Placeholder_Page name="Choose_School" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder_Page } from '../../component/Placeholder_Page';
+
+export default function Completed_Task_Dtl() {
+  return <Placeholder_Page name="Completed_Task_Dtl" />;
+}

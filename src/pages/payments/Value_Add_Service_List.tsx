@@ -1,0 +1,5 @@
+import { Placeholder_Page } from '../../component/Placeholder_Page';
+
+export default function Value_Add_Service_List() {
+  return <Placeholder_Page name="Value_Add_Service_List" />;
+}
