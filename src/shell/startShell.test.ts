@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Keys } from '../core/keys';
 import { storage } from '../core/storage';
 import { setPlatform } from '../platform';
@@ -8,6 +8,9 @@ import { platformOf } from './deviceFacts';
 import { startShell } from './startShell';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The handlers load once the runtime is ready; they are bound last.
+const bound = (fake: FakePlatform) =>
+  vi.waitFor(() => expect(fake.callsOf('backKey.onPress')).toHaveLength(1));
 
 let stop: (() => void) | undefined;
 afterEach(() => stop?.());
@@ -33,7 +36,7 @@ describe('start-up', () => {
     expect(fake.callsOf('storage.set')).toEqual([]);
 
     fake.raise.ready();
-    await flush();
+    await bound(fake);
     expect(fake.callsOf('statusBar.setStyle')).toEqual([['dark']]);
     expect(setsOf(fake)).toEqual([
       [Keys.barH, '27.5'],
@@ -49,7 +52,7 @@ describe('start-up', () => {
     const fake = fakeWithPush();
     fake.raise.ready();
     stop = startShell();
-    await flush();
+    await bound(fake);
     expect(storage.get(Keys.cid)).toBe('cid-42');
     expect(fake.callsOf('backKey.onPress')).toHaveLength(1);
   });
@@ -58,7 +61,7 @@ describe('start-up', () => {
     const fake = fakeWithPush();
     stop = startShell();
     fake.raise.ready();
-    await flush();
+    await bound(fake);
     const names = fake.calls.map((c) => c.name);
     const lastFact = names.lastIndexOf('storage.set');
     for (const handler of ['app.onPause', 'push.onReceive', 'push.onClick', 'backKey.onPress'])
@@ -73,7 +76,7 @@ describe('start-up', () => {
     storage.set(Keys.cid, 'old-cid');
     stop = startShell();
     fake.raise.ready();
-    await flush();
+    await bound(fake);
     expect(storage.get(Keys.barH)).toBe('20');
     expect(storage.get(Keys.cid)).toBeNull();
     // The handlers are there all the same.
@@ -95,7 +98,7 @@ describe('start-up', () => {
     const fake = fakeWithPush();
     stop = startShell();
     fake.raise.ready();
-    await flush();
+    await bound(fake);
     storage.set(Keys.list_time, '2024-03-05');
     storage.set(Keys.token, 't');
     fake.raise.pause();
@@ -110,7 +113,7 @@ it('wires the push events to the handlers with the platform of the user agent', 
   storage.set(Keys.token, 'tok');
   stop = startShell();
   fake.raise.ready();
-  await flush();
+  await bound(fake);
   const text = JSON.stringify({ messageTitle: 'T', messageContent: 'C', jump: 'stu_to_ask' });
   fake.raise.pushReceive({ payload: text });
   expect(fake.callsOf('push.notify')).toEqual([[{ title: 'T', content: 'C', payload: text }]]);

@@ -1,28 +1,8 @@
-// What the start page runs: the device facts and the native event handlers, on the runtime's ready event.
+// The start page's entry into the shell: the device facts and the native handlers, on the runtime's ready event.
 import { Keys } from '../core/keys';
 import { storage } from '../core/storage';
 import { platform, type Unsubscribe } from '../platform';
-import { platformOf, save_device_info } from './deviceFacts';
-import { baseAddress } from './navigation';
-import { createBackButtonHandler } from './on_backbutton';
-import { on_push_click, on_push_receive, type PushContext } from './push';
-
-/** Going to the background forgets the principal's chosen day, so the home shows today next time. */
-export function on_pause(): void {
-  storage.remove(Keys.list_time);
-}
-
-/** Registers the pause, push and back-key handlers; gives the function that removes them again. */
-export function bind_native_events(userAgent: string): Unsubscribe {
-  const ctx: PushContext = { platform: platformOf(userAgent), base: baseAddress() };
-  const stops = [
-    platform.app.onPause(on_pause),
-    platform.push.onReceive((message) => on_push_receive(message, ctx)),
-    platform.push.onClick((message) => on_push_click(message, ctx)),
-    platform.backKey.onPress(createBackButtonHandler()),
-  ];
-  return () => stops.forEach((stop) => stop());
-}
+import { whenReady } from './bind_native_events';
 
 /**
  * Starts the shell; call before the app root renders. Gives a stop for tests.
@@ -33,12 +13,13 @@ export function startShell(): Unsubscribe {
   let stopped = false;
   let unbind: Unsubscribe | undefined;
   const onReady = async () => {
-    const facts = await save_device_info();
-    if (stopped) return;
-    unbind = bind_native_events(facts?.userAgent ?? navigator.userAgent);
+    const stop = await whenReady();
+    if (stopped) stop();
+    else unbind = stop;
   };
-  const stopWaiting = platform.app.hasBeenReady() ? undefined : platform.app.onReady(() => void onReady());
-  if (!stopWaiting) void onReady();
+  const run = () => void onReady();
+  const stopWaiting = platform.app.hasBeenReady() ? undefined : platform.app.onReady(run);
+  if (!stopWaiting) run();
   return () => {
     stopped = true;
     stopWaiting?.();
