@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Dialog } from 'antd-mobile';
 import { tokenFor } from '../../../fake-server/db';
 import { settingsState, type FakeAdvice } from '../../../fake-server/handlers/settings';
 import { ok, setPlatform, type PickOptions } from '../../platform';
@@ -12,6 +13,9 @@ import { recordRequests } from '../../test/recordRequests';
 import { adviceRowLabel, cutText } from './Feedback_Item';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
+
+// A confirmation a test leaves open lives in antd-mobile's own root, outside the rendered tree.
+afterEach(() => Dialog.clear());
 
 function setUp(path: string, before: string[] = ['/setting']) {
   const fake = createFakePlatform();

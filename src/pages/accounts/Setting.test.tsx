@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Dialog } from 'antd-mobile';
 import { http } from 'msw';
 import { server } from '../../../fake-server/node';
 import { tokenFor } from '../../../fake-server/db';
@@ -15,6 +16,9 @@ import { renderApp } from '../../test/render';
 import { recordRequests } from '../../test/recordRequests';
 
 const WX_USER = { openid: 'wx-open-1', unionid: 'wx-union-1', nickname: '微信小李' };
+
+// A confirmation a test leaves open lives in antd-mobile's own root, outside the rendered tree.
+afterEach(() => Dialog.clear());
 
 function setUp(
   options: {
