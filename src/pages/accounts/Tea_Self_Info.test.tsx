@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dialog } from 'antd-mobile';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -274,18 +274,35 @@ describe('Tea_Self_Info leave guard', () => {
     expect(storage.get(Keys.teaSelfName)).toBe('李明');
   });
 
-  it('holds a history move away (the hardware back key) and asks instead', async () => {
-    await loaded({ storage: { teaSelfName: '李明' } });
-    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
-    const routerHeard = vi.fn();
-    window.addEventListener('popstate', routerHeard);
+  it('a history move away (the hardware back key) is undone, and the screen asks on its return', async () => {
+    const { app } = await loaded({ storage: { teaSelfName: '李明' } });
+    const go = vi.spyOn(window.history, 'go').mockImplementation((delta) => app.history.go(delta ?? 0));
+    // What the browser does on a back move: the router leaves the screen, then the event goes round.
+    app.history.back();
+    window.history.replaceState({ idx: 0 }, '', '#/mine');
     act(() => {
-      fireEvent(window, new PopStateEvent('popstate', { state: { idx: 0 } }));
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 0 } }));
     });
-    window.removeEventListener('popstate', routerHeard);
-    expect(routerHeard).not.toHaveBeenCalled();
-    expect(go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith(1);
     expect(await screen.findByText('您有未保存的信息，是否离开?')).toBeInTheDocument();
+    expect(app.history.location.pathname).toBe('/tea_self_info');
+    expect(await screen.findByText('李明')).toBeInTheDocument();
+    go.mockRestore();
+  });
+
+  it.each([
+    ['nothing is to lose', {}, '#/mine'],
+    ['the session ended and the login screen opens', { teaSelfName: '李明' }, '#/'],
+  ])('a history move away is not undone when %s', async (_case, storage, hash) => {
+    const { app } = await loaded({ storage });
+    const go = vi.spyOn(window.history, 'go');
+    app.history.back();
+    window.history.replaceState({ idx: 0 }, '', hash);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 0 } }));
+    });
+    expect(go).not.toHaveBeenCalled();
+    expect(app.history.location.pathname).toBe('/mine');
     go.mockRestore();
   });
 });

@@ -5,36 +5,56 @@ const idxOf = (state: unknown): number | null => {
   return typeof idx === 'number' ? idx : null;
 };
 
+const hashPath = (): string => window.location.hash.replace(/^#/, '').split('?')[0] || '/';
+
+// The router hears a history move first and has already left the screen when any later listener
+// runs (its update is flushed between listeners). So a held screen that goes notes it is owed a
+// return; the move that follows at once, if it is a history move, is undone, and the screen, built
+// again from its drafts, asks on arrival.
+let owed: { ownIdx: number | null } | null = null;
+let askOnArrival = false;
+
+function onPop(event: PopStateEvent): void {
+  if (!owed) return;
+  const { ownIdx } = owed;
+  owed = null;
+  // The session ended (the client opens the login screen): nothing to hold on to.
+  if (hashPath() === '/') return;
+  const now = idxOf(event.state);
+  // Every entry the router made carries its index; one without came from a link to a new hash.
+  const delta = now === null ? -1 : ownIdx !== null && now !== ownIdx ? ownIdx - now : 1;
+  askOnArrival = true;
+  window.history.go(delta);
+}
+
+let listening = false;
+
 /**
  * Holds the screen while `shouldHold()` says so: a history move away from it (the hardware back key,
- * the system's back gesture, a tapped link to another hash) is undone before the router sees it, and
- * `onHeld` is called to ask the user. The screen's own back buttons call `onHeld` themselves.
+ * the system's back gesture, a link to another hash) is undone and `onHeld` is called to ask the
+ * user. The screen's own back buttons call `onHeld` themselves.
  */
 export function useLeaveGuard(shouldHold: () => boolean, onHeld: () => void): void {
   const latest = useRef({ shouldHold, onHeld });
   latest.current = { shouldHold, onHeld };
 
   useEffect(() => {
+    if (!listening) {
+      listening = true;
+      window.addEventListener('popstate', onPop);
+    }
     const ownIdx = idxOf(window.history.state);
-    let restoring = false;
-    const onPop = (event: PopStateEvent) => {
-      if (restoring) {
-        // The move that brings this screen back: the router never saw it leave.
-        restoring = false;
-        event.stopImmediatePropagation();
-        return;
-      }
-      if (!latest.current.shouldHold()) return;
-      // A capture listener on window runs before the router's own one, which then never hears of it.
-      event.stopImmediatePropagation();
-      const now = idxOf(event.state);
-      // Every entry the router made carries its index; one without came from a link to a new hash.
-      const delta = now === null ? -1 : ownIdx !== null && now !== ownIdx ? ownIdx - now : 1;
-      restoring = true;
-      window.history.go(delta);
+    if (askOnArrival) {
+      askOnArrival = false;
       latest.current.onHeld();
+    }
+    return () => {
+      if (!latest.current.shouldHold()) return;
+      owed = { ownIdx };
+      // Left by anything but a history move (a push, the app going away): nothing is owed.
+      setTimeout(() => {
+        owed = null;
+      }, 0);
     };
-    window.addEventListener('popstate', onPop, true);
-    return () => window.removeEventListener('popstate', onPop, true);
   }, []);
 }
