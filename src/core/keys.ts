@@ -26,6 +26,9 @@ export const Keys = {
   is_choose: 'is_choose',
   list_time: 'list_time',
 
+  // application tab: the first banner of the last successful banner load
+  firstImg: 'firstImg',
+
   // accounts
   // own staff profile draft (shares the teacher keys of roster)
   teaSelfNewPic: 'teaSelfNewPic',
