@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { waitFor } from '@testing-library/react';
 import { routeList } from './routeList';
 import { matchPath, matchRoute } from './routeParams';
 import { renderApp } from '../test/render';
@@ -166,6 +167,9 @@ const table: [string, string, string, boolean][] = [
   ['/add_evaluation/:stuId/:tabIndex/:examId', 'Add_Evaluation', 'exams', false],
 ];
 
+// Pages that are built show their own screen, not the stand-in's heading; their own tests cover them.
+const builtPages = new Set(['Application']);
+
 const samplePath = (pattern: string) => pattern.replace(/:(\w+)/g, 'x_$1');
 
 describe('routeList', () => {
@@ -187,7 +191,12 @@ describe('routeList', () => {
     const modules = import.meta.glob('../pages/*/*.tsx');
     expect(Object.keys(modules)).toContain(`../pages/${folder}/${name}.tsx`);
     const app = renderApp({ path: samplePath(path) });
-    expect(await app.findByRole('heading', { name })).toBeInTheDocument();
+    if (builtPages.has(name)) {
+      await waitFor(() => expect(app.screenOf(path)?.childElementCount).toBeGreaterThan(0));
+      expect(app.queryByRole('heading', { name })).not.toBeInTheDocument();
+    } else {
+      expect(await app.findByRole('heading', { name })).toBeInTheDocument();
+    }
   });
 });
 
