@@ -168,7 +168,7 @@ const table: [string, string, string, boolean][] = [
 ];
 
 // Pages that are built show their own screen, not the stand-in's heading; their own tests cover them.
-const builtPages = new Set(['Application']);
+const builtPages = new Set(['Login', 'Application']);
 
 const samplePath = (pattern: string) => pattern.replace(/:(\w+)/g, 'x_$1');
 

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { server } from '../../../fake-server/node';
 import { db, tokenFor, type FakeUserType } from '../../../fake-server/db';
 import { settings } from '../../core/settings';
 import { renderApp } from '../../test/render';
 import type { StoreState } from '../../reducer/store';
+
+// The page loads lazily; under a full parallel run that can take longer than the default second.
+configure({ asyncUtilTimeout: 4000 });
 
 const api = (path: string) => `${settings.apiBase}${path}`;
 

@@ -1,4 +1,4 @@
-import { Placeholder_Page } from '../../component/Placeholder_Page';
+import { Tab_Placeholder_Page } from '../../component/Tab_Placeholder_Page';
 import { Keys } from '../../core/keys';
 import { storage } from '../../core/storage';
 import { Staff_Application } from './Staff_Application';
@@ -13,7 +13,7 @@ export default function Application() {
     <div className="application_page">
       {userType === '0' ? (
         // The parents' album feed is built with the parent area; until then its stand-in.
-        <Placeholder_Page name="Parent_Album" />
+        <Tab_Placeholder_Page name="Parent_Album" path="/application" />
       ) : userType !== null && STAFF.includes(userType) ? (
         <Staff_Application />
       ) : null}

@@ -8,6 +8,7 @@ import { toast } from '../../core/toast';
 import { routeList } from '../../core/routeList';
 import { matchRoute, pathOf } from '../../core/routeParams';
 import { useHistory } from '../../core/screenCache';
+import { Footer_Tab_Bar } from '../../component/Footer_Tab_Bar';
 import { Task_Remind, TaskRemindKind, useTaskRemind } from '../../component/Task_Remind';
 import { Application_Box } from './Application_Box';
 import { Arrival_Card, type ArrivalSummary } from './Arrival_Card';
@@ -168,7 +169,7 @@ export function Staff_Application() {
           <Arrival_Card signType="night" signData={night} callBack={() => linkStudentSignIn('night')} />
         </div>
       ) : null}
-      <Tab_Bar_Slot
+      <Footer_Tab_Bar
         path="/application"
         userType={userType}
         filter={filter}
@@ -178,17 +179,6 @@ export function Staff_Application() {
       {userType === 3 ? <Task_Remind tips={tips} slides={TIPS_SLIDES} /> : null}
     </>
   );
-}
-
-// TAB BAR SLOT: stands in for Footer_Tab_Bar until it lands in main.
-function Tab_Bar_Slot(_props: {
-  path: string;
-  userType: number;
-  filter: string | undefined;
-  click_issue: () => void;
-  hide_mark: () => void;
-}) {
-  return null;
 }
 
 function Banner_Area({ banners, filter }: { banners: NavImage[]; filter: string | undefined }) {
