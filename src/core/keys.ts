@@ -48,9 +48,14 @@ export const Keys = {
 
   // home tasks
   time: 'time',
+  tea_name: 'tea_name',
   statistics_time: 'statistics_time',
 
   // attendance
+  // the roll call's choices, removed when its unsaved statuses are given up
+  chooseVal: 'chooseVal',
+  showClassName: 'showClassName',
+  signClassId: 'signClassId',
 
   // correction
   subject: 'subject',
@@ -77,6 +82,8 @@ export const Keys = {
   paymentTime: 'paymentTime',
   existedParent: 'existedParent',
   allergen: 'allergen',
+  // cleared with the pupil forms' drafts by the back key
+  addReadSchool: 'addReadSchool',
   teaName: 'teaName',
   mainPhoto: 'mainPhoto',
   teaTel: 'teaTel',
@@ -144,6 +151,8 @@ export const Keys = {
   addServiceImg: 'addServiceImg',
   serviceContent: 'serviceContent',
   editServiceImg: 'editServiceImg',
+  withdrawMoney: 'withdrawMoney',
+  clickType: 'clickType',
 
   // guides
 } as const;
