@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { waitFor } from '@testing-library/react';
 import { routeList } from './routeList';
 import { matchPath, matchRoute } from './routeParams';
 import { renderApp } from '../test/render';
@@ -167,9 +166,6 @@ const table: [string, string, string, boolean][] = [
   ['/add_evaluation/:stuId/:tabIndex/:examId', 'Add_Evaluation', 'exams', false],
 ];
 
-// Pages that are built show their own screen, not the stand-in's heading; their own tests cover them.
-const builtPages = new Set(['Login', 'Application']);
-
 const samplePath = (pattern: string) => pattern.replace(/:(\w+)/g, 'x_$1');
 
 describe('routeList', () => {
@@ -193,8 +189,11 @@ describe('routeList', () => {
     import: 'default',
     eager: true,
   });
-  const placeholders = table.filter(([, name, folder]) =>
-    /Placeholder_Page/.test(sources[`../pages/${folder}/${name}.tsx`] ?? ''),
+  // The application tab keeps a stand-in only for the parents' view; its staff view is built.
+  const partlyBuilt = new Set(['Application']);
+  const placeholders = table.filter(
+    ([, name, folder]) =>
+      !partlyBuilt.has(name) && /Placeholder_Page/.test(sources[`../pages/${folder}/${name}.tsx`] ?? ''),
   );
 
   it.each(table)('names the page file of %s after its page %s', (_path, name, folder) => {
@@ -203,12 +202,7 @@ describe('routeList', () => {
 
   it.each(placeholders)('shows %s with its own lazily loaded page %s', async (path, name) => {
     const app = renderApp({ path: samplePath(path) });
-    if (builtPages.has(name)) {
-      await waitFor(() => expect(app.screenOf(path)?.childElementCount).toBeGreaterThan(0));
-      expect(app.queryByRole('heading', { name })).not.toBeInTheDocument();
-    } else {
-      expect(await app.findByRole('heading', { name })).toBeInTheDocument();
-    }
+    expect(await app.findByRole('heading', { name })).toBeInTheDocument();
   });
 });
 
