@@ -104,7 +104,9 @@ test('the tab bar moves between the tab pages and marks the current one', async 
     ['任务', 'Task_Attention', '#/task_attention'],
   ] as const) {
     await tabBar(page).getByText(label).click();
-    await expect(page.locator('.screen:visible h1')).toHaveText(heading);
+    // The application tab is built: its grid stands where the stand-in's heading was.
+    if (heading === 'Application') await expect(page.getByRole('list', { name: '常用功能' })).toBeVisible();
+    else await expect(page.locator('.screen:visible h1')).toHaveText(heading);
     expect(page.url()).toContain(hash);
     await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText(label);
   }

@@ -26,6 +26,9 @@ export const Keys = {
   is_choose: 'is_choose',
   list_time: 'list_time',
 
+  // application tab: the first banner of the last successful banner load
+  firstImg: 'firstImg',
+
   // uploads: the guide pictures whose local copy has finished downloading (JSON list of local paths)
   guideImageCopies: 'guideImageCopies',
 
@@ -49,9 +52,14 @@ export const Keys = {
 
   // home tasks
   time: 'time',
+  tea_name: 'tea_name',
   statistics_time: 'statistics_time',
 
   // attendance
+  // the roll call's choices, removed when its unsaved statuses are given up
+  chooseVal: 'chooseVal',
+  showClassName: 'showClassName',
+  signClassId: 'signClassId',
 
   // correction
   subject: 'subject',
@@ -78,6 +86,8 @@ export const Keys = {
   paymentTime: 'paymentTime',
   existedParent: 'existedParent',
   allergen: 'allergen',
+  // cleared with the pupil forms' drafts by the back key
+  addReadSchool: 'addReadSchool',
   teaName: 'teaName',
   mainPhoto: 'mainPhoto',
   teaTel: 'teaTel',
@@ -145,6 +155,8 @@ export const Keys = {
   addServiceImg: 'addServiceImg',
   serviceContent: 'serviceContent',
   editServiceImg: 'editServiceImg',
+  withdrawMoney: 'withdrawMoney',
+  clickType: 'clickType',
 
   // guides
 } as const;
