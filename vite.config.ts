@@ -43,5 +43,13 @@ export default defineConfig({
   plugins: [react(), checkedSettings(), startPage()],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+    // The files come from the app package, where preload hints gain nothing; without them the route
+    // table no longer carries each page's file list (a second copy of every hashed name). A page's CSS
+    // is still loaded before it is shown.
+    modulePreload: false,
+  },
 });
