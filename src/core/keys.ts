@@ -26,6 +26,9 @@ export const Keys = {
   is_choose: 'is_choose',
   list_time: 'list_time',
 
+  // uploads: the guide pictures whose local copy has finished downloading (JSON list of local paths)
+  guideImageCopies: 'guideImageCopies',
+
   // accounts
   // own staff profile draft (shares the teacher keys of roster)
   teaSelfNewPic: 'teaSelfNewPic',

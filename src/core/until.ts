@@ -1,6 +1,7 @@
 // Shared helpers of the pages: date texts, week days, number grouping, input patterns, scroll metrics,
 // record comparison and dropping cached screens. None talks to the server or writes device storage.
 export { removeCachePages } from './cacheControl';
+export * from './uploads';
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
