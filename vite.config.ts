@@ -37,10 +37,30 @@ function checkedSettings(): Plugin {
   };
 }
 
+// react-router ships all its components in one module, each made by a call the bundler must keep
+// (forwardRef, createContext, memo) and named by a top-level `displayName` write. Marked pure and left
+// unnamed (the names serve only React's developer tools), the parts this app never renders (Link,
+// NavLink, Form, the data routers' pieces) drop out of the build; what it does render is unchanged.
+function leanRouter(): Plugin {
+  return {
+    name: 'lean-react-router',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]react-router[\\/]dist[\\/]/ },
+      handler(code) {
+        const lean = code
+          .replace(/^[\w$]+\.displayName = [^;\n]*;$/gm, '')
+          .replace(/= (React\d*\.(?:forwardRef|createContext|memo)\()/g, '= /* @__PURE__ */ $1');
+        return lean === code ? null : { code: lean, map: null };
+      },
+    },
+  };
+}
+
 // The built files load from the app package inside a web view, so every address is relative.
 export default defineConfig({
   base: './',
-  plugins: [react(), checkedSettings(), startPage()],
+  plugins: [react(), checkedSettings(), startPage(), leanRouter()],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true },
   build: {
