@@ -2,6 +2,9 @@ import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { sanitizeConfig } from '../src/core/sanitize';
 import { hostileHtml } from '../src/test/hostileHtml';
+import { routeList } from '../src/core/routeList';
+
+const pageNames = routeList.map((row) => row.name);
 
 // Records every class each screen element takes, so a 300 ms transition cannot slip by unseen.
 const watchScreens = () => {
@@ -54,14 +57,15 @@ test('a start without a token stays on the login path, loading only the shell an
   const redDots = countRedDots(page);
   await page.addInitScript(watchScreens);
   await page.goto('./');
-  await expect(visibleHeading(page)).toHaveText('Login');
+  await expect(page.locator('.screen[data-route="/"]')).toBeVisible();
   await page.waitForTimeout(400);
   expect(page.url()).toMatch(/\/(#\/)?$/);
   expect(await screenClasses(page)).toEqual(expect.not.arrayContaining([expect.stringMatching(/-enter/)]));
   expect(redDots).toEqual([]);
 
-  const pages = scripts.filter((s) => !/^(index|App_Root|browser|Placeholder_Page|defineProperty)-/.test(s));
-  expect(pages.map((s) => s.replace(/-[\w-]{8}\.js$/, ''))).toEqual(['Login']);
+  // Of all the pages, only the login screen's chunk is fetched.
+  const loaded = new Set(scripts.map((s) => s.replace(/-[\w-]{8}\.js$/, '')));
+  expect(pageNames.filter((name) => loaded.has(name))).toEqual(['Login']);
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await page.screenshot({ path: 'test-results/app_root-login.png' });
 });
@@ -125,35 +129,40 @@ test('with a stored token the home tab follows, and screens slide and stay cache
   await expect(page.locator('[data-route="/payment"]')).toHaveCount(0);
 });
 
-test('question HTML keeps its markup and loses its scripts in a real browser', async ({ page }) => {
-  await page.goto('./');
-  const require = createRequire(import.meta.url);
-  await page.addScriptTag({ path: require.resolve('dompurify/dist/purify.min.js') });
-  const result = await page.evaluate(
-    ({ html, config }) => {
-      const purify = (window as unknown as { DOMPurify: { sanitize(h: string, c: unknown): string } })
-        .DOMPurify;
-      const out = purify.sanitize(html, config);
-      const box = document.createElement('div');
-      box.innerHTML = out;
-      const attrs = [...box.querySelectorAll('*')].flatMap((el) =>
-        [...el.attributes].map((a) => `${a.name}=${a.value}`),
-      );
-      return {
-        dangerous: box.querySelectorAll('script, iframe, style, form, input').length,
-        badAttrs: attrs.filter((a) => /^on|script:/i.test(a)),
-        tables: [...box.querySelectorAll('table')].map((t) => t.className),
-        picture: box.querySelector('table.edittable img')?.getAttribute('src'),
-        text: box.querySelector('p')?.textContent,
-      };
-    },
-    { html: hostileHtml, config: sanitizeConfig },
-  );
-  expect(result).toEqual({
-    dangerous: 0,
-    badAttrs: [],
-    tables: ['MathJye', 'edittable', 'composition', 'composition2', 'ke-zeroborder'],
-    picture: 'https://cdn.example/q.png',
-    text: '题目',
+test.describe('the sanitiser', () => {
+  // The start page's policy refuses injected scripts; the library is injected only to test it here.
+  test.use({ bypassCSP: true });
+
+  test('question HTML keeps its markup and loses its scripts in a real browser', async ({ page }) => {
+    await page.goto('./');
+    const require = createRequire(import.meta.url);
+    await page.addScriptTag({ path: require.resolve('dompurify/dist/purify.min.js') });
+    const result = await page.evaluate(
+      ({ html, config }) => {
+        const purify = (window as unknown as { DOMPurify: { sanitize(h: string, c: unknown): string } })
+          .DOMPurify;
+        const out = purify.sanitize(html, config);
+        const box = document.createElement('div');
+        box.innerHTML = out;
+        const attrs = [...box.querySelectorAll('*')].flatMap((el) =>
+          [...el.attributes].map((a) => `${a.name}=${a.value}`),
+        );
+        return {
+          dangerous: box.querySelectorAll('script, iframe, style, form, input').length,
+          badAttrs: attrs.filter((a) => /^on|script:/i.test(a)),
+          tables: [...box.querySelectorAll('table')].map((t) => t.className),
+          picture: box.querySelector('table.edittable img')?.getAttribute('src'),
+          text: box.querySelector('p')?.textContent,
+        };
+      },
+      { html: hostileHtml, config: sanitizeConfig },
+    );
+    expect(result).toEqual({
+      dangerous: 0,
+      badAttrs: [],
+      tables: ['MathJye', 'edittable', 'composition', 'composition2', 'ke-zeroborder'],
+      picture: 'https://cdn.example/q.png',
+      text: '题目',
+    });
   });
 });

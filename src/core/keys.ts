@@ -30,14 +30,29 @@ export const Keys = {
   guideImageCopies: 'guideImageCopies',
 
   // accounts
+  /** The WeChat identity of the last WeChat quick login, for binding it to a phone. */
+  openid: 'openid',
+  unionid: 'unionid',
+  nickname: 'nickname',
+  /** The Apple identity of the last Apple quick login. */
+  appleopenid: 'appleopenid',
+  /** "true" once the Apple entry was offered on this device (iOS 13 or later). */
+  is_show_apple: 'is_show_apple',
+  /** "true" when the installed version is the server's latest, "false" when not. */
+  is_update: 'is_update',
   // own staff profile draft (shares the teacher keys of roster)
   teaSelfNewPic: 'teaSelfNewPic',
 
   // home tasks
   time: 'time',
+  tea_name: 'tea_name',
   statistics_time: 'statistics_time',
 
   // attendance
+  // the roll call's choices, removed when its unsaved statuses are given up
+  chooseVal: 'chooseVal',
+  showClassName: 'showClassName',
+  signClassId: 'signClassId',
 
   // correction
   subject: 'subject',
@@ -64,6 +79,8 @@ export const Keys = {
   paymentTime: 'paymentTime',
   existedParent: 'existedParent',
   allergen: 'allergen',
+  // cleared with the pupil forms' drafts by the back key
+  addReadSchool: 'addReadSchool',
   teaName: 'teaName',
   mainPhoto: 'mainPhoto',
   teaTel: 'teaTel',
@@ -131,6 +148,8 @@ export const Keys = {
   addServiceImg: 'addServiceImg',
   serviceContent: 'serviceContent',
   editServiceImg: 'editServiceImg',
+  withdrawMoney: 'withdrawMoney',
+  clickType: 'clickType',
 
   // guides
 } as const;

@@ -183,9 +183,21 @@ describe('routeList', () => {
     }
   });
 
-  it.each(table)('shows %s with its own lazily loaded page %s', async (path, name, folder) => {
-    const modules = import.meta.glob('../pages/*/*.tsx');
-    expect(Object.keys(modules)).toContain(`../pages/${folder}/${name}.tsx`);
+  // Pages still waiting for their screen show their name; built ones are tested with their screens.
+  const sources = import.meta.glob<string>('../pages/*/*.tsx', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  });
+  const placeholders = table.filter(([, name, folder]) =>
+    /Placeholder_Page/.test(sources[`../pages/${folder}/${name}.tsx`] ?? ''),
+  );
+
+  it.each(table)('names the page file of %s after its page %s', (_path, name, folder) => {
+    expect(Object.keys(sources)).toContain(`../pages/${folder}/${name}.tsx`);
+  });
+
+  it.each(placeholders)('shows %s with its own lazily loaded page %s', async (path, name) => {
     const app = renderApp({ path: samplePath(path) });
     expect(await app.findByRole('heading', { name })).toBeInTheDocument();
   });

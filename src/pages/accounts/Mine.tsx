@@ -1,5 +1,5 @@
-import { Placeholder_Page } from '../../component/Placeholder_Page';
+import { Tab_Placeholder_Page } from '../../component/Tab_Placeholder_Page';
 
 export default function Mine() {
-  return <Placeholder_Page name="Mine" />;
+  return <Tab_Placeholder_Page name="Mine" path="/mine" />;
 }
