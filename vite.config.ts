@@ -57,19 +57,35 @@ function leanRouter(): Plugin {
   };
 }
 
+// What a dynamic import fetches alongside its chunk. From the entry (the app root, the fake server) the
+// whole set, so the first screen's chunks arrive together; elsewhere only the CSS (always kept): the
+// route table would otherwise carry a list for each of its pages, a second copy of every hashed file
+// name, on the first screen. The files come from the app package, so a later screen loses nothing.
+const preloadFromEntryOnly = (() => {
+  let entry = '';
+  const plugin: Plugin = {
+    name: 'preload-from-entry-only',
+    apply: 'build',
+    // Runs before Vite's own generateBundle, which asks `resolve` for each dynamic import.
+    generateBundle(_options, bundle) {
+      entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName ?? '';
+    },
+  };
+  const resolve = (_file: string, deps: string[], { hostId }: { hostId: string }): string[] =>
+    hostId === entry ? deps : [];
+  return { plugin, resolve };
+})();
+
 // The built files load from the app package inside a web view, so every address is relative.
 export default defineConfig({
   base: './',
-  plugins: [react(), checkedSettings(), startPage(), leanRouter()],
+  plugins: [react(), checkedSettings(), startPage(), leanRouter(), preloadFromEntryOnly.plugin],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true },
   build: {
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
-    // The files come from the app package, where preload hints gain nothing; without them the route
-    // table no longer carries each page's file list (a second copy of every hashed name). A page's CSS
-    // is still loaded before it is shown.
-    modulePreload: false,
+    modulePreload: { resolveDependencies: preloadFromEntryOnly.resolve },
   },
 });
