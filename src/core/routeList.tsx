@@ -1,10 +1,6 @@
-// The app's screens: each row joins a hash-path pattern to its page. Every page but the login screen
-// loads lazily in its own chunk; a row with `when` keeps its screen cached while screens opened from it
-// are shown.
+// The app's screens: each row joins a hash-path pattern to its page. Every page loads lazily in its
+// own chunk; a row with `when` keeps its screen cached while screens opened from it are shown.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-// The first screen comes with the app root: a lazy first screen would cost one more fetch and React's
-// hold on revealing suspended content (up to 300 ms after its empty fallback).
-import Login from '../pages/accounts/Login';
 
 export type PageModule = { default: ComponentType };
 
@@ -38,7 +34,7 @@ export function lazyPage(load: () => Promise<PageModule>): ComponentType {
 }
 
 export const routeList: readonly RouteEntry[] = [
-  { path: '/', name: 'Login', component: Login },
+  { path: '/', name: 'Login', component: lazyPage(() => import('../pages/accounts/Login')) },
   {
     path: '/task_attention',
     name: 'Task_Attention',
