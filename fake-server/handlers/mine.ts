@@ -124,7 +124,11 @@ export const handlers: HttpHandler[] = [
     apiUrl('/my/myChildList'),
     withSession((_info, { account }) =>
       account.type === 0
-        ? ok(childrenOf(account.id).filter((s) => s.id !== account.typeId).map(childEntry))
+        ? ok(
+            childrenOf(account.id)
+              .filter((s) => s.id !== account.typeId)
+              .map(childEntry),
+          )
         : ok([]),
     ),
   ),

@@ -51,9 +51,11 @@ const isId = (value: unknown): value is Id =>
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function campusesOf(body: unknown[]): CampusEntry[] {
-  return body.filter(isRecord).flatMap((row) =>
-    isId(row.school_id) ? [{ school_id: row.school_id, photo: text(row.photo), name: text(row.name) }] : [],
-  );
+  return body
+    .filter(isRecord)
+    .flatMap((row) =>
+      isId(row.school_id) ? [{ school_id: row.school_id, photo: text(row.photo), name: text(row.name) }] : [],
+    );
 }
 
 function childrenOf(body: unknown[]): ChildEntry[] {

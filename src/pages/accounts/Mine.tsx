@@ -66,7 +66,9 @@ const numberOf = (value: unknown): number => {
 };
 
 /** The card read from a "/my/index" reply, or null when the reply is not a successful one with `userData`. */
-export function cardOf(data: unknown): { card: MineCard; phone: string; headmaster: string; name: string } | null {
+export function cardOf(
+  data: unknown,
+): { card: MineCard; phone: string; headmaster: string; name: string } | null {
   if (!isRecord(data) || data.status_code !== 200 || !isRecord(data.userData)) return null;
   const user = data.userData;
   const photo = textOf(user.photo);
