@@ -30,6 +30,16 @@ export const Keys = {
   guideImageCopies: 'guideImageCopies',
 
   // accounts
+  /** The WeChat identity of the last WeChat quick login, for binding it to a phone. */
+  openid: 'openid',
+  unionid: 'unionid',
+  nickname: 'nickname',
+  /** The Apple identity of the last Apple quick login. */
+  appleopenid: 'appleopenid',
+  /** "true" once the Apple entry was offered on this device (iOS 13 or later). */
+  is_show_apple: 'is_show_apple',
+  /** "true" when the installed version is the server's latest, "false" when not. */
+  is_update: 'is_update',
   // own staff profile draft (shares the teacher keys of roster)
   teaSelfNewPic: 'teaSelfNewPic',
 

@@ -46,6 +46,9 @@ export function readSettings(env: Env) {
     clientVersion: text(env, 'VITE_CLIENT_VERSION', '142'),
     /** The installed app version that a browser (no native runtime) reports. */
     appVersion: text(env, 'VITE_APP_VERSION', '3.2.25'),
+    /** The app's page in the iOS app store: the link, followed by the app's store id. */
+    appStoreLink: text(env, 'VITE_APP_STORE_LINK', 'itms-apps://itunes.apple.com/app/id'),
+    appStoreId: text(env, 'VITE_APP_STORE_ID'),
     /** Whether the fake server is bundled and started. */
     mock: text(env, 'VITE_MOCK') === 'true',
   } as const;

@@ -1,5 +1,5 @@
-import { Placeholder_Page } from '../../component/Placeholder_Page';
+import { Tab_Placeholder_Page } from '../../component/Tab_Placeholder_Page';
 
 export default function Task_Attention() {
-  return <Placeholder_Page name="Task_Attention" />;
+  return <Tab_Placeholder_Page name="Task_Attention" path="/task_attention" />;
 }

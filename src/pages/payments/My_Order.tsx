@@ -1,5 +1,5 @@
-import { Placeholder_Page } from '../../component/Placeholder_Page';
+import { Tab_Placeholder_Page } from '../../component/Tab_Placeholder_Page';
 
 export default function My_Order() {
-  return <Placeholder_Page name="My_Order" />;
+  return <Tab_Placeholder_Page name="My_Order" path="/my_order" />;
 }

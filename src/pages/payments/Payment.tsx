@@ -1,5 +1,5 @@
-import { Placeholder_Page } from '../../component/Placeholder_Page';
+import { Tab_Placeholder_Page } from '../../component/Tab_Placeholder_Page';
 
 export default function Payment() {
-  return <Placeholder_Page name="Payment" />;
+  return <Tab_Placeholder_Page name="Payment" path="/payment" />;
 }

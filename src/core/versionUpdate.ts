@@ -1,0 +1,149 @@
+// The version checks and the update action shared by the login screen and the mine tab, and the
+// rules that decide when their update prompt is shown.
+import { platform } from '../platform';
+import { Api } from './Api';
+import { Http } from './Http';
+import { Keys } from './keys';
+import { settings } from './settings';
+import { storage } from './storage';
+import { toast } from './toast';
+
+export const NETWORK_ERROR_TEXT = '网络连接错误!';
+export const DOWNLOADING_TEXT = '下载更新中，请勿关闭';
+export const BAD_PACKAGE_TEXT = '安装包地址无效，无法更新';
+export const NO_INSTALL_TEXT = '当前环境不支持安装更新';
+export const NO_STORE_TEXT = '无法打开应用商店';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** iOS when the web view's user agent names an iPhone, iPad or iPod; every other device is treated as Android. */
+export function isIOS(userAgent: string = navigator.userAgent): boolean {
+  return /iphone|ipad|ipod/.test(userAgent.toLowerCase());
+}
+
+const hostOf = (url: string): string | null => {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The package address when it may be downloaded: HTTPS on one of the institution server's own hosts.
+ * The address comes from a reply, and the downloaded file is installed as an app, so nothing else is taken.
+ */
+export function safePackageUrl(raw: unknown): string | null {
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:') return null;
+  const allowed = [hostOf(settings.webBase), hostOf(settings.apiBase)].filter((h) => h !== null);
+  return allowed.includes(url.hostname) ? url.href : null;
+}
+
+/** Store-status check: true shows the prompt, false hides it, null leaves it as it is (refused or failed). */
+export async function iosVesion(): Promise<boolean | null> {
+  try {
+    const reply = await Http.get(Api['/version/iosVersionStatus']);
+    const data: unknown = reply.data;
+    if (!isRecord(data) || data.status_code !== 200) return null;
+    const body = data.body;
+    return isRecord(body) && Number(body.status) === 1;
+  } catch {
+    // the client has shown its message
+    return null;
+  }
+}
+
+/** A latest version that differs from the installed one. */
+export interface NewerVersion {
+  version: string;
+  /** The package to download on Android, when its address may be used. */
+  update_url: string | null;
+}
+
+/**
+ * Installed-version check, by the runtime's own request (no session headers, no reply handling).
+ * Writes `is_update` on a valid reply; gives the server's version when it differs from `installed`.
+ */
+export async function svn(installed: string): Promise<NewerVersion | null> {
+  const result = await platform.http.request({ method: 'GET', url: Api['/version/latest'] });
+  if (!result.ok || result.value.status !== 200) {
+    void platform.ui.toast(NETWORK_ERROR_TEXT);
+    return null;
+  }
+  let reply: unknown;
+  try {
+    reply = JSON.parse(result.value.text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(reply) || reply.status_code !== 200 || !isRecord(reply.body)) return null;
+  const { version_name, path } = reply.body;
+  if (typeof version_name !== 'string') return null;
+  if (version_name === installed) {
+    storage.set(Keys.is_update, 'true');
+    return null;
+  }
+  storage.set(Keys.is_update, 'false');
+  return { version: version_name, update_url: safePackageUrl(path) };
+}
+
+/** The prompt's state, held by each screen that shows it. */
+export interface PromptState {
+  is_show_version_update: boolean;
+  update_url: string | null;
+  version: string | null;
+}
+
+export const initialPrompt: PromptState = { is_show_version_update: false, update_url: null, version: null };
+
+export const afterStoreStatus = (state: PromptState, show: boolean): PromptState => ({
+  ...state,
+  is_show_version_update: show,
+});
+
+/** iOS only learns the name (the store decides); Android also shows the prompt. */
+export const afterNewerVersion = (state: PromptState, newer: NewerVersion, ios: boolean): PromptState =>
+  ios
+    ? { ...state, version: newer.version }
+    : { is_show_version_update: true, update_url: newer.update_url, version: newer.version };
+
+/** On Android a prompt without a package to fetch could only fail, and it cannot be closed: it stays hidden. */
+export const promptVisible = (state: PromptState, ios: boolean): boolean =>
+  state.is_show_version_update && (ios || state.update_url !== null);
+
+/** "立即更新": the store page on iOS; on Android the package is downloaded and handed to the installer. */
+export async function version_update(update_url: string | null, ios: boolean = isIOS()): Promise<void> {
+  if (ios) {
+    const opened = await platform.app.openStore(settings.appStoreLink + settings.appStoreId);
+    if (!opened.ok) toast.show(NO_STORE_TEXT, 2);
+    return;
+  }
+  const url = safePackageUrl(update_url);
+  if (url === null) {
+    toast.show(BAD_PACKAGE_TEXT, 2);
+    return;
+  }
+  toast.loading(DOWNLOADING_TEXT);
+  const file = await platform.downloads.download(url);
+  if (!file.ok) {
+    toast.hide();
+    await platform.ui.alert(`Download failed:${file.message ?? ''}`);
+    return;
+  }
+  const installed = await platform.downloads.install(file.value.path);
+  toast.hide();
+  if (!installed.ok) {
+    toast.show(
+      installed.reason === 'unavailable' ? NO_INSTALL_TEXT : `安装失败: ${installed.message ?? ''}`,
+      2,
+    );
+  }
+}
