@@ -182,7 +182,6 @@ export default function Change_School_Child() {
           return;
         }
         toast.show(SWITCHED_TEXT, 1);
-        removeCachePages();
         storage.set(Keys.token, token);
         dispatch(
           switch_identity_action({
@@ -193,6 +192,7 @@ export default function Change_School_Child() {
         later(BACK_AFTER_MS, () => {
           if (mounted.current) history.goBack();
         });
+        removeCachePages();
       } catch {
         prevRepeatClick.current = false;
       }

@@ -38,7 +38,7 @@ function pictureReadyPlatform() {
   return fake;
 }
 
-function openMine(type: FakeUserType | null, extra: Partial<Record<string, string>> = {}) {
+function openMine(type: FakeUserType | null, extra: Record<string, string> = {}) {
   const storageKeys: Record<string, string> = { ...extra };
   if (type !== null) {
     storageKeys.token = tokenFor(type);
@@ -92,9 +92,9 @@ describe('Mine_Menu rows per user type', () => {
   });
 
   it('each row raises its own event, from anywhere on the row', async () => {
-    const events = Object.fromEntries(Object.keys(menuEvents).map((k) => [k, vi.fn()])) as Record<
+    const events = Object.fromEntries(Object.keys(menuEvents).map((k) => [k, vi.fn<() => void>()])) as Record<
       keyof typeof menuEvents,
-      ReturnType<typeof vi.fn>
+      ReturnType<typeof vi.fn<() => void>>
     >;
     const { container } = render(<Mine_Menu userType="0" newsCount={5} family_member={3} {...events} />);
     const user = userEvent.setup();
@@ -439,4 +439,49 @@ describe('avatar change', () => {
     expect(seen.some((r) => r.path.endsWith('/getQiniuToken'))).toBe(false);
     expect(avatar(app)).toBe(DEFAULT_TEACHER_PHOTO);
   });
+});
+
+describe('update prompt on the mine tab', () => {
+  const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15';
+  const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 10; Phone)';
+
+  function serve(storeStatus: number, latest: string) {
+    server.use(
+      http.get(apiUrl('/version/iosVersionStatus'), () =>
+        HttpResponse.json({ status_code: 200, message: 'ok', body: { status: storeStatus } }),
+      ),
+      http.get(apiUrl('/version/latest'), () =>
+        HttpResponse.json({
+          status_code: 200,
+          message: 'ok',
+          body: { version_name: latest, path: 'https://fake.institution.local/app.apk' },
+        }),
+      ),
+    );
+  }
+
+  it.each<[string, number, string, boolean, string, string]>([
+    ['iOS', 1, '3.2.25', true, 'true', IPHONE_UA],
+    ['iOS', 0, '3.3.0', false, 'false', IPHONE_UA],
+    ['Android', 0, '3.3.0', true, 'false', ANDROID_UA],
+    ['Android', 0, '3.2.25', false, 'true', ANDROID_UA],
+  ])(
+    '%s, store status %s, latest %s: shown %s, is_update %s',
+    async (_os, storeStatus, latest, shown, isUpdate, ua) => {
+      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua);
+      const fake = createFakePlatform();
+      fake.always('app.version', ok('3.2.25'));
+      fake.always('http.request', async (req: { url: string; method: string }) => {
+        const reply = await fetch(req.url, { method: req.method });
+        return ok({ status: reply.status, text: await reply.text() });
+      });
+      setPlatform(fake);
+      serve(storeStatus, latest);
+      openMine(1);
+      await vi.waitFor(() => expect(storage.get(Keys.is_update)).toBe(isUpdate));
+      await screen.findByText('李老师');
+      const prompt = screen.queryByRole('dialog', { name: '发现新版本' });
+      expect(prompt !== null).toBe(shown);
+    },
+  );
 });

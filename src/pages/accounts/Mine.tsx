@@ -12,6 +12,8 @@ import { Head_Blue_Head } from '../../component/Head_Blue_Head';
 import { readBarH } from '../../component/barHeight';
 import { Footer_Tab_Bar } from '../../component/Footer_Tab_Bar';
 import { Photo_Source_Sheet } from '../../component/Photo_Source_Sheet';
+import { Update_Prompt, useUpdatePrompt } from '../../component/Update_Prompt';
+import { platform } from '../../platform';
 import { Task_Remind, TaskRemindKind, useTaskRemind } from '../../component/Task_Remind';
 import { Mine_Headmaster_Info } from './Mine_Headmaster_Info';
 import { Mine_User_Info } from './Mine_User_Info';
@@ -111,6 +113,7 @@ export default function Mine() {
     shownTo: isPrincipal(storage.get(Keys.userType)),
   });
   const askTips = tips.ask;
+  const { prompt, storeStatusCheck, installedVersionCheck } = useUpdatePrompt();
 
   const getInfo = useCallback(async () => {
     if (userTypeOf(userType) === null) return;
@@ -131,16 +134,16 @@ export default function Mine() {
 
   useEffect(() => {
     mounted.current = true;
-    // SLOT(login): the store-status check `iosVesion` of core/versionUpdate runs first once it lands.
+    void storeStatusCheck();
     storage.remove(Keys.list_time);
     void getInfo();
     void askTips();
-    // SLOT(login): the installed-version check `svn` with platform.app.version() once it lands.
+    void platform.app.version().then((v) => (v.ok ? installedVersionCheck(v.value) : undefined));
     return () => {
       mounted.current = false;
       storage.remove(Keys.isOpen);
     };
-  }, [getInfo, askTips]);
+  }, [getInfo, askTips, storeStatusCheck, installedVersionCheck]);
 
   /** Shows the new picture at once and stores it; a refusal puts the previous one back. */
   const changeAvatar = useCallback(
@@ -258,7 +261,7 @@ export default function Mine() {
         onClose={closeViewer}
       />
       <Task_Remind tips={tips} slides={TIP_SLIDES} />
-      {/* SLOT(login): <Update_Prompt {...prompt} /> covering the whole screen, tab bar included. */}
+      <Update_Prompt {...prompt} />
     </div>
   );
 }
