@@ -99,7 +99,7 @@ test('the tab bar moves between the tab pages and marks the current one', async 
   await logInAsTeacher(page);
   for (const [label, heading, hash] of [
     ['应用', 'Application', '#/application'],
-    ['我的', 'Mine', '#/mine'],
+    ['我的', '我的', '#/mine'],
     ['支付', 'Payment', '#/payment'],
     ['任务', 'Task_Attention', '#/task_attention'],
   ] as const) {
