@@ -37,11 +37,55 @@ function checkedSettings(): Plugin {
   };
 }
 
+// react-router ships all its components in one module, each made by a call the bundler must keep
+// (forwardRef, createContext, memo) and named by a top-level `displayName` write. Marked pure and left
+// unnamed (the names serve only React's developer tools), the parts this app never renders (Link,
+// NavLink, Form, the data routers' pieces) drop out of the build; what it does render is unchanged.
+function leanRouter(): Plugin {
+  return {
+    name: 'lean-react-router',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]react-router[\\/]dist[\\/]/ },
+      handler(code) {
+        const lean = code
+          .replace(/^[\w$]+\.displayName = [^;\n]*;$/gm, '')
+          .replace(/= (React\d*\.(?:forwardRef|createContext|memo)\()/g, '= /* @__PURE__ */ $1');
+        return lean === code ? null : { code: lean, map: null };
+      },
+    },
+  };
+}
+
+// What a dynamic import fetches alongside its chunk. From the entry (the app root, the fake server) the
+// whole set, so the first screen's chunks arrive together; elsewhere only the CSS (always kept): the
+// route table would otherwise carry a list for each of its pages, a second copy of every hashed file
+// name, on the first screen. The files come from the app package, so a later screen loses nothing.
+const preloadFromEntryOnly = (() => {
+  let entry = '';
+  const plugin: Plugin = {
+    name: 'preload-from-entry-only',
+    apply: 'build',
+    // Runs before Vite's own generateBundle, which asks `resolve` for each dynamic import.
+    generateBundle(_options, bundle) {
+      entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName ?? '';
+    },
+  };
+  const resolve = (_file: string, deps: string[], { hostId }: { hostId: string }): string[] =>
+    hostId === entry ? deps : [];
+  return { plugin, resolve };
+})();
+
 // The built files load from the app package inside a web view, so every address is relative.
 export default defineConfig({
   base: './',
-  plugins: [react(), checkedSettings(), startPage()],
+  plugins: [react(), checkedSettings(), startPage(), leanRouter(), preloadFromEntryOnly.plugin],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+    modulePreload: { resolveDependencies: preloadFromEntryOnly.resolve },
+  },
 });

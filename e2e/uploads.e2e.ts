@@ -99,12 +99,14 @@ test('the tab bar moves between the tab pages and marks the current one', async 
   await logInAsTeacher(page);
   for (const [label, heading, hash] of [
     ['应用', 'Application', '#/application'],
-    ['我的', 'Mine', '#/mine'],
+    ['我的', '我的', '#/mine'],
     ['支付', 'Payment', '#/payment'],
     ['任务', 'Task_Attention', '#/task_attention'],
   ] as const) {
     await tabBar(page).getByText(label).click();
-    await expect(page.locator('.screen:visible h1')).toHaveText(heading);
+    // The application tab is built: its grid stands where the stand-in's heading was.
+    if (heading === 'Application') await expect(page.getByRole('list', { name: '常用功能' })).toBeVisible();
+    else await expect(page.locator('.screen:visible h1')).toHaveText(heading);
     expect(page.url()).toContain(hash);
     await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText(label);
   }

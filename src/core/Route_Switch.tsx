@@ -139,7 +139,19 @@ export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEn
   currentPath.current = path;
   const nav = useMemo<NavInfo>(() => ({ navigate, currentPath }), [navigate]);
 
-  useEffect(() => registerCacheDropper((keys?: readonly string[]) => setView((v) => dropKept(v, keys))), []);
+  // A drop that changes nothing must not reach the state: an update that React bails out of stays
+  // queued, and a later navigation render would rebase it onto the screen that was left.
+  const latestView = useRef(shown);
+  useLayoutEffect(() => {
+    latestView.current = shown;
+  });
+  useEffect(
+    () =>
+      registerCacheDropper((keys?: readonly string[]) => {
+        if (dropKept(latestView.current, keys) !== latestView.current) setView((v) => dropKept(v, keys));
+      }),
+    [],
+  );
 
   useEffect(() => {
     document.body.style.backgroundColor = path === '/' ? BODY_LOGIN : BODY_OTHER;

@@ -26,6 +26,9 @@ export const Keys = {
   is_choose: 'is_choose',
   list_time: 'list_time',
 
+  // application tab: the first banner of the last successful banner load
+  firstImg: 'firstImg',
+
   // uploads: the guide pictures whose local copy has finished downloading (JSON list of local paths)
   guideImageCopies: 'guideImageCopies',
 
@@ -56,6 +59,10 @@ export const Keys = {
   teaSelfMarry: 'teaSelfMarry',
   teaSelfIntro: 'teaSelfIntro',
   teaSelfAward: 'teaSelfAward',
+
+  // phone verification's mode, kept so a return to the screen keeps it
+  is_forget_password: 'is_forget_password',
+  is_wei_login: 'is_wei_login',
 
   // home tasks
   time: 'time',

@@ -199,8 +199,11 @@ describe('routeList', () => {
     import: 'default',
     eager: true,
   });
-  const placeholders = table.filter(([, name, folder]) =>
-    /Placeholder_Page/.test(sources[`../pages/${folder}/${name}.tsx`] ?? ''),
+  // The application tab keeps a stand-in only for the parents' view; its staff view is built.
+  const partlyBuilt = new Set(['Application']);
+  const placeholders = table.filter(
+    ([, name, folder]) =>
+      !partlyBuilt.has(name) && /Placeholder_Page/.test(sources[`../pages/${folder}/${name}.tsx`] ?? ''),
   );
 
   it.each(table)('names the page file of %s after its page %s', (_path, name, folder) => {

@@ -43,6 +43,8 @@ export const toast = {
   },
   hide(): void {
     loadingUp = false;
+    // Before the view has loaded only a queued toast can be up: hiding nothing loads nothing.
+    if (!view && queued.length === 0) return;
     draw((v) => v.clear());
   },
   /** Hides the toast only when it is a loading toast; a text toast runs its course. */

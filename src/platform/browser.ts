@@ -1,10 +1,10 @@
 // The native bridge in any phone browser: what a browser can do it does with web APIs, the rest
 // answers `unavailable` (every screen already handles that).
-import { createBrowserAudio } from './browserAudio';
-import { chooseFiles, compressImage, FileTable } from './browserFiles';
+import type { FileTable } from './browserFiles';
 import { createEmitter } from './emitter';
+import { chooseFiles } from './filePicker';
 import { answer, fail, messageOf, notHere, ok } from './result';
-import type { DeviceFacts, LocalFile, Platform, Result } from './types';
+import type { AudioService, DeviceFacts, LocalFile, Platform, Result } from './types';
 
 export interface BrowserOptions {
   /**
@@ -66,14 +66,60 @@ function showToast(text: string, seconds: number): void {
   }, seconds * 1000);
 }
 
-function pictures(files: FileTable, folder: string, chosen: File[] | null): Result<LocalFile[]> {
+interface Media {
+  files: FileTable;
+  audio: AudioService;
+  compressImage: typeof import('./browserMedia').compressImage;
+}
+
+/**
+ * The file table, compressor and recorder of one bridge, loaded at their first use (the first screen
+ * needs none of them). A failed load is tried again at the next use and answers `failed`.
+ */
+function lazyMedia() {
+  let loading: Promise<Media> | undefined;
+  let loaded: Media | undefined;
+  const load = (): Promise<Media> =>
+    (loading ??= import('./browserMedia').then(
+      (m) => {
+        const files = new m.FileTable();
+        loaded = { files, audio: m.createBrowserAudio(files), compressImage: m.compressImage };
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return {
+    with<T>(use: (media: Media) => Promise<Result<T>> | Result<T>): Promise<Result<T>> {
+      return load().then(use, (error: unknown) => fail('failed', messageOf(error)));
+    },
+    get loaded() {
+      return loaded;
+    },
+  };
+}
+
+async function pictures(
+  media: ReturnType<typeof lazyMedia>,
+  folder: string,
+  chosen: File[] | null,
+): Promise<Result<LocalFile[]>> {
   if (!chosen) return fail('cancelled');
-  return ok(chosen.map((file) => files.add(folder, file.name, file)));
+  return media.with(({ files }) => ok(chosen.map((file) => files.add(folder, file.name, file))));
 }
 
 export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
-  const files = new FileTable();
-  const audio = createBrowserAudio(files);
+  const media = lazyMedia();
+  const audio: AudioService = {
+    startRecording: () => media.with((m) => m.audio.startRecording()),
+    stopRecording: () => media.with((m) => m.audio.stopRecording()),
+    play: (source) => media.with((m) => m.audio.play(source)),
+    // Nothing can play before the player has loaded.
+    stop: () => media.loaded?.audio.stop() ?? answer(ok(undefined)),
+    duration: (source) => media.with((m) => m.audio.duration(source)),
+  };
 
   const ready = createEmitter();
   let isReady = false;
@@ -192,7 +238,7 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
     camera: {
       async takePhoto() {
         const chosen = await chooseFiles({ accept: 'image/*', capture: true, multiple: false });
-        const taken = pictures(files, '_doc/camera/', chosen);
+        const taken = await pictures(media, '_doc/camera/', chosen);
         if (!taken.ok) return taken;
         const [first] = taken.value;
         return first ? ok(first) : fail('cancelled');
@@ -208,10 +254,10 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
         }
         const chosen = await chooseFiles({ accept: 'image/*', capture: false, multiple });
         if (chosen && chosen.length > allowed) onTooMany?.();
-        return pictures(files, '_doc/gallery/', chosen ? chosen.slice(0, allowed) : null);
+        return pictures(media, '_doc/gallery/', chosen ? chosen.slice(0, allowed) : null);
       },
       async save(source) {
-        const url = await files.toUrl(source);
+        const url = await media.with(({ files }) => files.toUrl(source));
         if (!url.ok) return url;
         const link = document.createElement('a');
         link.href = url.value;
@@ -224,13 +270,13 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
       },
     },
 
-    image: { compress: (path, opts) => compressImage(files, path, opts) },
+    image: { compress: (path, opts) => media.with((m) => m.compressImage(m.files, path, opts)) },
 
     // Bound, so a caller may take the functions off the group.
     files: {
-      readAsDataURL: (path) => files.readAsDataURL(path),
-      exists: (path) => files.exists(path),
-      toUrl: (path) => files.toUrl(path),
+      readAsDataURL: (path) => media.with(({ files }) => files.readAsDataURL(path)),
+      exists: (path) => media.with(({ files }) => files.exists(path)),
+      toUrl: (path) => media.with(({ files }) => files.toUrl(path)),
     },
 
     audio,
@@ -242,7 +288,9 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
           if (!reply.ok) return fail('failed', String(reply.status));
           const blob = await reply.blob();
           const name = url.split('?')[0]?.split('/').pop() || 'download';
-          return ok(target ? files.put(target, blob) : files.add('_downloads/', name, blob));
+          return await media.with(({ files }) =>
+            ok(target ? files.put(target, blob) : files.add('_downloads/', name, blob)),
+          );
         } catch (error) {
           return fail('failed', messageOf(error));
         }
