@@ -166,3 +166,13 @@ test.describe('the sanitiser', () => {
     });
   });
 });
+
+test('moves made outside the router, one after another, each show their screen', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('token', 'e2e-token'));
+  await page.goto('./');
+  await expect(page.locator('.screen:visible')).toHaveAttribute('data-route', '/task_attention');
+  for (const path of ['/about_us', '/feedback', '/about_us']) {
+    await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
+    await expect(page.locator('.screen:visible')).toHaveAttribute('data-route', path);
+  }
+});

@@ -120,14 +120,16 @@ export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEn
   const dispatch = useAppDispatch();
   const path = location.pathname;
 
-  // The switch's view follows the location: worked out during render, once per location.
+  // The switch's view follows the location: worked out during render, once per location. Entries
+  // made outside the router (a hash link, a tapped push) all carry the key "default", so a location
+  // is told apart by the router's location record, which is new for every move.
   const [view, setView] = useState(emptyView);
-  const [handledKey, setHandledKey] = useState<string | null>(null);
+  const [handled, setHandled] = useState<typeof location | null>(null);
   let shown = view;
-  if (handledKey !== location.key || view.location === null) {
+  if (handled !== location || view.location === null) {
     shown = nextView(view, location, action, routes);
     setView(shown);
-    setHandledKey(location.key);
+    setHandled(location);
   }
 
   // The entered-path record: the current path is marked entered only after the render that shows
@@ -162,7 +164,7 @@ export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEn
   // A user still logged in moves on from the login path to the home tab.
   useEffect(() => {
     if (path === '/' && storage.get(Keys.token)) void navigate('/task_attention');
-  }, [path, location.key, navigate]);
+  }, [path, location, navigate]);
 
   const currentId = shown.current?.id ?? null;
 
