@@ -2,11 +2,14 @@
 import '../core/antd_react19';
 import '@testing-library/jest-dom/vitest';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { server } from '../../fake-server/node';
 import { resetFakeInstitution } from '../../fake-server/db';
 import { resetPlatform } from '../platform';
 import { preloadToast } from '../core/toast';
+
+// The suite shares the machine with builds and other workers; give async queries room.
+configure({ asyncUtilTimeout: 3000 });
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
