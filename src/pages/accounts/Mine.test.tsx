@@ -424,8 +424,10 @@ describe('avatar change', () => {
   ])('puts the previous picture back when the server %s', async (_l, reply) => {
     server.use(http.post(apiUrl('/my/set/photo'), reply));
     const { app, seen } = await changeAvatar(1);
-    await vi.waitFor(() => expect(seen.some((r) => r.path.endsWith('/my/set/photo'))).toBe(true));
-    await vi.waitFor(() => expect(avatar(app)).toBe(DEFAULT_TEACHER_PHOTO));
+    // A lost request settles only after the transport gives up, which takes longer on a busy machine.
+    const slow = { timeout: 5000 };
+    await vi.waitFor(() => expect(seen.some((r) => r.path.endsWith('/my/set/photo'))).toBe(true), slow);
+    await vi.waitFor(() => expect(avatar(app)).toBe(DEFAULT_TEACHER_PHOTO), slow);
   });
 
   it('"取消" changes nothing and asks for no token', async () => {

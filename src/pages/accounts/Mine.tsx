@@ -106,6 +106,9 @@ export default function Mine() {
   const mounted = useRef(false);
   // Bumped by each new avatar, so an older refusal cannot undo a newer picture.
   const avatarTurn = useRef(0);
+  // The picture on screen, read when a change starts: a state updater may run too late to tell.
+  const shownPhoto = useRef(card.userPhoto);
+  shownPhoto.current = card.userPhoto;
 
   const tips = useTaskRemind(TaskRemindKind.mine, {
     askOnMount: false,
@@ -149,11 +152,9 @@ export default function Mine() {
   const changeAvatar = useCallback(
     async (url: string) => {
       const turn = ++avatarTurn.current;
-      let previous = '';
-      setCard((c) => {
-        previous = c.userPhoto;
-        return { ...c, userPhoto: url };
-      });
+      const previous = shownPhoto.current;
+      shownPhoto.current = url;
+      setCard((c) => ({ ...c, userPhoto: url }));
       let stored = false;
       try {
         const reply = await Http.post(Api['/my/set/photo'], { photo: url, type: userType });
