@@ -61,18 +61,25 @@ function leanRouter(): Plugin {
 // whole set, so the first screen's chunks arrive together; elsewhere only the CSS (always kept): the
 // route table would otherwise carry a list for each of its pages, a second copy of every hashed file
 // name, on the first screen. The files come from the app package, so a later screen loses nothing.
+// The fake server's entry gets no list either: its libraries, fetched as it starts, would otherwise be
+// preloaded with the first screen of a mock build although a real build never loads them there.
 const preloadFromEntryOnly = (() => {
   let entry = '';
+  let fakeServer = new Set<string>();
   const plugin: Plugin = {
     name: 'preload-from-entry-only',
     apply: 'build',
     // Runs before Vite's own generateBundle, which asks `resolve` for each dynamic import.
     generateBundle(_options, bundle) {
-      entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName ?? '';
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      entry = chunks.find((c) => c.isEntry)?.fileName ?? '';
+      fakeServer = new Set(
+        chunks.filter((c) => /[\\/]fake-server[\\/]/.test(c.facadeModuleId ?? '')).map((c) => c.fileName),
+      );
     },
   };
-  const resolve = (_file: string, deps: string[], { hostId }: { hostId: string }): string[] =>
-    hostId === entry ? deps : [];
+  const resolve = (file: string, deps: string[], { hostId }: { hostId: string }): string[] =>
+    hostId === entry && !fakeServer.has(file) ? deps : [];
   return { plugin, resolve };
 })();
 

@@ -1,5 +1,5 @@
 // The update prompt of the login screen and the mine tab, with the prompt state each of them keeps.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   afterNewerVersion,
   afterStoreStatus,
@@ -11,8 +11,6 @@ import {
   version_update,
   type PromptState,
 } from '../core/versionUpdate';
-import updatePicture from '../images/login/update_prompt.svg?no-inline';
-import './Update_Prompt.css';
 
 export interface Update_Prompt_Props {
   visible: boolean;
@@ -21,21 +19,41 @@ export interface Update_Prompt_Props {
   version_update: () => void;
 }
 
-/** A layer over the whole screen; it has no close button, taps beside "立即更新" do nothing. */
-export function Update_Prompt({ visible, version, version_update: update }: Update_Prompt_Props) {
-  if (!visible) return null;
-  return (
-    <div className="update_prompt" role="dialog" aria-label="发现新版本">
-      <img className="update_prompt_img" src={updatePicture} alt="" />
-      <div className="update_prompt_text">
-        <p className="update_prompt_title">发现新版本</p>
-        {version ? <p className="update_prompt_version">+{version}</p> : null}
-        <button type="button" className="update_prompt_btn" onClick={update}>
-          立即更新
-        </button>
-      </div>
-    </div>
+type View = (props: Update_Prompt_Props) => ReactNode;
+let view: View | null = null;
+let viewLoad: Promise<View> | null = null;
+
+// The layer is rarely shown, so it stays off the first screen: it is fetched when a check decides to
+// show it (before that decision is applied) and kept. A failed fetch is tried again next time.
+export function preloadUpdatePrompt(): Promise<View> {
+  viewLoad ??= import('./Update_Prompt_View').then(
+    (m) => (view = m.Update_Prompt_View),
+    (error: unknown) => {
+      viewLoad = null;
+      throw error;
+    },
   );
+  return viewLoad;
+}
+
+/** A layer over the whole screen; it has no close button, taps beside "立即更新" do nothing. */
+export function Update_Prompt(props: Update_Prompt_Props) {
+  const [, setLoaded] = useState(view !== null);
+  const { visible } = props;
+  useEffect(() => {
+    if (!visible || view) return;
+    let live = true;
+    preloadUpdatePrompt().then(
+      () => live && setLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [visible]);
+  if (!visible || !view) return null;
+  const Shown = view;
+  return <Shown {...props} />;
 }
 
 export interface UpdatePromptControl {
@@ -47,9 +65,16 @@ export interface UpdatePromptControl {
   installedVersionCheck: (installed: string) => Promise<void>;
 }
 
+// A state that shows the prompt waits for its layer, so that both appear together.
+const viewFor = async (next: PromptState): Promise<void> => {
+  if (promptVisible(next, isIOS()) && !view) await preloadUpdatePrompt().catch(() => undefined);
+};
+
 /** The prompt state of one screen and the two checks that change it. */
 export function useUpdatePrompt(): UpdatePromptControl {
   const [state, setState] = useState<PromptState>(initialPrompt);
+  const current = useRef(state);
+  current.current = state;
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -60,12 +85,16 @@ export function useUpdatePrompt(): UpdatePromptControl {
 
   const storeStatusCheck = useCallback(async () => {
     const show = await iosVesion();
-    if (show !== null && mounted.current) setState((s) => afterStoreStatus(s, show));
+    if (show === null) return;
+    await viewFor(afterStoreStatus(current.current, show));
+    if (mounted.current) setState((s) => afterStoreStatus(s, show));
   }, []);
 
   const installedVersionCheck = useCallback(async (installed: string) => {
     const newer = await svn(installed);
-    if (newer !== null && mounted.current) setState((s) => afterNewerVersion(s, newer, isIOS()));
+    if (newer === null) return;
+    await viewFor(afterNewerVersion(current.current, newer, isIOS()));
+    if (mounted.current) setState((s) => afterNewerVersion(s, newer, isIOS()));
   }, []);
 
   const { update_url } = state;

@@ -27,3 +27,6 @@ export function App_Root() {
     </Provider>
   );
 }
+
+// For the boot step: routeList stays inside this chunk, which a second dynamic import would split apart.
+export { preloadPageOf } from './routeList';

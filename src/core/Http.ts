@@ -6,7 +6,6 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { md5 } from 'js-md5';
 import { Keys } from './keys';
 import { notifySessionEnd } from './session';
 import { settings } from './settings';
@@ -31,11 +30,6 @@ export const SESSION_END_DELAY_MS = 1000;
 // The image transformation service takes no headers of ours at all.
 const BARE_URL_MARK = 'getTransformURLV2';
 
-/** `sign`: lower-case hex MD5 of "timestamp_token_salt". */
-export function signOf(timestamp: string, token: string, salt: string = settings.signSalt): string {
-  return md5(`${timestamp}_${token}_${salt}`);
-}
-
 export const client = axios.create({ baseURL: settings.apiBase, timeout: 30000 });
 
 const pageUrl = (): string => (typeof location === 'undefined' ? 'http://localhost/' : location.href);
@@ -59,7 +53,9 @@ function withoutEmpty(params: unknown): unknown {
   );
 }
 
-function stamp(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+// Async so that the signature module (and js-md5) is fetched only when a request is signed:
+// the login screen, with no token stored, never needs it.
+async function stamp(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   config.params = withoutEmpty(config.params);
   const url = axios.getUri(config);
   if (url.includes(BARE_URL_MARK)) return config;
@@ -68,6 +64,7 @@ function stamp(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   // The session token is for the institution server only; another service never sees it.
   const ownServer = originOf(url) !== null && originOf(url) === originOf(settings.apiBase);
   if (token && ownServer) {
+    const { signOf } = await import('./sign');
     const timestamp = String(Date.now());
     config.headers.set('token', token);
     config.headers.set('timestamp', timestamp);

@@ -1,5 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { routeList } from './routeList';
+import { Suspense, type ComponentType } from 'react';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorBoundary } from './ErrorBoundary';
+import {
+  lazyPage,
+  preloadPageOf,
+  routeList,
+  type LazyPage,
+  type PageModule,
+  type RouteEntry,
+} from './routeList';
 import { matchPath, matchRoute } from './routeParams';
 import { renderApp } from '../test/render';
 
@@ -250,5 +261,74 @@ describe('matching by segments', () => {
   it('shows no screen for a path without a row', () => {
     const app = renderApp({ path: '/mine/x' });
     expect(app.container.querySelector('.screen')).toBeNull();
+  });
+});
+
+describe('lazyPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const pageModule = (text: string): PageModule => ({ default: () => <p>{text}</p> });
+
+  function shown(page: ComponentType) {
+    const Page = page;
+    return render(
+      <ErrorBoundary>
+        <Suspense fallback={<p>fallback</p>}>
+          <Page />
+        </Suspense>
+      </ErrorBoundary>,
+    );
+  }
+
+  it('renders a preloaded page at the first render, without the fallback, loading it once', async () => {
+    const load = vi.fn(() => Promise.resolve(pageModule('loaded page')));
+    const page = lazyPage(load);
+    await Promise.all([page.preload(), page.preload()]);
+    shown(page);
+    expect(screen.getByText('loaded page')).toBeInTheDocument();
+    expect(screen.queryByText('fallback')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('suspends a page not loaded yet, then shows it', async () => {
+    const page = lazyPage(() => Promise.resolve(pageModule('later page')));
+    shown(page);
+    expect(screen.getByText('fallback')).toBeInTheDocument();
+    expect(await screen.findByText('later page')).toBeInTheDocument();
+  });
+
+  it('asks again for a chunk that failed, from preload and from the reload view', async () => {
+    let online = false;
+    const load = vi.fn(() =>
+      online ? Promise.resolve(pageModule('page after retry')) : Promise.reject(new Error('offline')),
+    );
+    const page = lazyPage(load);
+    await expect(page.preload()).rejects.toThrow('offline');
+    shown(page);
+    const reload = await screen.findByRole('button', { name: '重新加载' });
+    const failedLoads = load.mock.calls.length;
+    expect(failedLoads).toBeGreaterThan(1);
+    online = true;
+    await userEvent.setup().click(reload);
+    expect(await screen.findByText('page after retry')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(failedLoads + 1);
+  });
+
+  it.each([
+    ['/', 'Login'],
+    ['/mine', 'Mine'],
+    ['/stu_dtl/edit/no/12', 'Stu_Dtl'],
+  ])('preloadPageOf(%s) fetches %s', async (path, name) => {
+    const row = routeList.find((r) => r.name === name) as RouteEntry & { component: LazyPage };
+    const preload = vi.spyOn(row.component, 'preload').mockResolvedValue(undefined);
+    await preloadPageOf(path);
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it('preloadPageOf leaves a failed load and an unknown path to the first render', async () => {
+    const row = routeList[0] as RouteEntry & { component: LazyPage };
+    vi.spyOn(row.component, 'preload').mockRejectedValue(new Error('offline'));
+    await expect(preloadPageOf('/')).resolves.toBeUndefined();
+    await expect(preloadPageOf('/no/such/screen')).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // The app's screens: each row joins a hash-path pattern to its page. Every page loads lazily in its
 // own chunk; a row with `when` keeps its screen cached while screens opened from it are shown.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { matchRoute } from './routeParams';
 
 export type PageModule = { default: ComponentType };
 
@@ -13,24 +14,49 @@ export interface RouteEntry {
   when?: string;
 }
 
+/** A lazily loaded page that can be fetched ahead of its first render. */
+export type LazyPage = ComponentType & {
+  /** Starts the page's import; resolves once it is in, or rejects with the load error. */
+  preload: () => Promise<void>;
+};
+
 /**
- * A lazily loaded page. A chunk that failed to load is asked for again at the next render, so the
- * reload view can retry after a network failure.
+ * A lazily loaded page. Once its module is in (through `preload` or a first render) the page renders
+ * at once, without suspending: a page fetched before the first render shows with it, not after the
+ * fallback. A chunk that failed to load is asked for again at the next render, so the reload view can
+ * retry after a network failure.
  */
-export function lazyPage(load: () => Promise<PageModule>): ComponentType {
-  const fresh = (): LazyExoticComponent<ComponentType> =>
-    lazy(() =>
-      load().catch((error: unknown) => {
+export function lazyPage(load: () => Promise<PageModule>): LazyPage {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<PageModule> | null = null;
+  const start = (): Promise<PageModule> =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = null;
         inner = fresh();
         throw error;
-      }),
-    );
+      },
+    ));
+  const fresh = (): LazyExoticComponent<ComponentType> => lazy(start);
   let inner = fresh();
   function Page() {
-    const Inner = inner;
-    return <Inner />;
+    // Chosen once per mount: switching from the lazy wrapper to the module itself would remount it.
+    const [Shown] = useState<ComponentType>(() => loaded ?? inner);
+    return <Shown />;
   }
-  return Page;
+  return Object.assign(Page, { preload: () => start().then(() => undefined) });
+}
+
+/** Fetches the page of a start path (no query) ahead of the first render; a failure is left to it. */
+export async function preloadPageOf(path: string): Promise<void> {
+  const component = matchRoute(routeList, path)?.route.component;
+  if (component && 'preload' in component && typeof component.preload === 'function') {
+    await (component as LazyPage).preload().catch(() => undefined);
+  }
 }
 
 export const routeList: readonly RouteEntry[] = [

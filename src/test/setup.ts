@@ -7,6 +7,7 @@ import { server } from '../../fake-server/node';
 import { resetFakeInstitution } from '../../fake-server/db';
 import { resetPlatform } from '../platform';
 import { preloadToast } from '../core/toast';
+import { preloadUpdatePrompt } from '../component/Update_Prompt';
 
 // The suite shares the machine with builds and other workers; give async queries room.
 configure({ asyncUtilTimeout: 3000 });
@@ -15,6 +16,8 @@ beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
   // Toasts draw at once in tests, as they do once the app has started.
   await preloadToast();
+  // So is the update prompt's layer, which the app fetches when a check decides to show it.
+  await preloadUpdatePrompt();
 });
 afterEach(() => {
   cleanup();

@@ -7,7 +7,7 @@ import { Keys } from '../../core/keys';
 import { useHistory, useScreenLocation } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
-import { checkCode, telReg } from '../../core/until';
+import { checkCode, telReg } from '../../core/patterns';
 import { isIOS } from '../../core/versionUpdate';
 import { WeiLogin } from '../../core/WeiLogin';
 import { platform } from '../../platform';
