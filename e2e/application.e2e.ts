@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { logInAs } from './support';
 
-async function openAsPrincipal(page: Page) {
-  await page.goto('./');
-  await page.waitForFunction(() => window.__fake !== undefined);
-  // No reload after this: the fake server's sessions live in the page.
-  await page.evaluate(() => {
-    window.__fake!.logInAs(3);
-    localStorage.setItem('userType', '3');
-    location.hash = '#/application';
-  });
-}
+const openAsPrincipal = (page: Page) => logInAs(page, 3, '#/application');
 
 /** Whether a canvas holds any drawn (non-transparent) pixel. */
 const drawn = (page: Page, selector: string) =>

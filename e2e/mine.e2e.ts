@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { logInAs } from './support';
 
-async function logInAsParent(page: Page) {
-  await page.goto('./');
-  await page.waitForFunction(() => window.__fake !== undefined);
-  // No reload after this: the fake server's sessions live in the page.
-  return page.evaluate(() => {
-    const token = window.__fake!.logInAs(0);
-    localStorage.setItem('userType', '0');
-    location.hash = '#/mine';
-    return token;
-  });
-}
+const logInAsParent = (page: Page) => logInAs(page, 0, '#/mine');
 
 /** The `token` header of every request to the institution server, in order. */
 function watchTokens(page: Page) {
@@ -73,13 +64,7 @@ test('a parent switches to the second child: later requests carry the new token 
 });
 
 test('the principal sees the principal card and the other campus to switch to', async ({ page }) => {
-  await page.goto('./');
-  await page.waitForFunction(() => window.__fake !== undefined);
-  await page.evaluate(() => {
-    window.__fake!.logInAs(3);
-    localStorage.setItem('userType', '3');
-    location.hash = '#/mine';
-  });
+  await logInAs(page, 3, '#/mine');
   const screen = page.locator('.screen:visible');
   await expect(screen.getByText('阳光托管中心（东校区）')).toBeVisible();
   // The tips of this tab come up for the principal; close them to see the tab.

@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { logInAs } from './support';
 
-async function logInAsTeacher(page: Page) {
-  await page.goto('./');
-  await page.waitForFunction(() => window.__fake !== undefined);
-  await page.evaluate(() => {
-    window.__fake!.logInAs(1);
-    localStorage.setItem('userType', '1');
-  });
-}
+const logInAsTeacher = (page: Page) => logInAs(page, 1);
 
 // Opens a path as a link to a new hash would. The route switch tells screens apart by the router's
 // entry key, which every entry made outside the router shares, so each such move follows one the

@@ -1,16 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { logInAs } from './support';
 
 const hash = (page: Page) => page.evaluate(() => window.location.hash);
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 async function startAsTeacher(page: Page): Promise<void> {
-  await page.goto('./');
-  await page.waitForFunction(() => window.__fake !== undefined);
-  await page.evaluate(() => {
-    window.__fake!.logInAs(1);
-    localStorage.setItem('userType', '1');
-  });
+  await logInAs(page, 1);
   // The device facts are stored once the runtime is ready; the back key is bound right after.
   await page.waitForFunction(() => localStorage.getItem('barH') !== null);
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { logInAs } from './support';
 
 // The fake settings of the e2e build (.env).
 const IMAGE_BASE = 'http://fake.institution.local/cdn';
@@ -36,14 +37,7 @@ const pictureSize = (page: Page, src: string) =>
   );
 
 async function logInAsTeacher(page: Page) {
-  await page.goto('./');
-  await page.waitForFunction(() => window.__fake !== undefined);
-  // No reload after this: the fake server's sessions live in the page.
-  await page.evaluate(() => {
-    window.__fake!.logInAs(1);
-    localStorage.setItem('userType', '1');
-    location.hash = '#/task_attention';
-  });
+  await logInAs(page, 1, '#/task_attention');
   await expect(page.locator('.screen:visible h1')).toHaveText('Task_Attention');
 }
 

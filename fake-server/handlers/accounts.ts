@@ -17,7 +17,8 @@ export const PREV_VERSION_NAME = '3.2.24';
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
+/** A request's JSON object body; anything else reads as empty. */
+export async function jsonBody(request: Request): Promise<Record<string, unknown>> {
   try {
     const body: unknown = await request.json();
     return isRecord(body) ? body : {};

@@ -1,16 +1,9 @@
 // Phone verification, identity switch, account cancellation and password change. SMS codes are
 // never really sent: every code asked for is DEMO_SMS_CODE.
 import { http, type HttpHandler } from 'msw';
-import {
-  db,
-  findAccount,
-  findAccountByPhone,
-  issueToken,
-  onFakeReset,
-  revokeToken,
-  type FakeAccount,
-} from '../db';
+import { db, findAccount, findAccountByPhone, onFakeReset, revokeToken } from '../db';
 import { apiUrl, fail, ok, withSession } from '../session';
+import { jsonBody, loginBody, UNKNOWN_PHONE_MESSAGE, type BoundAccount } from './accounts';
 
 /** The SMS code the fake server sends for every request. */
 export const DEMO_SMS_CODE = '123456';
@@ -20,16 +13,12 @@ export const STAND_IN_SIG = 'stand-in-sig';
 export const SLIDER_REFUSED_MESSAGE = '滑动验证未通过，请重试';
 export const BAD_PHONE_MESSAGE = '请输入正确的手机号码';
 export const BAD_CODE_MESSAGE = '验证码错误或已过期';
-export const UNKNOWN_PHONE_MESSAGE = '该手机号尚未注册';
 export const PHONE_TAKEN_MESSAGE = '该手机号已注册，请直接登录';
 export const NEW_PHONE_MESSAGE = '手机号验证成功，请创建校区';
 export const NO_CAMPUS_MESSAGE = '该手机号尚未创建校区，请先创建校区';
 export const PASSWORD_RULE_MESSAGE = '只能输入6-12位字母、数字、下划线组成的密码';
 export const PASSWORD_MISMATCH_MESSAGE = '两次密码不一致';
 export const NOT_VERIFIED_MESSAGE = '请先验证手机号';
-
-/** A social identity bound to an account, as the quick login looks it up. */
-type BindableAccount = FakeAccount & { weixin_openid?: string; apple_openid?: string };
 
 /** Codes asked for, by `code_type` and phone; each is good for one check. */
 const sentCodes = new Map<string, string>();
@@ -56,35 +45,11 @@ function takeCode(codeType: number, phone: string, code: string): boolean {
   return true;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await request.json();
-    return isRecord(body) ? body : {};
-  } catch {
-    return {};
-  }
-}
-
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const PHONE = /^\d{11}$/;
 const PASSWORD = /^\w{6,12}$/;
-
-function loginBody(account: FakeAccount) {
-  return {
-    type: account.type,
-    token: issueToken(account.id),
-    schoolId: account.schoolId,
-    typeId: account.typeId,
-    userId: account.id,
-    name: account.name,
-    photo: account.photo,
-  };
-}
 
 function passwordProblem(body: Record<string, unknown>): string | null {
   const first = textOf(body.new_password);
@@ -137,7 +102,7 @@ export const handlers: HttpHandler[] = [
     const openId = textOf(body.open_id);
     if (openId === '') return fail('缺少授权信息');
     if (!takeCode(1, phone, textOf(body.varifyCode))) return fail(BAD_CODE_MESSAGE);
-    const account: BindableAccount | undefined = findAccountByPhone(phone);
+    const account: BoundAccount | undefined = findAccountByPhone(phone);
     if (!account) return fail(NO_CAMPUS_MESSAGE, 300);
     if (body.kind === 'apple') account.apple_openid = openId;
     else account.weixin_openid = openId;

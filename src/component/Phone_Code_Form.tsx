@@ -53,15 +53,22 @@ export function Phone_Code_Form(props: Phone_Code_Form_Props) {
           onChange={props.input_code}
           onFocus={() => props.code_focus?.()}
         />
-        <button
-          type="button"
-          className="form-code-button"
-          style={props.color ? { color: props.color } : undefined}
-          onClick={() => props.get_verification_code()}
-        >
-          {props.codeText}
-        </button>
+        <Code_Button codeText={props.codeText} color={props.color} onClick={props.get_verification_code} />
       </div>
     </div>
+  );
+}
+
+/** The SMS-code button beside a code field; its text and colour come from `useCodeButton`. */
+export function Code_Button(props: { codeText: string; color?: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="form-code-button"
+      style={props.color ? { color: props.color } : undefined}
+      onClick={() => props.onClick()}
+    >
+      {props.codeText}
+    </button>
   );
 }

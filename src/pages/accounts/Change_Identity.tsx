@@ -8,6 +8,7 @@ import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { telReg } from '../../core/until';
 import { Head_White_Head } from '../../component/Head_White_Head';
+import { Code_Button } from '../../component/Phone_Code_Form';
 import { Submit_Btn } from '../../component/Submit_Btn';
 import { readBarH } from '../../component/barHeight';
 import { useCodeButton } from '../../component/useCodeButton';
@@ -77,7 +78,7 @@ export default function Change_Identity() {
   return (
     <div className="verify-screen">
       <Head_White_Head headTitle="身份切换" isBack />
-      <div className="identity-card" style={{ marginTop }}>
+      <div className="form-card" style={{ marginTop }}>
         <div className="form-row">
           <span className="form-label">手机号码</span>
           {inside ? (
@@ -104,14 +105,7 @@ export default function Change_Identity() {
             onChange={(e) => setCode(e.target.value)}
             onFocus={button.codeFocus}
           />
-          <button
-            type="button"
-            className="form-code-button"
-            style={button.color ? { color: button.color } : undefined}
-            onClick={getCode}
-          >
-            {button.codeText}
-          </button>
+          <Code_Button codeText={button.codeText} color={button.color} onClick={getCode} />
         </div>
       </div>
       <div className="verify-slider-area">

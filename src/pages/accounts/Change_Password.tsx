@@ -12,6 +12,7 @@ import { Submit_Btn } from '../../component/Submit_Btn';
 import { readBarH } from '../../component/barHeight';
 import { Change_Password_Input } from './Change_Password_Input';
 import { statusOf } from './smsCode';
+import { useTimers } from './useTimers';
 import './Verify.css';
 
 export const EMPTY_TEXT = '请输入密码';
@@ -44,26 +45,15 @@ export default function Change_Password() {
   const [sec_password, setSecond] = useState('');
   const [disabled, setDisabled] = useState(false);
   const [marginTop] = useState(() => 60 + readBarH());
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { later } = useTimers();
   const mounted = useRef(true);
   // Read at the tap: a second tap may come before the disabled look is drawn.
   const busy = useRef(false);
 
-  const later = (run: () => void, ms: number) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      run();
-    }, ms);
-    timers.current.add(id);
-  };
-
   useEffect(() => {
     mounted.current = true;
-    const pending = timers.current;
     return () => {
       mounted.current = false;
-      for (const id of pending) clearTimeout(id);
-      pending.clear();
     };
   }, []);
 

@@ -15,6 +15,7 @@ import { No_Data } from '../../component/No_Data';
 import { readBarH } from '../../component/barHeight';
 import { switch_identity_action } from '../../reducer/Login_action';
 import { useAppDispatch, useAppSelector, type Id } from '../../reducer/store';
+import { useTimers } from './useTimers';
 import { isParent, isPrincipal } from './userTypeOf';
 import noSchool from '../../images/mine/no_school.svg';
 import noChild from '../../images/mine/no_child.svg';
@@ -122,21 +123,15 @@ export default function Change_School_Child() {
   const [hasData, setHasData] = useState(true);
   const prevRepeatClick = useRef(false);
   const mounted = useRef(true);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // The re-tap timer may go; the return after a switch must not move a screen the user already left.
+  const { later } = useTimers();
 
   useEffect(() => {
     mounted.current = true;
-    const pending = timers.current;
     return () => {
       mounted.current = false;
-      // The re-tap timer may go; the return after a switch must not move a screen the user already left.
-      pending.forEach(clearTimeout);
     };
   }, []);
-
-  const later = (ms: number, run: () => void) => {
-    timers.current.push(setTimeout(run, ms));
-  };
 
   useEffect(() => {
     const path =
@@ -170,9 +165,9 @@ export default function Change_School_Child() {
       prevRepeatClick.current = true;
       try {
         const reply = await Http.post(Api['/my/jumpRole'], { jump_type_id, jump_school_id });
-        later(RETAP_GUARD_MS, () => {
+        later(() => {
           prevRepeatClick.current = false;
-        });
+        }, RETAP_GUARD_MS);
         if (reply.data.status_code !== 200) return;
         const body = isRecord(reply.data.body) ? reply.data.body : {};
         const token = body.token;
@@ -189,15 +184,15 @@ export default function Change_School_Child() {
             typeId: isId(body.typeId) ? body.typeId : fallback.typeId,
           }),
         );
-        later(BACK_AFTER_MS, () => {
+        later(() => {
           if (mounted.current) history.goBack();
-        });
+        }, BACK_AFTER_MS);
         removeCachePages();
       } catch {
         prevRepeatClick.current = false;
       }
     },
-    [dispatch, history],
+    [dispatch, history, later],
   );
 
   // A campus's teacher id is not in its row; the reply names it (a reply without it keeps the old one).

@@ -6,8 +6,7 @@ import { Api } from '../../core/Api';
 import { Http } from '../../core/Http';
 import { toast } from '../../core/toast';
 import { useHistory, useRouteParams } from '../../core/screenCache';
-import type { Advice } from './Feedback_Item';
-import { adviceOf } from './replies';
+import { adviceOf, type Advice } from './replies';
 import { useTimers } from './useTimers';
 import './Feedback.css';
 

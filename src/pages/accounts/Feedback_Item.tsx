@@ -1,13 +1,5 @@
 import { useState } from 'react';
-
-export interface Advice {
-  id: number | string;
-  advice_type: unknown;
-  content: string;
-  created_at: string;
-  picture: string[];
-  format_advice_type: string;
-}
+import type { Advice } from './replies';
 
 export const CUT_OFF = 20;
 

@@ -6,8 +6,8 @@ import { Api } from '../../core/Api';
 import { Http } from '../../core/Http';
 import { toast } from '../../core/toast';
 import { useHistory } from '../../core/screenCache';
-import { Feedback_Item, type Advice } from './Feedback_Item';
-import { adviceOf } from './replies';
+import { Feedback_Item } from './Feedback_Item';
+import { adviceOf, type Advice } from './replies';
 import './Feedback.css';
 
 export default function Feedback_List() {

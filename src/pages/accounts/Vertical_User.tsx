@@ -19,6 +19,7 @@ import { headerHeight } from '../../component/barHeight';
 import { useCodeButton } from '../../component/useCodeButton';
 import { SLIDER_AREA_ID, setUpSliderCheck, type SliderResult } from './sliderCheck';
 import { CodeType, sendCode, statusOf } from './smsCode';
+import { useTimers } from './useTimers';
 import './Verify.css';
 
 export const BAD_PHONE_TEXT = '请输入正确号码';
@@ -70,19 +71,10 @@ export default function Vertical_User() {
   phoneNow.current = iphone;
   const repeatSubmit = useRef(true);
   const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = (run: () => void, ms: number) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      run();
-    }, ms);
-    timers.current.add(id);
-  };
+  const { later } = useTimers();
 
   useEffect(() => {
     mounted.current = true;
-    const pending = timers.current;
     let noted = 0;
     const onResize = () => {
       const focused = document.activeElement;
@@ -99,8 +91,6 @@ export default function Vertical_User() {
     });
     return () => {
       mounted.current = false;
-      for (const id of pending) clearTimeout(id);
-      pending.clear();
       if (listening) window.removeEventListener('resize', onResize);
     };
   }, []);

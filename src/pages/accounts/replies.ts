@@ -19,15 +19,18 @@ export function pictureList(value: unknown): string[] {
   return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : [];
 }
 
-/** One feedback entry as far as it can be read; null without an id. */
-export function adviceOf(value: unknown): {
+/** One feedback entry as the screens show it. */
+export interface Advice {
   id: number | string;
   advice_type: unknown;
   content: string;
   created_at: string;
   picture: string[];
   format_advice_type: string;
-} | null {
+}
+
+/** One feedback entry as far as it can be read; null without an id. */
+export function adviceOf(value: unknown): Advice | null {
   if (!isRecord(value)) return null;
   const id = typeof value.id === 'number' || typeof value.id === 'string' ? value.id : null;
   if (id === null || id === '') return null;
