@@ -1,6 +1,5 @@
 // What the institution server checks on every request that needs a session, and the reply envelope.
 import { HttpResponse, type HttpResponseResolver, type PathParams } from 'msw';
-import { md5 } from 'js-md5';
 import { settings } from '../src/core/settings';
 import { findAccountByToken, type FakeAccount } from './db';
 
@@ -29,14 +28,18 @@ export interface FakeSession {
 
 export type SessionCheck = { ok: true; session: FakeSession } | { ok: false; reply: Response };
 
-/** Checks `token`, `timestamp` and `sign` as the server does. */
-export function checkSession(request: Request): SessionCheck {
+/**
+ * Checks `token`, `timestamp` and `sign` as the server does. The digest loads with the first signed
+ * request, as it does in the app, so a start without a session never fetches it.
+ */
+export async function checkSession(request: Request): Promise<SessionCheck> {
   const token = request.headers.get('token');
   const account = findAccountByToken(token);
   if (!token || !account) return { ok: false, reply: sessionEnded() };
   const timestamp = request.headers.get('timestamp') ?? '';
   const sign = request.headers.get('sign') ?? '';
-  if (!/^\d+$/.test(timestamp) || sign !== md5(`${timestamp}_${token}_${settings.signSalt}`)) {
+  const { signOf } = await import('../src/core/sign');
+  if (!/^\d+$/.test(timestamp) || sign !== signOf(timestamp, token, settings.signSalt)) {
     return { ok: false, reply: fail(BAD_SIGN_MESSAGE, 401) };
   }
   return { ok: true, session: { token, account } };
@@ -52,8 +55,8 @@ type ResolverResult = Response | Promise<Response>;
 export function withSession<P extends PathParams = PathParams>(
   resolver: (info: ResolverInfo<P>, session: FakeSession) => ResolverResult,
 ): HttpResponseResolver<P> {
-  return (info) => {
-    const check = checkSession(info.request);
+  return async (info) => {
+    const check = await checkSession(info.request);
     return check.ok ? resolver(info, check.session) : check.reply;
   };
 }

@@ -91,7 +91,7 @@ describe('Feedback form', () => {
     await pickType(user, '反馈意见');
     await user.type(screen.getByPlaceholderText('请输入反馈意见'), '打卡页面偶尔加载慢');
     await user.click(screen.getByText('提交'));
-    await waitFor(() => expect(sent[0]?.body).not.toBeNull());
+    await waitFor(() => expect(sent[0]?.body ?? null).not.toBeNull());
     expect(sent[0]?.body).toEqual({ type: '1', advice_type: 1, content: '打卡页面偶尔加载慢' });
     expect(await screen.findByText('添加成功')).toBeInTheDocument();
     await waitFor(() => expect(app.history.location.pathname).toBe('/feedback_list'));
@@ -105,7 +105,7 @@ describe('Feedback form', () => {
     await user.type(screen.getByPlaceholderText('请输入反馈意见'), '无法上传照片');
     await addFromAlbum(user, 4);
     await user.click(screen.getByText('提交'));
-    await waitFor(() => expect(sent[0]?.body).not.toBeNull());
+    await waitFor(() => expect(sent[0]?.body ?? null).not.toBeNull());
     const body = sent[0]?.body as Record<string, unknown>;
     expect(body).toMatchObject({ advice_type: 0, content: '无法上传照片' });
     expect(typeof body.picture).toBe('string');

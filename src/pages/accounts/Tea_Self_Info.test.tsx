@@ -194,7 +194,7 @@ describe('Tea_Self_Info save', () => {
       },
     });
     await user.click(screen.getByText('完成'));
-    await waitFor(() => expect(sent[0]?.body).not.toBeNull());
+    await waitFor(() => expect(sent[0]?.body ?? null).not.toBeNull());
     expect(sent[0]?.body).toEqual({
       teacher_name: '李明',
       phone: '13800000001',
