@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Api, acceptOf } from '../core/Api';
+import { Api } from '../core/Api';
+import { acceptOf } from '../core/ApiAccept';
 import { Http } from '../core/Http';
 import tickOff from '../images/tick_off.svg';
 import tickOn from '../images/tick_on.svg';

@@ -4,13 +4,13 @@ import {
   afterNewerVersion,
   afterStoreStatus,
   initialPrompt,
-  iosVesion,
   isIOS,
   promptVisible,
-  svn,
-  version_update,
   type PromptState,
-} from '../core/versionUpdate';
+} from '../core/versionPrompt';
+
+// The checks and the update itself run after the first screen; they load when first asked for.
+const checks = () => import('../core/versionUpdate');
 
 export interface Update_Prompt_Props {
   visible: boolean;
@@ -84,21 +84,21 @@ export function useUpdatePrompt(): UpdatePromptControl {
   }, []);
 
   const storeStatusCheck = useCallback(async () => {
-    const show = await iosVesion();
+    const show = await (await checks()).iosVesion();
     if (show === null) return;
     await viewFor(afterStoreStatus(current.current, show));
     if (mounted.current) setState((s) => afterStoreStatus(s, show));
   }, []);
 
   const installedVersionCheck = useCallback(async (installed: string) => {
-    const newer = await svn(installed);
+    const newer = await (await checks()).svn(installed);
     if (newer === null) return;
     await viewFor(afterNewerVersion(current.current, newer, isIOS()));
     if (mounted.current) setState((s) => afterNewerVersion(s, newer, isIOS()));
   }, []);
 
   const { update_url } = state;
-  const update = useCallback(() => void version_update(update_url), [update_url]);
+  const update = useCallback(() => void checks().then((m) => m.version_update(update_url)), [update_url]);
 
   return {
     prompt: { visible: promptVisible(state, isIOS()), version: state.version, version_update: update },

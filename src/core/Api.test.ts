@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../fake-server/node';
 import { Http } from './Http';
-import { acceptOf, acceptV2, acceptV3, Api, ApiAccept, type ApiPath } from './Api';
+import { acceptV2, acceptV3, Api, type ApiPath } from './Api';
+import { acceptOf, ApiAccept } from './ApiAccept';
 import { settings } from './settings';
 
 /** Records the full URL of every request that reaches the API base. */

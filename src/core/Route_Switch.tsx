@@ -13,7 +13,7 @@ import {
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { CSSTransition } from 'react-transition-group';
 import { useAppDispatch, type AppDispatch } from '../reducer/store';
-import { Api, acceptOf } from './Api';
+import { Api, acceptV3 } from './Api';
 import { registerCacheDropper, removeCachePages } from './cacheControl';
 import { ErrorBoundary, Reload_View } from './ErrorBoundary';
 import { Http } from './Http';
@@ -45,7 +45,7 @@ export function redDotCount(body: unknown): number {
 
 async function requestRedDot(dispatch: AppDispatch): Promise<void> {
   try {
-    const reply = await Http.get(Api['/red_dot/application'], acceptOf('/red_dot/application'));
+    const reply = await Http.get(Api['/red_dot/application'], { headers: { Accept: acceptV3 } });
     if (reply.data?.status_code !== 200) return;
     dispatch({ type: 'REDDOT', redDot: { task_attention: redDotCount(reply.data.body) } });
   } catch {

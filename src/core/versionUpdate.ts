@@ -7,6 +7,9 @@ import { Keys } from './keys';
 import { settings } from './settings';
 import { storage } from './storage';
 import { toast } from './toast';
+import { isIOS, type NewerVersion } from './versionPrompt';
+
+export * from './versionPrompt';
 
 export const NETWORK_ERROR_TEXT = '网络连接错误!';
 export const DOWNLOADING_TEXT = '下载更新中，请勿关闭';
@@ -16,11 +19,6 @@ export const NO_STORE_TEXT = '无法打开应用商店';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** iOS when the web view's user agent names an iPhone, iPad or iPod; every other device is treated as Android. */
-export function isIOS(userAgent: string = navigator.userAgent): boolean {
-  return /iphone|ipad|ipod/.test(userAgent.toLowerCase());
-}
 
 const hostOf = (url: string): string | null => {
   try {
@@ -61,13 +59,6 @@ export async function iosVesion(): Promise<boolean | null> {
   }
 }
 
-/** A latest version that differs from the installed one. */
-export interface NewerVersion {
-  version: string;
-  /** The package to download on Android, when its address may be used. */
-  update_url: string | null;
-}
-
 /**
  * Installed-version check, by the runtime's own request (no session headers, no reply handling).
  * Writes `is_update` on a valid reply; gives the server's version when it differs from `installed`.
@@ -94,30 +85,6 @@ export async function svn(installed: string): Promise<NewerVersion | null> {
   storage.set(Keys.is_update, 'false');
   return { version: version_name, update_url: safePackageUrl(path) };
 }
-
-/** The prompt's state, held by each screen that shows it. */
-export interface PromptState {
-  is_show_version_update: boolean;
-  update_url: string | null;
-  version: string | null;
-}
-
-export const initialPrompt: PromptState = { is_show_version_update: false, update_url: null, version: null };
-
-export const afterStoreStatus = (state: PromptState, show: boolean): PromptState => ({
-  ...state,
-  is_show_version_update: show,
-});
-
-/** iOS only learns the name (the store decides); Android also shows the prompt. */
-export const afterNewerVersion = (state: PromptState, newer: NewerVersion, ios: boolean): PromptState =>
-  ios
-    ? { ...state, version: newer.version }
-    : { is_show_version_update: true, update_url: newer.update_url, version: newer.version };
-
-/** On Android a prompt without a package to fetch could only fail, and it cannot be closed: it stays hidden. */
-export const promptVisible = (state: PromptState, ios: boolean): boolean =>
-  state.is_show_version_update && (ios || state.update_url !== null);
 
 /** "立即更新": the store page on iOS; on Android the package is downloaded and handed to the installer. */
 export async function version_update(update_url: string | null, ios: boolean = isIOS()): Promise<void> {

@@ -1,7 +1,8 @@
 // "/change_password": a new password, from the mine tab (logged in) or at the end of the
 // forgotten-password road (query `type` "forget_password" and the verified account's `userId`).
 import { useEffect, useRef, useState } from 'react';
-import { Api, acceptOf } from '../../core/Api';
+import { Api } from '../../core/Api';
+import { acceptOf } from '../../core/ApiAccept';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { useHistory, useScreenLocation } from '../../core/screenCache';

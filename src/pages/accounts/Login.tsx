@@ -1,15 +1,14 @@
 // The login screen "/": start slides for a newcomer, phone and password login, WeChat and Apple
 // quick login, the agreement, and the start-up steps that wait for the runtime's ready event.
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Api, acceptOf } from '../../core/Api';
+import { Api, acceptV2 } from '../../core/Api';
 import { Http, SERVER_DOWN_TEXT, type HttpReply } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { useHistory, useScreenLocation } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { checkCode, telReg } from '../../core/patterns';
-import { isIOS } from '../../core/versionUpdate';
-import { WeiLogin } from '../../core/WeiLogin';
+import { isIOS } from '../../core/versionPrompt';
 import { platform } from '../../platform';
 import { init_action } from '../../reducer/Login_action';
 import { useAppDispatch } from '../../reducer/store';
@@ -169,6 +168,8 @@ export default function Login() {
   const wei_login = async () => {
     let user;
     try {
+      // The WeChat login loads when it is asked for; the form does without it.
+      const { WeiLogin } = await import('../../core/WeiLogin');
       user = await WeiLogin();
     } catch {
       return; // WeiLogin has shown why
@@ -187,7 +188,7 @@ export default function Login() {
           nickname: user.nickname,
           kind: 'weixin',
         },
-        acceptOf('/quickLogin'),
+        { headers: { Accept: acceptV2 } },
       );
       quickLoginReply(reply, 'wei_login');
     } catch {
@@ -209,7 +210,7 @@ export default function Login() {
       const reply = await Http.post(
         Api['/quickLogin'],
         { open_id: auth.value.openid, kind: 'apple' },
-        acceptOf('/quickLogin'),
+        { headers: { Accept: acceptV2 } },
       );
       quickLoginReply(reply, 'apple_login');
     } catch {
@@ -303,7 +304,7 @@ async function reportDevice(): Promise<void> {
   const id = await platform.device.identifier();
   if (!id.ok) return;
   try {
-    await Http.post(Api['/imei'], { imei: id.value }, acceptOf('/imei'));
+    await Http.post(Api['/imei'], { imei: id.value }, { headers: { Accept: acceptV2 } });
   } catch {
     // the client has shown why
   }

@@ -2,7 +2,8 @@
 // to confirm having read it, and cancels the account with the phone and code of the first step.
 import { useEffect, useRef, useState } from 'react';
 import { Dialog } from 'antd-mobile';
-import { Api, acceptOf } from '../../core/Api';
+import { Api } from '../../core/Api';
+import { acceptOf } from '../../core/ApiAccept';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { useHistory, useScreenLocation } from '../../core/screenCache';

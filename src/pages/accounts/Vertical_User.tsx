@@ -1,7 +1,8 @@
 // "/vertical_user": proves the user owns a phone number (slider check, then an SMS code) before a
 // forgotten password is reset, a WeChat or Apple login is bound, or a first campus is created.
 import { useEffect, useRef, useState } from 'react';
-import { Api, acceptOf } from '../../core/Api';
+import { Api } from '../../core/Api';
+import { acceptOf } from '../../core/ApiAccept';
 import { Http, SERVER_DOWN_TEXT } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { useHistory, useScreenLocation } from '../../core/screenCache';

@@ -1,5 +1,6 @@
 // The SMS-code request behind every code button, after its slider check was passed.
-import { Api, acceptOf } from '../../core/Api';
+import { Api } from '../../core/Api';
+import { acceptOf } from '../../core/ApiAccept';
 import { Http } from '../../core/Http';
 import type { SliderResult } from './sliderCheck';
 

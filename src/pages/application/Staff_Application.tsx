@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Swiper } from 'antd-mobile';
-import { Api, acceptOf } from '../../core/Api';
+import { Api } from '../../core/Api';
+import { acceptOf } from '../../core/ApiAccept';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { storage } from '../../core/storage';
