@@ -3,6 +3,7 @@ import '../core/antd_react19';
 import '@testing-library/jest-dom/vitest';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { Dialog, Toast } from 'antd-mobile';
 import { server } from '../../fake-server/node';
 import { resetFakeInstitution } from '../../fake-server/db';
 import { resetPlatform } from '../platform';
@@ -21,10 +22,17 @@ beforeAll(async () => {
 });
 afterEach(() => {
   cleanup();
+  // Dialogs and toasts draw in roots of their own, which the screen's unmount leaves behind.
+  Dialog.clear();
+  Toast.clear();
   vi.useRealTimers();
   server.resetHandlers();
   resetFakeInstitution();
   resetPlatform();
   localStorage.clear();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  // Let React finish work a late reply scheduled, while the page still exists.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  server.close();
+});
