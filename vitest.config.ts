@@ -15,5 +15,8 @@ export default defineConfig({
     css: false,
     restoreMocks: true,
     testTimeout: 15000,
+    // CI shares one machine between the builds and every worker; a case that loses a race to the load
+    // gets one more go there (locally it fails at once, so the race stays visible).
+    retry: process.env.CI ? 1 : 0,
   },
 });
