@@ -14,6 +14,7 @@ import {
   OUT,
   PORTS,
   ROOT_CONTENT,
+  SIGNED_IN_AS,
   SIGNED_IN_STORAGE,
   TRANSITION,
 } from './screens';
@@ -122,7 +123,7 @@ test('first screen, transition and lists against the baseline', async () => {
     // Push transition between two real screens (the baseline has a single screen: nothing to compare).
     const pushes: Outcome[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const o = await pushTransition(browser, APP, TRANSITION, SIGNED_IN_STORAGE, CPU_SLOWDOWN);
+      const o = await pushTransition(browser, APP, TRANSITION, SIGNED_IN_STORAGE, CPU_SLOWDOWN, SIGNED_IN_AS);
       pushes.push(o);
       if ('notYet' in o) break;
     }

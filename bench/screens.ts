@@ -10,12 +10,9 @@ export const BASELINE_FORM = 'input[placeholder="请输入手机号"]';
 /** A known phone number skips the newcomer's start slides, so "/" shows the form. */
 export const FIRST_SCREEN_STORAGE: Record<string, string> = { loginPhone: '13800000000' };
 
-/** A signed-in staff member; the token must be one the fake server accepts. */
-export const SIGNED_IN_STORAGE: Record<string, string> = {
-  token: 'bench-session',
-  userType: '1',
-  loginPhone: '13800000000',
-};
+/** The transition runs signed in as this demo user type, through the fake server's own session. */
+export const SIGNED_IN_AS = 1;
+export const SIGNED_IN_STORAGE: Record<string, string> = { loginPhone: '13800000001' };
 
 /** The push transition measured: the mine tab's "设置" row opens the settings screen. */
 export const TRANSITION = {

@@ -118,10 +118,18 @@ export async function openScreen(
     .catch(() => null);
   const matched: ScreenLoad['matched'] = result?.matched ?? null;
   const paintMs = result?.at ?? Number.NaN;
-  const names = await page.evaluate(() => [
-    location.href,
-    ...performance.getEntriesByType('resource').map((e) => e.name),
-  ]);
+  // The first screen's bytes are what was asked for until it was painted; what a screen fetches
+  // after its paint (a check that runs once it is shown) belongs to what comes next.
+  const names = await page.evaluate(
+    (until) => [
+      location.href,
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => Number.isNaN(until) || e.startTime <= until)
+        .map((e) => e.name),
+    ],
+    paintMs,
+  );
   const loaded = names
     .map((n) => new URL(n))
     .filter((u) => u.origin === new URL(url).origin && u.pathname.startsWith(root))

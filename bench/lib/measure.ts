@@ -53,13 +53,22 @@ export async function pushTransition(
   t: { from: string; tap: string; arrived: string; toHash: string },
   storage: Record<string, string>,
   cpuSlowdown: number,
+  signedInAs: number,
 ): Promise<Outcome> {
   const context = await phoneContext(browser, storage);
   try {
     const page = await context.newPage();
     await throttle(page, cpuSlowdown);
     await installScreenProbe(page, 'body', 'body');
-    await page.goto(new URL(t.from, baseUrl).href);
+    // Sessions live in the fake server inside the page, so the page signs in before it moves on.
+    await page.goto(baseUrl);
+    await page.waitForFunction(() => 'logInAs' in ((window as { __fake?: object }).__fake ?? {}));
+    await page.evaluate((type) => {
+      (window as unknown as { __fake: { logInAs(t: number): string } }).__fake.logInAs(type);
+      localStorage.setItem('userType', String(type));
+      window.location.hash = '#/task_attention';
+    }, signedInAs);
+    await page.evaluate((hash) => (window.location.hash = hash), t.from);
     const entry = page.locator(t.tap).first();
     try {
       await entry.waitFor({ state: 'visible', timeout: 20_000 });

@@ -84,6 +84,9 @@ const requestsTo = (path: string) => {
 };
 afterEach(() => server.events.removeAllListeners());
 
+// The screen's checks wait until the form has been painted (two frames and a task).
+const afterTheFirstPaint = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
+
 describe('slides or form', () => {
   it.each([
     ['first start: no state, no stored phone', undefined, null, true, ''],
@@ -436,8 +439,7 @@ describe('runtime-ready steps', () => {
     fake.always('device.facts', ok({ ...(await factsOf(fake)), osName: 'iOS', osVersion: '14.0' }));
     await renderForm(stored);
     act(() => fake.raise.ready());
-    await act(async () => undefined);
-    await act(async () => undefined);
+    await afterTheFirstPaint();
     expect(screen.queryByRole('button', { name: '通过 Apple 登录' }) !== null).toBe(shown);
     if (shown) expect(fake.storage.get(Keys.is_show_apple)).toBe('true');
   });
@@ -493,7 +495,7 @@ describe('the update prompt', () => {
     await act(async () => undefined);
     act(() => fake.raise.ready());
     await waitFor(() => expect(fake.storage.get(Keys.is_update)).toBe(latest === 'same' ? 'true' : 'false'));
-    await act(async () => undefined);
+    await afterTheFirstPaint();
     const prompt = screen.queryByRole('dialog', { name: '发现新版本' });
     expect(prompt !== null).toBe(shown);
     if (prompt && latest === 'newer') expect(prompt).toHaveTextContent('+3.3.0');

@@ -66,6 +66,11 @@ function layoutAtMount() {
   };
 }
 
+/** Runs `step` once the frame being drawn has been painted, a frame later. */
+function afterPaint(step: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(step, 0)));
+}
+
 export default function Login() {
   const history = useHistory();
   const location = useScreenLocation();
@@ -91,14 +96,17 @@ export default function Login() {
 
   useEffect(() => {
     mounted.current = true;
-    void storeStatusCheck();
+    // The checks wait until the form is on screen: the first paint does not wait for them.
+    afterPaint(() => void storeStatusCheck());
     // Ready comes once per app start, so only the screen mounted at start runs these; they are not
     // cancelled when it goes, since the device report and `is_update` do not depend on the screen.
-    platform.app.onReady(() => {
-      void reportDevice();
-      void platform.app.version().then((v) => (v.ok ? installedVersionCheck(v.value) : undefined));
-      void offerApple(() => mounted.current, setShowApple);
-    });
+    platform.app.onReady(() =>
+      afterPaint(() => {
+        void reportDevice();
+        void platform.app.version().then((v) => (v.ok ? installedVersionCheck(v.value) : undefined));
+        void offerApple(() => mounted.current, setShowApple);
+      }),
+    );
     return () => {
       mounted.current = false;
       clearTimeout(routeTimer.current);
