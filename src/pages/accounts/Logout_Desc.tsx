@@ -7,7 +7,7 @@ import { acceptOf } from '../../core/ApiAccept';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { useHistory, useScreenLocation } from '../../core/screenCache';
-import { notifySessionEnd } from '../../core/session';
+import { leaveAccount } from '../../core/session';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { Head_White_Head } from '../../component/Head_White_Head';
@@ -67,17 +67,7 @@ export default function Logout_Desc() {
       return;
     }
     toast.show(CANCELLED_TEXT, 1);
-    storage.remove(
-      Keys.loginPhone,
-      Keys.userType,
-      Keys.userName,
-      Keys.token,
-      Keys.openid,
-      Keys.unionid,
-      Keys.nickname,
-      Keys.appleopenid,
-    );
-    notifySessionEnd();
+    leaveAccount();
     if (!mounted.current) return;
     timer.current = setTimeout(() => {
       history.push('/', 'logout');

@@ -7,27 +7,12 @@ import { Api } from '../../core/Api';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { storage } from '../../core/storage';
-import { notifySessionEnd } from '../../core/session';
+import { leaveAccount } from '../../core/session';
 import { useHistory } from '../../core/screenCache';
 import { platform } from '../../platform';
 import { Setting_Items } from './Setting_Items';
 import { isRecord, textOf } from './replies';
 import './Setting.css';
-
-/** What logout removes: the session, the login's social identities and a half-typed withdrawal. */
-export const LOGOUT_KEYS = [
-  Keys.loginPhone,
-  Keys.userType,
-  Keys.userName,
-  Keys.withdrawMoney,
-  Keys.token,
-  Keys.list_time,
-  // The next person on this phone must not bind or log in with the previous user's WeChat or Apple id.
-  Keys.openid,
-  Keys.unionid,
-  Keys.nickname,
-  Keys.appleopenid,
-] as const;
 
 export const NO_VERSION_LABEL = '0.0.0';
 
@@ -67,8 +52,8 @@ export default function Setting() {
   }, []);
 
   const logout = () => {
-    storage.remove(...LOGOUT_KEYS);
-    notifySessionEnd();
+    // A half-typed withdrawal and the principal's chosen day belong to the user who leaves.
+    leaveAccount(Keys.withdrawMoney, Keys.list_time);
     history.push('/', 'logout');
   };
 
