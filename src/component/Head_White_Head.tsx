@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { DatePicker } from 'antd-mobile';
 import { removeDraftsLeaving, whiteBarCleanup } from '../core/drafts';
 import { readBarH } from './barHeight';
-import { readDate, toDateText } from './dateText';
+import { dateZero, readDate } from '../core/dates';
 import backDark from '../images/back_dark.svg';
 import backWhite from '../images/back_white.svg';
 import dropDown from '../images/drop_down.svg';
@@ -84,7 +84,7 @@ export function Head_White_Head(props: Head_White_Head_Props) {
         {is_need_time ? (
           <>
             <button type="button" className="head-picker" onClick={() => setPicking(true)}>
-              <span>{picked ? toDateText(picked) : extra}</span>
+              <span>{picked ? dateZero(picked) : extra}</span>
               <img className="head-drop" src={dropDown} alt="" />
             </button>
             <DatePicker

@@ -3,7 +3,7 @@ import { DatePicker, Dialog, Picker, Switch } from 'antd-mobile';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Input_Box } from '../../component/Input_Box';
 import { headerHeight } from '../../component/barHeight';
-import { readDate } from '../../component/dateText';
+import { readDate } from '../../core/dates';
 import { Api } from '../../core/Api';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
