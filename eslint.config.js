@@ -26,7 +26,7 @@ const layer = (files, banned, extra = []) => ({
 const noAxios = { group: ['axios'], message: 'Only core/Http talks to axios.' };
 const noFakeServer = {
   group: ['**/fake-server/**'],
-  message: 'Only main.tsx (mock mode) and tests use the fake server.',
+  message: 'Only tests, the dev and preview servers and the benchmark use the fake server.',
 };
 
 export default tseslint.config(
@@ -51,6 +51,12 @@ export default tseslint.config(
     },
   },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
+  // Plain scripts that npm runs with node.
+  {
+    files: ['build/**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { ...tseslint.configs.disableTypeChecked.languageOptions, globals: { ...globals.node } },
+  },
   layer(
     ['src/platform/**'],
     ['shell', 'pages', 'containers', 'component', 'reducer', 'core'],
@@ -81,6 +87,24 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-floating-promises': 'off',
       '@typescript-eslint/require-await': 'off',
+    },
+  },
+  // Journeys take `test` from e2e/support, which gives each test a fake-server world of its own.
+  {
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'Import `test` from ./support: it gives the test a fake-server world of its own.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -1,9 +1,8 @@
-import { rm } from 'node:fs/promises';
-import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { missingSettings } from './src/core/settings';
 import { startPage } from './build/startPage';
+import { fakeServerPlugin } from './build/fakeServer';
 
 // A production build must name a real server; a build that would silently talk to nowhere stops here.
 function checkedSettings(): Plugin {
@@ -26,12 +25,6 @@ function checkedSettings(): Plugin {
           `Production build stopped: these settings are empty: ${missing.join(', ')}. ` +
             'Set them in the build environment or in .env.production.local.',
         );
-      }
-    },
-    async closeBundle() {
-      // The fake server's service worker sits in public/ and would be copied along; a real build ships without it.
-      if (production && env().VITE_MOCK !== 'true') {
-        await rm(resolve(config.root, config.build.outDir, 'mockServiceWorker.js'), { force: true });
       }
     },
   };
@@ -57,36 +50,36 @@ function leanRouter(): Plugin {
   };
 }
 
-// What a dynamic import fetches alongside its chunk. From the entry (the app root, the fake server) the
-// whole set, so the first screen's chunks arrive together; elsewhere only the CSS (always kept): the
-// route table would otherwise carry a list for each of its pages, a second copy of every hashed file
-// name, on the first screen. The files come from the app package, so a later screen loses nothing.
-// The fake server's entry gets no list either: its libraries, fetched as it starts, would otherwise be
-// preloaded with the first screen of a mock build although a real build never loads them there.
+// What a dynamic import fetches alongside its chunk. From the entry (the app root) the whole set, so the
+// first screen's chunks arrive together; elsewhere only the CSS (always kept): the route table would
+// otherwise carry a list for each of its pages, a second copy of every hashed file name, on the first
+// screen. The files come from the app package, so a later screen loses nothing.
 const preloadFromEntryOnly = (() => {
   let entry = '';
-  let fakeServer = new Set<string>();
   const plugin: Plugin = {
     name: 'preload-from-entry-only',
     apply: 'build',
     // Runs before Vite's own generateBundle, which asks `resolve` for each dynamic import.
     generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      entry = chunks.find((c) => c.isEntry)?.fileName ?? '';
-      fakeServer = new Set(
-        chunks.filter((c) => /[\\/]fake-server[\\/]/.test(c.facadeModuleId ?? '')).map((c) => c.fileName),
-      );
+      entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName ?? '';
     },
   };
-  const resolve = (file: string, deps: string[], { hostId }: { hostId: string }): string[] =>
-    hostId === entry && !fakeServer.has(file) ? deps : [];
+  const resolve = (_file: string, deps: string[], { hostId }: { hostId: string }): string[] =>
+    hostId === entry ? deps : [];
   return { plugin, resolve };
 })();
 
 // The built files load from the app package inside a web view, so every address is relative.
 export default defineConfig({
   base: './',
-  plugins: [react(), checkedSettings(), startPage(), leanRouter(), preloadFromEntryOnly.plugin],
+  plugins: [
+    react(),
+    checkedSettings(),
+    startPage(),
+    leanRouter(),
+    preloadFromEntryOnly.plugin,
+    fakeServerPlugin(),
+  ],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true },
   build: {

@@ -1,4 +1,5 @@
 // What the benchmark waits on and clicks. When a screen changes its markup, change it here.
+import type { FakeDataSet, FakeUserType } from '../fake-server/db';
 
 /** The login form's phone field: the first screen counts as painted once it is. */
 export const LOGIN_FORM = 'input[placeholder="请输入手机号"]';
@@ -32,6 +33,10 @@ export interface ListScreen {
   /** present once at least the 500 rows of the budget are shown */
   filled: string;
   storage: Record<string, string>;
+  /** the demo user type signed in first, through the fake server's control path */
+  signedInAs?: FakeUserType;
+  /** the fake server's data set the list answers from (e.g. 'rows-5000') */
+  dataSet?: FakeDataSet;
 }
 
 /** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */

@@ -1,8 +1,9 @@
 import { createRequire } from 'node:module';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { sanitizeConfig } from '../src/core/sanitize';
 import { hostileHtml } from '../src/test/hostileHtml';
 import { routeList } from '../src/core/routeList';
+import { expect, test } from './support';
 
 const pageNames = routeList.map((row) => row.name);
 

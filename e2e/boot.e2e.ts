@@ -1,28 +1,34 @@
-import { expect, test } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { expect, FAKE_BASE, logInAs, test } from './support';
 
-test('the built app opens at phone size and talks to the fake server through its client', async ({
+const SALT = 'fake-salt-0000-0000';
+
+test('the built app opens at phone size and talks to the fake server over HTTP with signed requests', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
-    // The browser's own favicon probe is no error of the app.
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
+    if (m.type() === 'error') errors.push(m.text());
   });
   await page.goto('./');
   await expect(page.locator('#root')).not.toBeEmpty();
   expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
 
-  await page.waitForFunction(() => window.__fake !== undefined);
-  const echo = await page.evaluate(async () => (await window.__fake!.Http.get('/fake/echo')).data);
-  expect(echo).toMatchObject({ status_code: 200, body: { version: '142', token: null } });
-
-  // With a stored token the request is signed, and the fake server's session check lets it through.
-  const who = await page.evaluate(async () => {
-    window.__fake!.logInAs(3);
-    return (await window.__fake!.Http.get('/fake/whoami')).data;
-  });
-  expect(who).toMatchObject({ status_code: 200, body: { type: 3 } });
+  // The mine tab's first request carries the session; the fake server checks the signature with its own digest.
+  const signed = page.waitForRequest((r) => r.url().startsWith(FAKE_BASE) && r.headers().sign !== undefined);
+  const token = await logInAs(page, 3, '#/mine');
+  const request = await signed;
+  const headers = request.headers();
+  expect(headers.token).toBe(token);
+  expect(headers.version).toBe('142');
+  const expected = createHash('md5')
+    .update(`${headers.timestamp ?? ''}_${token}_${SALT}`)
+    .digest('hex');
+  expect(headers.sign).toBe(expected);
+  const reply = await request.response();
+  expect(reply?.status()).toBe(200);
+  expect(await reply?.json()).toMatchObject({ status_code: 200 });
 
   await expect(page.getByText('服务器开小差啦~~~')).toHaveCount(0);
   expect(errors).toEqual([]);

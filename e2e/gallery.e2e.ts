@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { logInAs } from './support';
+import { expect, FAKE_BASE, logInAs, test } from './support';
 
-// The fake settings of the e2e build (.env).
-const IMAGE_BASE = 'http://fake.institution.local/cdn';
-const UPLOAD_URL = 'http://fake.institution.local/qiniu/putb64/-1';
+// The fake settings of the e2e build (.env, .env.e2e).
+const IMAGE_BASE = `${FAKE_BASE}/cdn`;
+const UPLOAD_URL = `${FAKE_BASE}/qiniu/putb64/-1`;
 const THUMB_SUFFIX = '?imageMogr2/auto-orient/thumbnail/500x/png';
 
 // An 8 × 8 blue PNG, as a picture in the phone's album.

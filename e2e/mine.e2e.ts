@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { logInAs } from './support';
+import type { Page } from '@playwright/test';
+import { expect, logInAs, test } from './support';
 
 const logInAsParent = (page: Page) => logInAs(page, 0, '#/mine');
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { logInAs } from './support';
+import type { Page } from '@playwright/test';
+import { expect, logInAs, test } from './support';
 
 const logInAsTeacher = (page: Page) => logInAs(page, 1);
 

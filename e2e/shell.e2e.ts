@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { logInAs } from './support';
+import type { Page } from '@playwright/test';
+import { expect, logInAs, test } from './support';
 
 const hash = (page: Page) => page.evaluate(() => window.location.hash);
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -1,21 +1,76 @@
-import type { Page } from '@playwright/test';
-import type { FakeUserType } from '../fake-server/db';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { FakeDataSet, FakeUserType } from '../fake-server/db';
+
+/** The fake server the e2e build talks to (its VITE_WEB_BASE). */
+export const FAKE_BASE = (process.env.VITE_WEB_BASE ?? 'http://127.0.0.1:4390').replace(/\/+$/, '');
+export const WORLD_HEADER = 'x-fake-world';
+
+const worlds = new WeakMap<Page, string>();
 
 /**
- * Opens the app with a session of the demo account of `type`, stored as a login stores it, and moves to
- * `hash` when given. No reload after this: the fake server's sessions live in the page.
- * Returns the session token.
+ * Every journey's test gets a world of its own on the fake server: a fresh copy of the seed that only
+ * its own requests (the page's, and the control path's) reach, so journeys run side by side.
+ */
+export const test = base.extend<{ world: string }>({
+  world: [
+    async ({ context, page }, use, testInfo) => {
+      const world = `${testInfo.testId}-${String(testInfo.retry)}-${String(Date.now())}`;
+      await context.setExtraHTTPHeaders({ [WORLD_HEADER]: world });
+      worlds.set(page, world);
+      await use(world);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+const worldOf = (page: Page): string => worlds.get(page) ?? '';
+
+/** Calls the fake server's control path in the page's world. */
+export async function fakeControl(
+  page: Page,
+  path: 'reset' | 'login-as' | 'data-set',
+  data: Record<string, unknown> = {},
+  request: APIRequestContext = page.request,
+): Promise<unknown> {
+  const reply = await request.post(`${FAKE_BASE}/__fake/${path}`, {
+    data,
+    headers: { [WORLD_HEADER]: worldOf(page) },
+  });
+  if (!reply.ok()) throw new Error(`fake server ${path}: ${String(reply.status())} ${await reply.text()}`);
+  return reply.json();
+}
+
+/** Chooses the data set the fake server's lists answer from, for this test's world. */
+export const useDataSet = (page: Page, name: FakeDataSet) => fakeControl(page, 'data-set', { name });
+
+interface FakeLogin {
+  token: string;
+  userType: number;
+  userId: number;
+  schoolId: number;
+  typeId: number;
+}
+
+/**
+ * Opens the app with a session of the demo account of `type`, issued by the fake server and stored as a
+ * login stores it, and moves to `hash` when given. Returns the session token.
  */
 export async function logInAs(page: Page, type: FakeUserType, hash?: string): Promise<string> {
+  const login = (await fakeControl(page, 'login-as', { type })) as FakeLogin;
   await page.goto('./');
-  await page.waitForFunction(() => window.__fake !== undefined);
-  return page.evaluate(
-    ([t, h]) => {
-      const token = window.__fake!.logInAs(t);
-      localStorage.setItem('userType', String(t));
+  await expect(page.locator('#root')).not.toBeEmpty();
+  await page.evaluate(
+    ([l, h]) => {
+      localStorage.setItem('token', l.token);
+      localStorage.setItem('userType', String(l.userType));
+      localStorage.setItem('schoolId', String(l.schoolId));
+      localStorage.setItem('typeId', String(l.typeId));
+      localStorage.setItem('userId', String(l.userId));
       if (h !== undefined) location.hash = h;
-      return token;
     },
-    [type, hash] as const,
+    [login, hash] as const,
   );
+  return login.token;
 }

@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { logInAs } from './support';
+import type { Page } from '@playwright/test';
+import { expect, FAKE_BASE, logInAs, test } from './support';
 
-// The fake settings of the e2e build (.env).
-const IMAGE_BASE = 'http://fake.institution.local/cdn';
-const UPLOAD_URL = 'http://fake.institution.local/qiniu/putb64/-1';
+// The fake settings of the e2e build (.env, .env.e2e).
+const IMAGE_BASE = `${FAKE_BASE}/cdn`;
+const UPLOAD_URL = `${FAKE_BASE}/qiniu/putb64/-1`;
 
 /** A real 64 × 48 PNG drawn in the page, as a photo file would arrive from the camera. */
 async function photoBytes(page: Page): Promise<Buffer> {

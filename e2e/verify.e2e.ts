@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
 
 // The parent demo account; the fake server sends every SMS code as this one.
 const PARENT = { phone: '13800000000', password: '123456' };

@@ -1,4 +1,5 @@
-// The seeded institution, held in memory. Tests reset it after each case (`resetFakeInstitution`).
+// The seeded institution. All of the fake server's state lives in `db` as plain JSON data, so the HTTP
+// fake server can save it to a file and load it back; tests reset it after each case (`resetFakeInstitution`).
 // Records carry the server's wire names; areas extend them as their endpoints need.
 
 /** 0 parent, 1 teacher, 2 executive principal, 3 principal, 5 campus supervisor, 6 research-group leader,
@@ -120,7 +121,58 @@ export interface FakeInstitution {
   students: FakeStudent[];
   parentLinks: FakeParentLink[];
   /** Issued session tokens → account id. */
-  tokens: Map<string, number>;
+  tokens: Record<string, number>;
+  /** How many tokens were issued; keeps new tokens unique across restarts. */
+  issued: number;
+  /** Which data set the lists answer from: the seed, or a large one that tests and the benchmark choose. */
+  dataSet: FakeDataSet;
+  /** WeChat bindings by account id. */
+  bindings: Record<string, FakeBinding>;
+  advices: FakeAdvice[];
+  nextAdviceId: number;
+  /** Tip kinds each account (by id) has closed for good. */
+  closedTips: Record<string, number[]>;
+  /** SMS codes asked for, by "code_type:phone"; each is good for one check. */
+  sentCodes: Record<string, string>;
+  /** Accounts whose forgotten password may be set without a session (one use each). */
+  resetPermits: number[];
+  /** Unread homework corrections the red dot counts. */
+  unreadCorrections: number;
+  /** Wrong-question photos saved from the tab bar's camera loop, in the order they came. */
+  wrongPictures: { accountId: number; pic: string }[];
+  /** The object store: uploaded objects by key. */
+  objects: Record<string, FakeObject>;
+  /** Upload tokens the server has issued. */
+  uploadTokens: string[];
+  /** Counter behind upload tokens and object keys. */
+  objectCounter: number;
+}
+
+/** `seed` is the demo institution; the others enlarge what lists answer. */
+export type FakeDataSet = 'seed' | 'large-campus' | 'rows-5000';
+export const fakeDataSets: readonly FakeDataSet[] = ['seed', 'large-campus', 'rows-5000'];
+
+export interface FakeBinding {
+  openid: string;
+  union_id: string;
+  nickname: string;
+}
+
+export interface FakeAdvice {
+  id: number;
+  user_id: number;
+  advice_type: number;
+  content: string;
+  created_at: string;
+  picture: string[];
+}
+
+export interface FakeObject {
+  /** The bytes, in Base64. */
+  base64: string;
+  contentType: string;
+  /** The token it was uploaded with. */
+  token: string;
 }
 
 export interface DemoAccount {
@@ -332,39 +384,63 @@ function seed(): FakeInstitution {
     account(8, 8, '吴助教', [CAMPUS_A], 107),
   ];
 
-  return { accounts, campuses, teachers, rooms, daySchoolClasses, students, parentLinks, tokens: new Map() };
+  return {
+    accounts,
+    campuses,
+    teachers,
+    rooms,
+    daySchoolClasses,
+    students,
+    parentLinks,
+    tokens: {},
+    issued: 0,
+    dataSet: 'seed',
+    bindings: {},
+    advices: [],
+    nextAdviceId: 1,
+    closedTips: {},
+    sentCodes: {},
+    resetPermits: [],
+    unreadCorrections: 2,
+    wrongPictures: [],
+    objects: {},
+    uploadTokens: [],
+    objectCounter: 0,
+  };
 }
 
-/** The institution. Its object stays the same across resets, so handlers may hold it. */
+/** A fresh copy of the seeded institution. */
+export const seedInstitution = (): FakeInstitution => seed();
+
+/** The institution. Its object stays the same across resets and loads, so handlers may hold it. */
 export const db: FakeInstitution = seed();
 
-let issued = 0;
-
-const resetHooks = new Set<() => void>();
-
-/** Area handlers that keep state of their own register here to be reset with the seed. */
-export function onFakeReset(reset: () => void): void {
-  resetHooks.add(reset);
+export function resetFakeInstitution(): void {
+  replaceInstitution(seed());
 }
 
-export function resetFakeInstitution(): void {
-  Object.assign(db, seed());
-  issued = 0;
-  for (const reset of resetHooks) reset();
+/** Puts `state` in place of the whole institution (a saved file, another test's world). */
+export function replaceInstitution(state: FakeInstitution): void {
+  // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- fields the new state lacks must go
+  for (const key of Object.keys(db)) delete (db as unknown as Record<string, unknown>)[key];
+  Object.assign(db, state);
 }
 
 /** A fresh session token for the account (login, campus or child switch). */
 export function issueToken(accountId: number): string {
-  issued += 1;
-  const token = `fake-token-${accountId}-${issued}`;
-  db.tokens.set(token, accountId);
+  db.issued += 1;
+  const token = `fake-token-${accountId}-${db.issued}`;
+  db.tokens[token] = accountId;
   return token;
 }
 
 /** Forgets a session token (logout, account cancellation). */
 export function revokeToken(token: string): void {
-  db.tokens.delete(token);
+  // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- tokens are a record by design
+  delete db.tokens[token];
 }
+
+export const hasToken = (token: string): boolean => Object.hasOwn(db.tokens, token);
 
 export const findAccount = (id: number): FakeAccount | undefined => db.accounts.find((a) => a.id === id);
 
@@ -373,7 +449,7 @@ export const findAccountByPhone = (phone: string): FakeAccount | undefined =>
 
 export function findAccountByToken(token: string | null | undefined): FakeAccount | undefined {
   if (!token) return undefined;
-  const id = db.tokens.get(token);
+  const id = Object.hasOwn(db.tokens, token) ? db.tokens[token] : undefined;
   return id === undefined ? undefined : findAccount(id);
 }
 

@@ -1,13 +1,14 @@
 // What the institution server checks on every request that needs a session, and the reply envelope.
+import { createHash } from 'node:crypto';
 import { HttpResponse, type HttpResponseResolver, type PathParams } from 'msw';
-import { settings } from '../src/core/settings';
+import { fakeConfig } from './config';
 import { findAccountByToken, type FakeAccount } from './db';
 
 export const SESSION_ENDED_MESSAGE = '登录已失效，请重新登录';
 export const BAD_SIGN_MESSAGE = '签名校验失败';
 
 /** A full URL on the API base, as handlers match it: `apiUrl('/sign/today')`. */
-export const apiUrl = (path: string): string => `${settings.apiBase}${path}`;
+export const apiUrl = (path: string): string => `${fakeConfig.apiBase}${path}`;
 
 /** The success envelope, with extra top-level fields beside `body` (`token`, `num`, `lastPage` ...). */
 export function ok(body: unknown = null, extra: Record<string, unknown> = {}) {
@@ -28,18 +29,18 @@ export interface FakeSession {
 
 export type SessionCheck = { ok: true; session: FakeSession } | { ok: false; reply: Response };
 
-/**
- * Checks `token`, `timestamp` and `sign` as the server does. The digest loads with the first signed
- * request, as it does in the app, so a start without a session never fetches it.
- */
-export async function checkSession(request: Request): Promise<SessionCheck> {
+/** The server's own digest of the signed text, "timestamp_token_salt", apart from the app's signing code. */
+export const serverSign = (timestamp: string, token: string, salt = fakeConfig.signSalt): string =>
+  createHash('md5').update(`${timestamp}_${token}_${salt}`, 'utf8').digest('hex');
+
+/** Checks `token`, `timestamp` and `sign` as the server does. */
+export function checkSession(request: Request): SessionCheck {
   const token = request.headers.get('token');
   const account = findAccountByToken(token);
   if (!token || !account) return { ok: false, reply: sessionEnded() };
   const timestamp = request.headers.get('timestamp') ?? '';
   const sign = request.headers.get('sign') ?? '';
-  const { signOf } = await import('../src/core/sign');
-  if (!/^\d+$/.test(timestamp) || sign !== signOf(timestamp, token, settings.signSalt)) {
+  if (!/^\d+$/.test(timestamp) || sign !== serverSign(timestamp, token)) {
     return { ok: false, reply: fail(BAD_SIGN_MESSAGE, 401) };
   }
   return { ok: true, session: { token, account } };
@@ -55,8 +56,8 @@ type ResolverResult = Response | Promise<Response>;
 export function withSession<P extends PathParams = PathParams>(
   resolver: (info: ResolverInfo<P>, session: FakeSession) => ResolverResult,
 ): HttpResponseResolver<P> {
-  return async (info) => {
-    const check = await checkSession(info.request);
+  return (info) => {
+    const check = checkSession(info.request);
     return check.ok ? resolver(info, check.session) : check.reply;
   };
 }

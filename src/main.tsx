@@ -12,11 +12,6 @@ function startPath(): string {
 async function boot(): Promise<void> {
   // Before any screen mounts: it clears the stale back-key flags and waits for the runtime.
   startShell();
-  // Read the variable itself so that a build without the fake server drops its import entirely.
-  if (import.meta.env.VITE_MOCK === 'true') {
-    const { startFakeServer } = await import('../fake-server/browser');
-    await startFakeServer();
-  }
   // The start path's page is fetched before the first render, so it shows at once instead of an
   // empty screen until its chunk follows.
   const { App_Root, preloadPageOf } = await import('./core/App_Root');

@@ -13,6 +13,7 @@ import {
 } from './browser';
 import type { ScreenLoad } from './browser';
 import type { ListScreen } from '../screens';
+import { chooseDataSet, signIn } from './fake';
 
 export interface FirstScreenOptions {
   url: string;
@@ -60,14 +61,8 @@ export async function pushTransition(
     const page = await context.newPage();
     await throttle(page, cpuSlowdown);
     await installScreenProbe(page, 'body', 'body');
-    // Sessions live in the fake server inside the page, so the page signs in before it moves on.
     await page.goto(baseUrl);
-    await page.waitForFunction(() => 'logInAs' in ((window as { __fake?: object }).__fake ?? {}));
-    await page.evaluate((type) => {
-      (window as unknown as { __fake: { logInAs(t: number): string } }).__fake.logInAs(type);
-      localStorage.setItem('userType', String(type));
-      window.location.hash = '#/task_attention';
-    }, signedInAs);
+    await signIn(page, signedInAs, '#/task_attention');
     await page.evaluate((hash) => (window.location.hash = hash), t.from);
     const entry = page.locator(t.tap).first();
     try {
@@ -104,6 +99,11 @@ export async function listScroll(
     const page = await context.newPage();
     await throttle(page, cpuSlowdown);
     await installScreenProbe(page, 'body', 'body');
+    await chooseDataSet(page, screen.dataSet ?? 'seed');
+    if (screen.signedInAs !== undefined) {
+      await page.goto(baseUrl);
+      await signIn(page, screen.signedInAs);
+    }
     await page.goto(new URL(screen.path, baseUrl).href);
     try {
       await page.locator(screen.filled).first().waitFor({ state: 'attached', timeout: 30_000 });

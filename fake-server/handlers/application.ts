@@ -1,6 +1,6 @@
 // The staff application tab: banners, the campus's setup reminders, today's arrivals and the own class.
 import { http, HttpResponse, type HttpHandler } from 'msw';
-import { settings } from '../../src/core/settings';
+import { fakeConfig } from '../config';
 import { db, type FakeAccount } from '../db';
 import { apiUrl, fail, ok, withSession } from '../session';
 
@@ -22,7 +22,7 @@ const BANNERS = [
   { file: 'banner_3.svg', title: '人脸识别签到', sub: '到校离校 家长安心', from: '#7B6CF6', to: '#5AA9FF' },
 ] as const;
 
-const bannerUrl = (file: string) => `${settings.imageBase}/fake/application/${file}`;
+const bannerUrl = (file: string) => `${fakeConfig.imageBase}/fake/application/${file}`;
 
 function bannerPicture(banner: (typeof BANNERS)[number]): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 422" width="750" height="422">

@@ -1,8 +1,8 @@
 // The cloud object store and its image CDN: upload tokens from the institution server, the Base64
 // upload (answering the key it chose) and the CDN serving the uploaded bytes back by key.
 import { http, HttpResponse, type HttpHandler } from 'msw';
-import { settings } from '../../src/core/settings';
-import { onFakeReset } from '../db';
+import { fakeConfig } from '../config';
+import { db } from '../db';
 import { apiUrl, ok, withSession } from '../session';
 
 export interface StoredObject {
@@ -12,22 +12,29 @@ export interface StoredObject {
   token: string;
 }
 
-/** Uploaded objects by key. */
-export const storedObjects = new Map<string, StoredObject>();
-const issuedTokens = new Set<string>();
-let counter = 0;
+const bytesOf = (base64: string): Uint8Array => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
-onFakeReset(() => {
-  storedObjects.clear();
-  issuedTokens.clear();
-  counter = 0;
-});
+function base64Of(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** Uploaded objects by key, as tests read them. */
+export const storedObjects = {
+  has: (key: string): boolean => Object.hasOwn(db.objects, key),
+  get(key: string): StoredObject | undefined {
+    const found = Object.hasOwn(db.objects, key) ? db.objects[key] : undefined;
+    return found && { bytes: bytesOf(found.base64), contentType: found.contentType, token: found.token };
+  },
+};
 
 /** Tests: an upload token as the server would have issued it. */
 export function issueUploadToken(): string {
-  counter += 1;
-  const token = `fake-up-token-${String(counter)}`;
-  issuedTokens.add(token);
+  db.objectCounter += 1;
+  const token = `fake-up-token-${String(db.objectCounter)}`;
+  db.uploadTokens.push(token);
   return token;
 }
 
@@ -71,26 +78,31 @@ export const handlers: HttpHandler[] = [
     withSession(() => ok(null, { token: issueUploadToken() })),
   ),
 
-  http.post(settings.uploadUrl, async ({ request }) => {
+  http.post(fakeConfig.uploadUrl, async ({ request }) => {
     const auth = request.headers.get('Authorization') ?? '';
     const token = auth.startsWith('UpToken ') ? auth.slice('UpToken '.length) : '';
-    if (!issuedTokens.has(token)) return storeError(401, 'bad token');
+    if (!db.uploadTokens.includes(token)) return storeError(401, 'bad token');
     if (request.headers.get('Content-Type') !== 'application/octet-stream') {
       return storeError(400, 'bad content type');
     }
     const bytes = decodeBase64(await request.text());
     if (bytes === null) return storeError(400, 'bad base64');
-    counter += 1;
-    const key = `Fk${String(counter).padStart(6, '0')}${Math.random().toString(36).slice(2, 8)}`;
-    storedObjects.set(key, { bytes, contentType: sniff(bytes), token });
+    db.objectCounter += 1;
+    const key = `Fk${String(db.objectCounter).padStart(6, '0')}${Math.random().toString(36).slice(2, 8)}`;
+    db.objects[key] = { base64: base64Of(bytes), contentType: sniff(bytes), token };
     return HttpResponse.json({ key, hash: key });
   }),
 
   // The CDN: the processing suffix ("?imageMogr2/...") is a query and does not change the object.
-  http.get(`${settings.imageBase}/*`, ({ request }) => {
-    const key = decodeURIComponent(
-      new URL(request.url).pathname.slice(new URL(settings.imageBase).pathname.length + 1),
-    );
+  http.get(`${fakeConfig.imageBase}/*`, ({ request }) => {
+    let key = '';
+    try {
+      key = decodeURIComponent(
+        new URL(request.url).pathname.slice(new URL(fakeConfig.imageBase).pathname.length + 1),
+      );
+    } catch {
+      return new HttpResponse(null, { status: 404 });
+    }
     const stored = storedObjects.get(key);
     if (stored) {
       return new HttpResponse(stored.bytes.slice().buffer, {

@@ -1,36 +1,10 @@
 // Settings, feedback and the staff member's own profile: the WeChat binding and the feedback entries
 // are kept per account here; the profile edits the seeded teacher record itself.
 import { http, type HttpHandler } from 'msw';
-import { db, onFakeReset, type FakeTeacher } from '../db';
+import { db, type FakeAdvice, type FakeTeacher } from '../db';
 import { apiUrl, fail, ok, withSession, type FakeSession } from '../session';
 
-export interface FakeBinding {
-  openid: string;
-  union_id: string;
-  nickname: string;
-}
-
-export interface FakeAdvice {
-  id: number;
-  user_id: number;
-  advice_type: number;
-  content: string;
-  created_at: string;
-  picture: string[];
-}
-
-/** Per-account state of this area, emptied with the seed. */
-export const settingsState = {
-  bindings: new Map<number, FakeBinding>(),
-  advices: [] as FakeAdvice[],
-  nextAdviceId: 1,
-};
-
-onFakeReset(() => {
-  settingsState.bindings.clear();
-  settingsState.advices = [];
-  settingsState.nextAdviceId = 1;
-});
+export type { FakeAdvice, FakeBinding } from '../db';
 
 const ADVICE_LABELS: Record<number, string> = { 0: '使用异常', 1: '意见反馈', 2: '其他' };
 
@@ -70,7 +44,7 @@ const adviceReply = (a: FakeAdvice) => ({
 
 function ownAdvice(session: FakeSession, id: unknown): FakeAdvice | undefined {
   const n = Number(textOf(id));
-  return settingsState.advices.find((a) => a.id === n && a.user_id === session.account.id);
+  return db.advices.find((a) => a.id === n && a.user_id === session.account.id);
 }
 
 /** The picture list as sent: a JSON text of addresses, or a list; anything else counts as none. */
@@ -93,7 +67,7 @@ export const handlers: HttpHandler[] = [
   http.post(
     apiUrl('/my/getBindWx'),
     withSession((_info, session) => {
-      const bound = settingsState.bindings.get(session.account.id);
+      const bound = db.bindings[String(session.account.id)];
       return ok(bound ? { bindStatus: 2, nickname: bound.nickname } : { bindStatus: 1, nickname: '' });
     }),
   ),
@@ -103,21 +77,25 @@ export const handlers: HttpHandler[] = [
       const f = await fieldsOf(request);
       const openid = textOf(f.openid);
       if (openid === '') return fail('微信授权信息缺失');
-      for (const [accountId, b] of settingsState.bindings) {
-        if (b.openid === openid && accountId !== session.account.id) return fail('该微信已绑定其他账号');
+      for (const [accountId, b] of Object.entries(db.bindings)) {
+        if (b.openid === openid && accountId !== String(session.account.id))
+          return fail('该微信已绑定其他账号');
       }
-      settingsState.bindings.set(session.account.id, {
+      db.bindings[String(session.account.id)] = {
         openid,
         union_id: textOf(f.union_id),
         nickname: textOf(f.nickname),
-      });
+      };
       return ok(null, { message: '绑定成功' });
     }),
   ),
   http.post(
     apiUrl('/my/unbundWeixin'),
     withSession((_info, session) => {
-      if (!settingsState.bindings.delete(session.account.id)) return fail('尚未绑定微信');
+      const key = String(session.account.id);
+      if (!Object.hasOwn(db.bindings, key)) return fail('尚未绑定微信');
+      // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- bindings are a record by design
+      delete db.bindings[key];
       return ok(null, { message: '解绑成功' });
     }),
   ),
@@ -137,8 +115,8 @@ export const handlers: HttpHandler[] = [
         if (list === null || list.length > 9) return fail('图片格式不正确');
         picture = list;
       }
-      settingsState.advices.unshift({
-        id: settingsState.nextAdviceId++,
+      db.advices.unshift({
+        id: db.nextAdviceId++,
         user_id: session.account.id,
         advice_type,
         content,
@@ -151,7 +129,7 @@ export const handlers: HttpHandler[] = [
   http.get(
     apiUrl('/my/adviceList'),
     withSession((_info, session) =>
-      ok(settingsState.advices.filter((a) => a.user_id === session.account.id).map(adviceReply)),
+      ok(db.advices.filter((a) => a.user_id === session.account.id).map(adviceReply)),
     ),
   ),
   http.get(
@@ -166,7 +144,7 @@ export const handlers: HttpHandler[] = [
     withSession(async ({ request }, session) => {
       const found = ownAdvice(session, (await fieldsOf(request)).advice_id);
       if (!found) return fail('记录不存在');
-      settingsState.advices = settingsState.advices.filter((a) => a !== found);
+      db.advices = db.advices.filter((a) => a.id !== found.id);
       return ok(null, { message: '删除成功' });
     }),
   ),

@@ -1,14 +1,6 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
-import { onFakeReset } from '../db';
+import { db } from '../db';
 import { apiUrl, withSession } from '../session';
-
-// The tip kinds each account has closed for good.
-const closedKinds = new Map<number, Set<number>>();
-
-export function resetTips(): void {
-  closedKinds.clear();
-}
-onFakeReset(resetTips);
 
 const readKind = (value: unknown): number | null => {
   const kind = Number(value);
@@ -23,7 +15,7 @@ export const handlers: HttpHandler[] = [
     withSession(({ request }, { account }) => {
       const kind = readKind(new URL(request.url).searchParams.get('kind'));
       if (kind === null) return badKind();
-      const closed = closedKinds.get(account.id)?.has(kind) ?? false;
+      const closed = db.closedTips[String(account.id)]?.includes(kind) ?? false;
       return HttpResponse.json({ status_code: 200, message: 'success', body: null, status: closed ? 2 : 1 });
     }),
   ),
@@ -33,9 +25,8 @@ export const handlers: HttpHandler[] = [
       const body = (await request.json().catch(() => null)) as { kind?: unknown } | null;
       const kind = readKind(body?.kind);
       if (kind === null) return badKind();
-      const closed = closedKinds.get(account.id) ?? new Set<number>();
-      closed.add(kind);
-      closedKinds.set(account.id, closed);
+      const closed = db.closedTips[String(account.id)] ?? [];
+      if (!closed.includes(kind)) db.closedTips[String(account.id)] = [...closed, kind];
       return HttpResponse.json({ status_code: 200, message: '关闭成功', body: null });
     }),
   ),

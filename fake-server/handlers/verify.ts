@@ -1,7 +1,7 @@
 // Phone verification, identity switch, account cancellation and password change. SMS codes are
 // never really sent: every code asked for is DEMO_SMS_CODE.
 import { http, type HttpHandler } from 'msw';
-import { db, findAccount, findAccountByPhone, onFakeReset, revokeToken } from '../db';
+import { db, findAccount, findAccountByPhone, revokeToken } from '../db';
 import { apiUrl, fail, ok, withSession } from '../session';
 import { jsonBody, loginBody, UNKNOWN_PHONE_MESSAGE, type BoundAccount } from './accounts';
 
@@ -20,28 +20,19 @@ export const PASSWORD_RULE_MESSAGE = '只能输入6-12位字母、数字、下�
 export const PASSWORD_MISMATCH_MESSAGE = '两次密码不一致';
 export const NOT_VERIFIED_MESSAGE = '请先验证手机号';
 
-/** Codes asked for, by `code_type` and phone; each is good for one check. */
-const sentCodes = new Map<string, string>();
-/** Accounts whose forgotten password may be set without a session (one use each). */
-const resetPermits = new Set<number>();
-
-onFakeReset(() => {
-  sentCodes.clear();
-  resetPermits.clear();
-});
-
 const codeKey = (codeType: number, phone: string) => `${codeType}:${phone}`;
 
 /** Tests: as if a code of `codeType` had been asked for `phone` through the slider. */
 export function codeWasSent(phone: string, codeType: number): void {
-  sentCodes.set(codeKey(codeType, phone), DEMO_SMS_CODE);
+  db.sentCodes[codeKey(codeType, phone)] = DEMO_SMS_CODE;
 }
 
 /** Checks a code and uses it up when it is right. */
 function takeCode(codeType: number, phone: string, code: string): boolean {
   const key = codeKey(codeType, phone);
-  if (sentCodes.get(key) !== code) return false;
-  sentCodes.delete(key);
+  if (!Object.hasOwn(db.sentCodes, key) || db.sentCodes[key] !== code) return false;
+  // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- codes are a record by design
+  delete db.sentCodes[key];
   return true;
 }
 
@@ -85,7 +76,7 @@ export const handlers: HttpHandler[] = [
     if (Number(body.code_type) !== 2 || !takeCode(2, phone, textOf(body.varify_code))) {
       return fail(BAD_CODE_MESSAGE);
     }
-    resetPermits.add(account.id);
+    if (!db.resetPermits.includes(account.id)) db.resetPermits.push(account.id);
     return ok(null, { user_id: account.id });
   }),
 
@@ -117,7 +108,7 @@ export const handlers: HttpHandler[] = [
     if (!account) return fail(UNKNOWN_PHONE_MESSAGE);
     if (!takeCode(4, phone, textOf(body.varifyCode))) return fail(BAD_CODE_MESSAGE);
     db.accounts = db.accounts.filter((a) => a.id !== account.id);
-    for (const [token, id] of [...db.tokens]) if (id === account.id) revokeToken(token);
+    for (const [token, id] of Object.entries(db.tokens)) if (id === account.id) revokeToken(token);
     return ok(null);
   }),
 
@@ -135,10 +126,10 @@ export const handlers: HttpHandler[] = [
   http.post(apiUrl('/my/set/passwordByOut'), async ({ request }) => {
     const body = await jsonBody(request);
     const account = findAccount(Number(body.user_id));
-    if (!account || !resetPermits.has(account.id)) return fail(NOT_VERIFIED_MESSAGE);
+    if (!account || !db.resetPermits.includes(account.id)) return fail(NOT_VERIFIED_MESSAGE);
     const problem = passwordProblem(body);
     if (problem) return fail(problem);
-    resetPermits.delete(account.id);
+    db.resetPermits = db.resetPermits.filter((id) => id !== account.id);
     account.password = textOf(body.new_password);
     return ok(null);
   }),

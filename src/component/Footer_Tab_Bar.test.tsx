@@ -6,7 +6,7 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../fake-server/node';
 import { tokenFor } from '../../fake-server/db';
-import { wrongPictures } from '../../fake-server/handlers/correction';
+import { db } from '../../fake-server/db';
 import { fail, ok, setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { Api } from '../core/Api';
@@ -170,12 +170,12 @@ describe('Footer_Tab_Bar wrong-question camera loop', () => {
     const saved = await startLoop();
     await vi.waitFor(() => expect(fake.callsOf('camera.takePhoto')).toHaveLength(4));
     await vi.waitFor(() => expect(saved.mock.calls.filter(([t]) => t === '已保存')).toHaveLength(3));
-    expect(wrongPictures.map((w) => w.pic)).toEqual([
+    expect(db.wrongPictures.map((w) => w.pic)).toEqual([
       expect.stringMatching(new RegExp(`^${settings.imageBase}/\\w+\\?imageMogr2/auto-orient/png$`)),
       expect.stringMatching(/auto-orient\/png$/),
       expect.stringMatching(/auto-orient\/png$/),
     ]);
-    expect(new Set(wrongPictures.map((w) => w.pic)).size).toBe(3);
+    expect(new Set(db.wrongPictures.map((w) => w.pic)).size).toBe(3);
     expect(saved).toHaveBeenCalledWith('已保存', 1);
   });
 
@@ -183,7 +183,7 @@ describe('Footer_Tab_Bar wrong-question camera loop', () => {
     const fake = camera(0);
     const saved = await startLoop();
     await vi.waitFor(() => expect(fake.callsOf('camera.takePhoto')).toHaveLength(1));
-    expect(wrongPictures).toEqual([]);
+    expect(db.wrongPictures).toEqual([]);
     expect(saved).not.toHaveBeenCalled();
   });
 

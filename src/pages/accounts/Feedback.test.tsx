@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Dialog } from 'antd-mobile';
 import { tokenFor } from '../../../fake-server/db';
-import { settingsState, type FakeAdvice } from '../../../fake-server/handlers/settings';
+import { db, type FakeAdvice } from '../../../fake-server/db';
 import { ok, setPlatform, type PickOptions } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { settings } from '../../core/settings';
@@ -114,7 +114,7 @@ describe('Feedback form', () => {
     for (const url of list) {
       expect(url.startsWith(`${settings.imageBase}/`) && url.endsWith(PictureSuffix.thumb500)).toBe(true);
     }
-    await waitFor(() => expect(settingsState.advices[0]?.picture).toEqual(list));
+    await waitFor(() => expect(db.advices[0]?.picture).toEqual(list));
   });
 
   it('hides the add tile at nine pictures, shows it again after a deletion, and asks only for the missing number', async () => {
@@ -172,7 +172,7 @@ describe('Feedback list', () => {
   });
 
   it('lists the entries with their cut texts and opens one', async () => {
-    settingsState.advices = [
+    db.advices = [
       advice(7, '一二三四五六七八九十一二三四五六七八九十', { advice_type: 1 }),
       advice(8, '短', { advice_type: 2, created_at: '2024-05-02 09:00:00' }),
     ];
@@ -195,7 +195,7 @@ describe('Feedback list', () => {
 
 describe('Feedback detail', () => {
   it('shows the entry with its pictures; without pictures shows none', async () => {
-    settingsState.advices = [advice(3, '第一条', { picture: ['http://x/a.png', 'http://x/b.png'] })];
+    db.advices = [advice(3, '第一条', { picture: ['http://x/a.png', 'http://x/b.png'] })];
     setUp('/feedback_dtl/3', ['/feedback_list']);
     expect(await screen.findByText('第一条')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '使用异常' })).toBeInTheDocument();
@@ -203,7 +203,7 @@ describe('Feedback detail', () => {
   });
 
   it('deletes only after "确定", then goes back to the list, which loads again', async () => {
-    settingsState.advices = [advice(3, '第一条'), advice(4, '第二条')];
+    db.advices = [advice(3, '第一条'), advice(4, '第二条')];
     const sent = recordRequests('/my/advice/delete');
     const { app, user } = setUp('/feedback_dtl/3', ['/feedback_list']);
     await screen.findByText('第一条');

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Dialog } from 'antd-mobile';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
-import { db, findAccountByPhone, tokenFor } from '../../../fake-server/db';
+import { findAccountByPhone, hasToken, tokenFor } from '../../../fake-server/db';
 import { DEMO_SMS_CODE, codeWasSent } from '../../../fake-server/handlers/verify';
 import { Keys, type StorageKey } from '../../core/keys';
 import { settings } from '../../core/settings';
@@ -106,7 +106,7 @@ describe('Logout_Desc', () => {
     for (const key of GONE) expect(storage.get(key)).toBeNull();
     expect(app.store.getState().userId).toBeUndefined();
     expect(findAccountByPhone(PHONE)).toBeUndefined();
-    expect(db.tokens.has(token)).toBe(false);
+    expect(hasToken(token)).toBe(false);
 
     await waitFor(() => expect(app.history.location.pathname).toBe('/'));
     expect(app.history.location.state).toBe('logout');

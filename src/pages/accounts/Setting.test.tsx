@@ -6,7 +6,7 @@ import { http } from 'msw';
 import { server } from '../../../fake-server/node';
 import { tokenFor } from '../../../fake-server/db';
 import { apiUrl, fail as failReply, ok as okReply } from '../../../fake-server/session';
-import { settingsState } from '../../../fake-server/handlers/settings';
+import { db } from '../../../fake-server/db';
 import { fail, ok, setPlatform, type Result } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { Keys, type StorageKey } from '../../core/keys';
@@ -50,7 +50,7 @@ describe('Setting binding row', () => {
     ['no account bound', null, '未绑定微信昵称', '绑定'],
     ['an account bound', '老李的微信', '老李的微信', '解绑'],
   ])('with %s shows its label and button', async (_case, nickname, label, button) => {
-    if (nickname !== null) settingsState.bindings.set(1, { openid: 'x', union_id: 'y', nickname });
+    if (nickname !== null) db.bindings['1'] = { openid: 'x', union_id: 'y', nickname };
     setUp();
     expect(await screen.findByText(button)).toBeInTheDocument();
     expect(screen.getByText(label)).toBeInTheDocument();
@@ -69,7 +69,7 @@ describe('Setting binding row', () => {
       nickname: WX_USER.nickname,
       union_id: WX_USER.unionid,
     });
-    expect(settingsState.bindings.get(1)?.openid).toBe(WX_USER.openid);
+    expect(db.bindings['1']?.openid).toBe(WX_USER.openid);
   });
 
   it('a failed WeChat login sends nothing and leaves the row unbound', async () => {
@@ -93,7 +93,7 @@ describe('Setting binding row', () => {
   });
 
   it('unbinds only after "确定"; "取消" sends nothing', async () => {
-    settingsState.bindings.set(1, { openid: 'x', union_id: 'y', nickname: '老李的微信' });
+    db.bindings['1'] = { openid: 'x', union_id: 'y', nickname: '老李的微信' };
     const sent = recordRequests('/my/unbundWeixin');
     const { user } = setUp();
     await screen.findByText('解绑');
@@ -110,7 +110,7 @@ describe('Setting binding row', () => {
     expect(await screen.findByText('未绑定微信昵称')).toBeInTheDocument();
     expect(screen.getByText('绑定')).toBeInTheDocument();
     expect(sent).toHaveLength(1);
-    expect(settingsState.bindings.has(1)).toBe(false);
+    expect(Object.hasOwn(db.bindings, '1')).toBe(false);
   });
 });
 

@@ -1,0 +1,20 @@
+// The fake server's own reading of the addresses it answers on. It runs in Vitest (where Vite supplies
+// `import.meta.env`) and in the HTTP fake server (where the starter defines each name), never in the app,
+// so it does not lean on the app's settings module.
+const read = (value: string | undefined, fallback = ''): string =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback;
+
+const webBase = read(import.meta.env.VITE_WEB_BASE as string | undefined, 'http://127.0.0.1:4380');
+
+export const fakeConfig = {
+  webBase,
+  apiBase: `${webBase}/api`,
+  imageBase: read(import.meta.env.VITE_IMAGE_BASE as string | undefined, `${webBase}/cdn`),
+  uploadUrl: read(import.meta.env.VITE_UPLOAD_URL as string | undefined, `${webBase}/qiniu/putb64/-1`),
+  transformUrl: read(
+    import.meta.env.VITE_TRANSFORM_URL as string | undefined,
+    `${webBase}/image/getTransformURLV2`,
+  ),
+  signSalt: read(import.meta.env.VITE_SIGN_SALT as string | undefined),
+  appVersion: read(import.meta.env.VITE_APP_VERSION as string | undefined, '3.2.25'),
+} as const;
