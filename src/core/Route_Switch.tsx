@@ -21,6 +21,7 @@ import { Keys } from './keys';
 import { routeList, type RouteEntry } from './routeList';
 import { NavContext, ScreenContext, type NavInfo, type ScreenInfo } from './screenCache';
 import { dropKept, emptyView, nextView, type ScreenEntry } from './screenCacheState';
+import { closeStartSteps } from './startSteps';
 import { storage } from './storage';
 import { TRANSITION_MS, transitionClassNames, type TransitionClass } from './transitions';
 
@@ -158,6 +159,7 @@ export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEn
   useEffect(() => {
     document.body.style.backgroundColor = path === '/' ? BODY_LOGIN : BODY_OTHER;
     if (path === '/') removeCachePages();
+    else closeStartSteps();
     if (RED_DOT_PATHS.has(path)) void requestRedDot(dispatch);
   }, [path, dispatch]);
 

@@ -1,4 +1,6 @@
 // Every device-storage key the app uses, named once. Add keys to the section of the area that owns them.
+import { BROWSER_DEVICE_ID_KEY } from '../platform/deviceId';
+
 export const Keys = {
   // session
   token: 'token',
@@ -18,6 +20,8 @@ export const Keys = {
   system_version: 'system_version',
   screenHei: 'screenHei',
   cid: 'cid',
+  /** The identifier a browser made for this device, sent as the device report. */
+  deviceId: BROWSER_DEVICE_ID_KEY,
 
   // back-key flags
   isOpen: 'isOpen',

@@ -389,16 +389,62 @@ describe('runtime-ready steps', () => {
     expect(fake.callsOf('http.request')).toEqual([[{ method: 'GET', url: Api['/version/latest'] }]]);
   });
 
-  it('never run for a screen mounted after ready', async () => {
+  it('run once for the screen of the start also when ready came before it mounted (a slow start)', async () => {
     const imei = requestsTo('/imei');
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(IPHONE_UA);
     fake.always('device.identifier', ok('IMEI-42'));
     fake.always('app.version', ok('3.2.25'));
     act(() => fake.raise.ready());
-    await renderForm();
-    await act(async () => undefined);
+    await renderForm({ [Keys.system_version]: '13.1' });
+    await waitFor(() => expect(imei).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: '通过 Apple 登录' })).toBeVisible());
+    expect(fake.callsOf('http.request')).toHaveLength(1);
+  });
+
+  it('never run again for a later visit to "/" (after a logout)', async () => {
+    const imei = requestsTo('/imei');
+    fake.always('device.identifier', ok('IMEI-42'));
+    fake.always('app.version', ok('3.2.25'));
+    const app = await renderForm();
+    act(() => fake.raise.ready());
+    await waitFor(() => expect(imei).toHaveLength(1));
+    app.history.push('/task_attention');
+    await waitFor(() => expect(where()).toBe('/task_attention|'));
+    app.history.push('/', 'logout');
+    await screen.findByPlaceholderText('请输入手机号');
+    await afterTheFirstPaint();
+    expect(imei).toHaveLength(1);
+    expect(fake.callsOf('device.identifier')).toHaveLength(1);
+  });
+
+  it('never run on an app started on another screen, when "/" shows later', async () => {
+    const imei = requestsTo('/imei');
+    fake.always('device.identifier', ok('IMEI-42'));
+    fake.always('app.version', ok('3.2.25'));
+    const app = renderApp({ routes, path: '/task_attention' });
+    await waitFor(() => expect(where()).toBe('/task_attention|'));
+    act(() => fake.raise.ready());
+    app.history.push('/', 'logout');
+    await screen.findByPlaceholderText('请输入手机号');
+    await afterTheFirstPaint();
     expect(imei).toHaveLength(0);
     expect(fake.callsOf('device.identifier')).toEqual([]);
     expect(fake.callsOf('http.request')).toEqual([]);
+  });
+
+  it('a second mount at start (a remount) does not run them twice', async () => {
+    const imei = requestsTo('/imei');
+    fake.always('device.identifier', ok('IMEI-42'));
+    fake.always('app.version', ok('3.2.25'));
+    const first = renderLogin();
+    await screen.findByRole('button', { name: '立即体验' });
+    first.unmount();
+    renderLogin();
+    await screen.findByRole('button', { name: '立即体验' });
+    act(() => fake.raise.ready());
+    await waitFor(() => expect(imei).toHaveLength(1));
+    await afterTheFirstPaint();
+    expect(imei).toHaveLength(1);
   });
 
   it('still run when the screen has been left by then', async () => {
