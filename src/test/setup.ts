@@ -8,6 +8,7 @@ import { server } from '../../fake-server/node';
 import { resetFakeInstitution } from '../../fake-server/db';
 import { resetPlatform } from '../platform';
 import { preloadToast } from '../core/toast';
+import { cancelPendingSessionEnds } from '../core/Http';
 import { preloadUpdatePrompt } from '../component/Update_Prompt';
 
 // The suite shares the machine with builds and other workers; give async queries room.
@@ -25,6 +26,8 @@ afterEach(() => {
   // Dialogs and toasts draw in roots of their own, which the screen's unmount leaves behind.
   Dialog.clear();
   Toast.clear();
+  // A 10002 of this test must not end the next test's session.
+  cancelPendingSessionEnds();
   vi.useRealTimers();
   server.resetHandlers();
   resetFakeInstitution();
