@@ -19,7 +19,7 @@ import { ErrorBoundary, Reload_View } from './ErrorBoundary';
 import { Http } from './Http';
 import { Keys } from './keys';
 import { routeList, type RouteEntry } from './routeList';
-import { NavContext, ScreenContext, type NavInfo, type ScreenInfo } from './screenCache';
+import { NavContext, ScreenContext, screenInfoOf, type NavInfo, type ScreenInfo } from './screenCache';
 import { dropKept, emptyView, nextView, type ScreenEntry } from './screenCacheState';
 import { closeStartSteps } from './startSteps';
 import { storage } from './storage';
@@ -66,7 +66,7 @@ const Screen = memo(function Screen({ entry, component: Page, active, entered, t
   const nodeRef = useRef<HTMLDivElement>(null);
   const listeners = useRef({ shown: new Set<() => void>(), hidden: new Set<() => void>() }).current;
   const info = useMemo<ScreenInfo>(
-    () => ({ params: entry.params, location: entry.location, cached: entry.cached, ...listeners }),
+    () => screenInfoOf(entry.params, entry.location, entry.cached, listeners),
     [entry.params, entry.location, entry.cached, listeners],
   );
 
@@ -140,7 +140,8 @@ export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEn
 
   const currentPath = useRef(path);
   currentPath.current = path;
-  const nav = useMemo<NavInfo>(() => ({ navigate, currentPath }), [navigate]);
+  const lastPush = useRef<{ to: string; at: number } | null>(null);
+  const nav = useMemo<NavInfo>(() => ({ navigate, currentPath, lastPush }), [navigate]);
 
   // A drop that changes nothing must not reach the state: an update that React bails out of stays
   // queued, and a later navigation render would rebase it onto the screen that was left.
@@ -150,7 +151,7 @@ export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEn
   });
   useEffect(
     () =>
-      registerCacheDropper((keys?: readonly string[]) => {
+      registerCacheDropper((keys) => {
         if (dropKept(latestView.current, keys) !== latestView.current) setView((v) => dropKept(v, keys));
       }),
     [],
