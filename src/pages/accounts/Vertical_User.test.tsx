@@ -44,6 +44,7 @@ describe('Vertical_User modes', () => {
     ['route state', { state: 'forget_password' }, 'forget_password', null, true],
     ['route query', { search: '?wei_login' }, null, 'wei_login', false],
     ['neither', {}, null, null, false],
+    ['malformed query, opened as if it had none', { search: '?%E0%A4%A' }, null, null, false],
   ] as const)('from the %s', async (_name, opening, forgot, social, identityShown) => {
     open(opening);
     expect(await screen.findByText('验证手机号码')).toBeInTheDocument();
