@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { legacy_createStore as createStore } from 'redux';
 import { describe, expect, it, vi } from 'vitest';
+import { Toast } from 'antd-mobile';
 import { server } from '../../fake-server/node';
 import type { AppAction, StoreState } from '../reducer/store';
 import { removeCachePages } from './cacheControl';
@@ -94,6 +95,11 @@ function Query_Page() {
   return <h1>{`query:${text}|${JSON.stringify(values)}`}</h1>;
 }
 
+function Loading_Page() {
+  useEffect(() => toast.loading('正在加载'), []);
+  return <h1>loading page</h1>;
+}
+
 function Opener() {
   const history = useHistory();
   return <button onClick={() => history.push('/detail/9')}>open</button>;
@@ -120,6 +126,7 @@ const fixture: RouteEntry[] = [
   { path: '/kept_c', name: 'Kept_C', component: tally('c'), when: 'always' },
   { path: '/query', name: 'Query_Page', component: Query_Page },
   { path: '/opener', name: 'Opener', component: Opener },
+  { path: '/loading', name: 'Loading_Page', component: Loading_Page },
 ];
 
 const classOf = (el: HTMLElement | null) => el?.className ?? '';
@@ -166,6 +173,38 @@ describe('transition classes', () => {
     expect(document.body.style.backgroundColor).toMatch(/^(#fff|rgb\(255, 255, 255\))$/i);
     app.history.push('/recommend');
     expect(document.body.style.backgroundColor).toMatch(/^(#f3f4f8|rgb\(243, 244, 248\))$/i);
+  });
+});
+
+describe('loading toasts', () => {
+  it.each([
+    ['a push', (app: ReturnType<typeof renderApp>) => app.history.push('/detail/2')],
+    ['going back', (app: ReturnType<typeof renderApp>) => app.history.back()],
+  ])('leaving a screen by %s takes its loading toast away', (_, leave) => {
+    const app = renderApp({ routes: fixture, before: ['/detail/1'], path: '/all' });
+    toast.loading('正在上传');
+    const clear = vi.spyOn(Toast, 'clear');
+    leave(app);
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the loading toast that the next screen shows as it mounts", () => {
+    const app = renderApp({ routes: fixture, path: '/all' });
+    toast.loading('正在上传');
+    const clear = vi.spyOn(Toast, 'clear');
+    const show = vi.spyOn(Toast, 'show');
+    app.history.push('/loading');
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.invocationCallOrder[0]).toBeGreaterThan(clear.mock.invocationCallOrder[0]!);
+  });
+
+  it('a text toast outlives the change of screen', () => {
+    const app = renderApp({ routes: fixture, path: '/all' });
+    toast.show('修改成功', 2);
+    const clear = vi.spyOn(Toast, 'clear');
+    app.history.push('/detail/2');
+    expect(clear).not.toHaveBeenCalled();
   });
 });
 

@@ -23,6 +23,7 @@ import { NavContext, ScreenContext, screenInfoOf, type NavInfo, type ScreenInfo 
 import { dropKept, emptyView, nextView, type ScreenEntry } from './screenCacheState';
 import { closeStartSteps } from './startSteps';
 import { storage } from './storage';
+import { toast } from './toast';
 import { TRANSITION_MS, transitionClassNames, type TransitionClass } from './transitions';
 
 /** Showing one of these asks the server for the unread homework corrections. */
@@ -156,6 +157,10 @@ export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEn
       }),
     [],
   );
+
+  // A loading toast belongs to the screen that asked for it: leaving the screen takes it away. A
+  // layout effect, so it runs before the next screen's own effects show their loading toast.
+  useLayoutEffect(() => toast.hideLoading(), [path]);
 
   useEffect(() => {
     document.body.style.backgroundColor = path === '/' ? BODY_LOGIN : BODY_OTHER;
