@@ -200,7 +200,11 @@ describe('reply step', () => {
   it.each([
     ['hides a loading toast', () => toast.loading('正在加载'), 1],
     ['leaves a text toast to run its own time', () => toast.show('修改成功', 2), 0],
-    ['leaves a text toast that replaced a loading toast', () => (toast.loading(), toast.show('已保存', 1)), 0],
+    [
+      'leaves a text toast that replaced a loading toast',
+      () => (toast.loading(), toast.show('已保存', 1)),
+      0,
+    ],
   ])('status_code 200 %s', async (_, showToast, clears) => {
     const clear = vi.spyOn(Toast, 'clear');
     showToast();

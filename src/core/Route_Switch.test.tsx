@@ -188,7 +188,7 @@ describe('loading toasts', () => {
     expect(clear).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps the loading toast that the next screen shows as it mounts", () => {
+  it('keeps the loading toast that the next screen shows as it mounts', () => {
     const app = renderApp({ routes: fixture, path: '/all' });
     toast.loading('正在上传');
     const clear = vi.spyOn(Toast, 'clear');

@@ -52,7 +52,11 @@ describe('queries', () => {
   it.each([
     ['', '', {}],
     ['?wei_login', 'wei_login', { wei_login: '' }],
-    ['?type=forget_password&userId=20', 'type=forget_password&userId=20', { type: 'forget_password', userId: '20' }],
+    [
+      '?type=forget_password&userId=20',
+      'type=forget_password&userId=20',
+      { type: 'forget_password', userId: '20' },
+    ],
     ['?name=%E5%BC%A0+%E4%B8%89', 'name=张+三', { name: '张 三' }],
     ['?%E0%A4%A', '', {}],
     ['?type=forget_password&userId=%E0%A4%A', '', { type: 'forget_password' }],

@@ -256,6 +256,35 @@ describe('timings, with fake timers', () => {
     expect(post).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['no token', { type: 3, userId: 3 }],
+    ['an empty token', { type: 3, token: '', userId: 3 }],
+    ['a token that is no text', { type: 3, token: 12345, userId: 3 }],
+    ['no type', { token: 'tk-1', userId: 3 }],
+    ['a type that is no number', { type: 'principal', token: 'tk-1', userId: 3 }],
+    ['a type that is no whole number', { type: 1.5, token: 'tk-1', userId: 3 }],
+    ['a body that is a list', [{ type: 3, token: 'tk-1' }]],
+    ['no body', null],
+  ])('a login reply with %s is refused: nothing stored, no route', async (_, body) => {
+    vi.spyOn(Http, 'post').mockImplementation(() => reply(200, body));
+    const show = vi.spyOn(toast, 'show');
+    const app = renderLogin();
+    fireEvent.click(await screen.findByRole('button', { name: '立即体验' }));
+    fireEvent.change(phoneField(), { target: { value: principal.phone } });
+    fireEvent.change(passwordField(), { target: { value: principal.password } });
+    vi.useFakeTimers();
+    fireEvent.click(loginButton());
+    await flush();
+    await advance(2000);
+    expect(show).toHaveBeenCalledWith('服务器开小差啦~~~', 2);
+    expect(show).not.toHaveBeenCalledWith(SUCCESS_TEXT, 1);
+    expect(where()).toBeUndefined();
+    expect(fake.storage.get(Keys.token)).toBeNull();
+    expect(fake.storage.get(Keys.userType)).toBeNull();
+    expect(fake.storage.get(Keys.is_Login)).toBeNull();
+    expect(app.store.getState().userId).toBeUndefined();
+  });
+
   it('user type 4 stays on the login screen with a message, and nothing is stored', async () => {
     vi.spyOn(Http, 'post').mockImplementation(() => reply(200, { type: 4, token: 'tk-4', userId: 9 }));
     const show = vi.spyOn(toast, 'show');

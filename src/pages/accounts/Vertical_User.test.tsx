@@ -312,6 +312,26 @@ describe('Vertical_User submit', () => {
     expect(findAccountByPhone(PARENT_PHONE)).toMatchObject({ weixin_openid: 'wx-open-1' });
   });
 
+  it('a binding that answers a type-4 account stores nothing and stays here', async () => {
+    server.use(
+      http.post(`${settings.apiBase}/bingWxLogin`, () =>
+        HttpResponse.json({
+          status_code: 200,
+          message: 'success',
+          body: { type: 4, token: 'tk-4', userId: 40, schoolId: 1, typeId: 400 },
+        }),
+      ),
+    );
+    const app = open({ search: '?wei_login' }, { storage: { openid: 'wx-open-1' } });
+    await typeAndSubmit(app, PARENT_PHONE);
+    expect(await screen.findByText('该账号类型暂不支持登录')).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(storage.get(Keys.token)).toBeNull();
+    expect(storage.get(Keys.userType)).toBeNull();
+    expect(app.store.getState().userId).toBeUndefined();
+    expect(app.history.location.pathname).toBe('/vertical_user');
+  });
+
   it('Apple binding sends the Apple identity', async () => {
     codeWasSent(PARENT_PHONE, 1);
     const app = open(
