@@ -9,7 +9,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
-  retries: process.env.CI ? 1 : 0,
+  // Journeys are deterministic: one that fails only sometimes is a fault to find, not to retry.
+  retries: 0,
   reporter: [['list']],
   use: {
     ...devices['iPhone X'],

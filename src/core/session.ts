@@ -18,6 +18,16 @@ export function notifySessionEnd(): void {
   for (const listener of [...listeners]) listener();
 }
 
+/** The listeners registered now, for a test to give back with `keepSessionListeners` when it ends. */
+export function sessionListenersNow(): ReadonlySet<Listener> {
+  return new Set(listeners);
+}
+
+/** Drops every listener registered since `kept` was taken (the stores a test made). */
+export function keepSessionListeners(kept: ReadonlySet<Listener>): void {
+  for (const listener of [...listeners]) if (!kept.has(listener)) listeners.delete(listener);
+}
+
 const allKeys = Object.values(Keys) as StorageKey[];
 const except = (...kept: (readonly StorageKey[])[]): StorageKey[] =>
   allKeys.filter((key) => !kept.some((list) => list.includes(key)));

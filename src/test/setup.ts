@@ -1,7 +1,7 @@
 // antd-mobile's React 19 hook-up must come first.
 import '../core/antd_react19';
 import '@testing-library/jest-dom/vitest';
-import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { Dialog, Toast } from 'antd-mobile';
 import { server } from '../../fake-server/node';
@@ -9,6 +9,7 @@ import { resetFakeInstitution } from '../../fake-server/db';
 import { resetPlatform } from '../platform';
 import { preloadToast } from '../core/toast';
 import { cancelPendingSessionEnds } from '../core/Http';
+import { keepSessionListeners, sessionListenersNow } from '../core/session';
 import { preloadUpdatePrompt } from '../component/Update_Prompt';
 
 // The suite shares the machine with builds and other workers; give async queries room.
@@ -21,8 +22,14 @@ beforeAll(async () => {
   // So is the update prompt's layer, which the app fetches when a check decides to show it.
   await preloadUpdatePrompt();
 });
+// The stores a test makes listen for session ends; they go with the test.
+let sessionListeners = sessionListenersNow();
+beforeEach(() => {
+  sessionListeners = sessionListenersNow();
+});
 afterEach(() => {
   cleanup();
+  keepSessionListeners(sessionListeners);
   // Dialogs and toasts draw in roots of their own, which the screen's unmount leaves behind.
   Dialog.clear();
   Toast.clear();
