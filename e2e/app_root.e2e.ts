@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostileHtml } from '../src/test/hostileHtml';
+import { bundleForPage } from './bundle';
 import { routeList } from '../src/core/routeList';
 
 const pageNames = routeList.map((row) => row.name);
@@ -131,27 +132,10 @@ test.describe('the sanitiser', () => {
   // The start page's policy refuses injected scripts; the app's own helper is injected only to test it.
   test.use({ bypassCSP: true });
 
-  /** The app's `safeHtml` module, with the purifier it bundles, as one script for the page. */
-  async function sanitiserScript(): Promise<string> {
-    const { build } = await import('vite');
-    const output = await build({
-      configFile: false,
-      logLevel: 'silent',
-      build: {
-        write: false,
-        minify: false,
-        lib: { entry: 'src/core/sanitize.ts', formats: ['iife'], name: 'appSanitize', fileName: 'sanitize' },
-      },
-    });
-    const first = (Array.isArray(output) ? output[0] : output) as { output: { code?: string }[] };
-    const code = first.output[0]?.code;
-    if (!code) throw new Error('the sanitiser did not build');
-    return code;
-  }
-
   test("the app's safeHtml keeps question markup and drops scripts in a real browser", async ({ page }) => {
     await page.goto('./');
-    await page.addScriptTag({ content: await sanitiserScript() });
+    const { script } = await bundleForPage('src/core/sanitize.ts', 'appSanitize');
+    await page.addScriptTag({ content: script });
     const result = await page.evaluate((html) => {
       const app = (window as unknown as { appSanitize: { safeHtml(h: unknown): { __html: string } } })
         .appSanitize;

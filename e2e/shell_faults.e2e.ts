@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { bundleForPage } from './bundle';
 import { logInAs } from './support';
 
 const IOS_16 =
@@ -101,4 +102,39 @@ test('"修改成功" stays its full 2 s although the screen it returns to loads 
   await page.waitForTimeout(Math.max(0, 1700 - (Date.now() - shownAt)));
   await expect(note).toBeVisible();
   await expect(note).toBeHidden({ timeout: 1500 });
+});
+
+test.describe('a loading toast', () => {
+  // The start page's policy refuses injected scripts; the app's toast module is injected only here.
+  test.use({ bypassCSP: true });
+
+  test('blocks the content but not the navigation bar', async ({ page }) => {
+    await logInAs(page, 1);
+    await expect(page).toHaveURL(/#\/task_attention$/);
+    await open(page, '/setting');
+    const logout = page.getByText('登出');
+    await expect(logout).toBeVisible();
+    const { script, css } = await bundleForPage('e2e/harness/loadingToast.ts', 'appToastHarness');
+    await page.addStyleTag({ content: css });
+    await page.addScriptTag({ content: script });
+    await page.evaluate(async () => {
+      await window.appToast!.ready;
+      window.appToast!.toast.loading('正在加载');
+    });
+    await expect(page.getByText('正在加载')).toBeVisible();
+    await page.screenshot({ path: 'test-results/shell-faults-loading-toast.png' });
+
+    // A tap on the content under the mask does nothing.
+    const box = (await logout.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/#\/setting$/);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
+
+    // The bar's back answers. (That leaving takes the app's own loading toast away is a unit case:
+    // the toast here is a second copy of the module, which the app's screens do not know.)
+    const back = (await page.locator('.screen:visible').getByRole('button', { name: '返回' }).boundingBox())!;
+    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+    await expect(page).toHaveURL(/#\/task_attention$/);
+  });
 });
