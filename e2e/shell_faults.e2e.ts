@@ -76,6 +76,7 @@ test("a teacher's unsaved name does not reach the principal who logs in next", a
   await logInByForm(page, PRINCIPAL);
   await open(page, '/tea_self_info');
   await expect(page.locator('.tea-self-name')).toHaveText('王校长');
+  await page.waitForTimeout(1200);
   await page.screenshot({ path: 'test-results/shell-faults-next-account.png' });
   const drafts = await page.evaluate(() =>
     Object.keys(localStorage).filter((k) => k.startsWith('teaSelf') && localStorage.getItem(k)),

@@ -1,8 +1,8 @@
 // antd-mobile's React 19 hook-up must come first.
 import '../core/antd_react19';
 import '@testing-library/jest-dom/vitest';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { cleanup, configure } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { cleanup, configure, waitFor } from '@testing-library/react';
 import { Dialog, Toast } from 'antd-mobile';
 import { server } from '../../fake-server/node';
 import { resetFakeInstitution } from '../../fake-server/db';
@@ -27,15 +27,19 @@ let sessionListeners = sessionListenersNow();
 beforeEach(() => {
   sessionListeners = sessionListenersNow();
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   keepSessionListeners(sessionListeners);
-  // Dialogs and toasts draw in roots of their own, which the screen's unmount leaves behind.
-  Dialog.clear();
-  Toast.clear();
   // A 10002 of this test must not end the next test's session.
   cancelPendingSessionEnds();
   vi.useRealTimers();
+  // Dialogs and toasts draw in roots of their own, which the screen's unmount leaves behind. They
+  // fade out: one still fading would be found by the next test looking for the same text.
+  Dialog.clear();
+  Toast.clear();
+  await waitFor(() => expect(document.querySelector('.adm-toast-mask, .adm-dialog')).toBeNull(), {
+    timeout: 2000,
+  }).catch(() => undefined);
   server.resetHandlers();
   resetFakeInstitution();
   resetPlatform();
