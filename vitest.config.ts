@@ -15,8 +15,7 @@ export default defineConfig({
     css: false,
     restoreMocks: true,
     testTimeout: 15000,
-    // CI shares one machine between the builds and every worker; a case that loses a race to the load
-    // gets one more go there (locally it fails at once, so the race stays visible).
-    retry: process.env.CI ? 1 : 0,
+    // No retry, in CI either: a case that fails only sometimes is a fault to find, not to hide.
+    retry: 0,
   },
 });

@@ -1,7 +1,6 @@
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { sanitizeConfig } from '../src/core/sanitize';
 import { hostileHtml } from '../src/test/hostileHtml';
+import { bundleForPage } from './bundle';
 import { routeList } from '../src/core/routeList';
 import { expect, test } from './support';
 
@@ -131,39 +130,39 @@ test('with a stored token the home tab follows, and screens slide and stay cache
 });
 
 test.describe('the sanitiser', () => {
-  // The start page's policy refuses injected scripts; the library is injected only to test it here.
+  // The start page's policy refuses injected scripts; the app's own helper is injected only to test it.
   test.use({ bypassCSP: true });
 
-  test('question HTML keeps its markup and loses its scripts in a real browser', async ({ page }) => {
+  test("the app's safeHtml keeps question markup and drops scripts in a real browser", async ({ page }) => {
     await page.goto('./');
-    const require = createRequire(import.meta.url);
-    await page.addScriptTag({ path: require.resolve('dompurify/dist/purify.min.js') });
-    const result = await page.evaluate(
-      ({ html, config }) => {
-        const purify = (window as unknown as { DOMPurify: { sanitize(h: string, c: unknown): string } })
-          .DOMPurify;
-        const out = purify.sanitize(html, config);
-        const box = document.createElement('div');
-        box.innerHTML = out;
-        const attrs = [...box.querySelectorAll('*')].flatMap((el) =>
-          [...el.attributes].map((a) => `${a.name}=${a.value}`),
-        );
-        return {
-          dangerous: box.querySelectorAll('script, iframe, style, form, input').length,
-          badAttrs: attrs.filter((a) => /^on|script:/i.test(a)),
-          tables: [...box.querySelectorAll('table')].map((t) => t.className),
-          picture: box.querySelector('table.edittable img')?.getAttribute('src'),
-          text: box.querySelector('p')?.textContent,
-        };
-      },
-      { html: hostileHtml, config: sanitizeConfig },
-    );
+    const { script } = await bundleForPage('src/core/sanitize.ts', 'appSanitize');
+    await page.addScriptTag({ content: script });
+    const result = await page.evaluate((html) => {
+      const app = (window as unknown as { appSanitize: { safeHtml(h: unknown): { __html: string } } })
+        .appSanitize;
+      const box = document.createElement('div');
+      box.innerHTML = app.safeHtml(html).__html;
+      const attrs = [...box.querySelectorAll('*')].flatMap((el) =>
+        [...el.attributes].map((a) => `${a.name}=${a.value}`),
+      );
+      return {
+        dangerous: box.querySelectorAll('script, iframe, style, form, input').length,
+        badAttrs: attrs.filter((a) => /^on|script:/i.test(a)),
+        links: [...box.querySelectorAll('a')].map((a) => a.getAttribute('href')),
+        tables: [...box.querySelectorAll('table')].map((t) => t.className),
+        picture: box.querySelector('table.edittable img')?.getAttribute('src'),
+        text: box.querySelector('p')?.textContent,
+        notText: [app.safeHtml(null).__html, app.safeHtml(12).__html],
+      };
+    }, hostileHtml);
     expect(result).toEqual({
       dangerous: 0,
       badAttrs: [],
+      links: [null, null],
       tables: ['MathJye', 'edittable', 'composition', 'composition2', 'ke-zeroborder'],
       picture: 'https://cdn.example/q.png',
       text: '题目',
+      notText: ['', ''],
     });
   });
 });

@@ -179,6 +179,22 @@ describe('Footer_Tab_Bar wrong-question camera loop', () => {
     expect(saved).toHaveBeenCalledWith('已保存', 1);
   });
 
+  it('asks for the next token before each "已保存", so the note shows as the camera opens again', async () => {
+    const order: string[] = [];
+    const listener = ({ request }: { request: Request }) => {
+      const path = new URL(request.url).pathname;
+      if (path.endsWith('/getQiniuToken')) order.push('token');
+      if (path.endsWith('/wrong/addPic')) order.push('save');
+    };
+    server.events.on('request:start', listener);
+    vi.spyOn(toast, 'show').mockImplementation((text) => void order.push(text));
+    const fake = camera(2);
+    await startLoop();
+    await vi.waitFor(() => expect(fake.callsOf('camera.takePhoto')).toHaveLength(3));
+    server.events.removeListener('request:start', listener);
+    expect(order).toEqual(['token', 'save', 'token', '已保存', 'save', 'token', '已保存']);
+  });
+
   it('saves nothing and shows nothing when the first photo is cancelled', async () => {
     const fake = camera(0);
     const saved = await startLoop();

@@ -99,8 +99,7 @@ export async function diguiCamera(): Promise<void> {
       pic: pictureUrl(key, PictureSuffix.autoOrient),
     }).catch(() => null);
     if (reply?.data.status_code !== 200) return;
-    // The next token first: its successful reply clears any toast, and "已保存" must stay readable
-    // while the camera opens again.
+    // The next token first, so that "已保存" shows as the camera opens again, not a wait before it.
     token = await Get_Token();
     toast.show(SAVED_TEXT, 1);
   }

@@ -28,6 +28,13 @@ function BarFor({ render: bar }: { render: (path: string) => ReactNode }) {
 
 const where = () => screen.getByTestId('where').textContent;
 const back = () => screen.getByRole('button', { name: '返回' });
+/** A whole tap on the blue bar's back, as a finger gives it: down, up, click. */
+const tapBack = () => {
+  const button = back();
+  fireEvent.pointerDown(button);
+  fireEvent.pointerUp(button);
+  fireEvent.click(button);
+};
 const store = (...keys: (keyof typeof Keys)[]) => keys.forEach((k) => storage.set(Keys[k], 'v'));
 const stored = (...keys: (keyof typeof Keys)[]) => keys.filter((k) => storage.get(Keys[k]) !== null);
 
@@ -127,7 +134,7 @@ describe('Head_Blue_Head', () => {
       renderOn(['/application', path], () => (
         <Head_Blue_Head headTitle="列表" isBack click_back={click_back} />
       ));
-      fireEvent.pointerDown(back());
+      tapBack();
       expect(await screen.findByText('/application')).toBeInTheDocument();
       const other = extra === 'roomId' ? 'statistics_time' : 'roomId';
       expect(stored('newPic', 'campus_name', 'lat', extra, other, 'feeType')).toEqual([other, 'feeType']);
@@ -135,14 +142,59 @@ describe('Head_Blue_Head', () => {
     },
   );
 
+  describe('the click that ends the touch of the back', () => {
+    function onTwoScreens() {
+      const save = vi.fn();
+      renderOn(['/a', '/b'], (path) =>
+        path === '/b' ? (
+          <Head_Blue_Head headTitle="列表" isBack />
+        ) : (
+          <button type="button" onClick={save}>
+            保存
+          </button>
+        ),
+      );
+      return save;
+    }
+    const saveButton = () => screen.getByRole('button', { name: '保存' });
+
+    it.each([
+      ['a quick tap', 30],
+      ['a long press', 350],
+    ])('%s does not reach the screen it reveals; the next tap does', async (_, heldMs) => {
+      vi.useFakeTimers();
+      const save = onTwoScreens();
+      fireEvent.pointerDown(back());
+      await vi.advanceTimersByTimeAsync(heldMs);
+      fireEvent.pointerUp(saveButton());
+      fireEvent.click(saveButton());
+      expect(save).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      fireEvent.pointerDown(saveButton());
+      fireEvent.pointerUp(saveButton());
+      fireEvent.click(saveButton());
+      expect(save).toHaveBeenCalledTimes(1);
+    });
+
+    it('a touch that ended without a click (it moved) swallows no later tap', async () => {
+      vi.useFakeTimers();
+      const save = onTwoScreens();
+      fireEvent.pointerDown(back());
+      fireEvent.pointerCancel(window);
+      await vi.advanceTimersByTimeAsync(400);
+      fireEvent.click(saveButton());
+      expect(save).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('a picker screen of the campus editor keeps its drafts; the editor itself drops them', async () => {
     store('newPic', 'serviceSchool', 'lat');
     const bar = () => <Head_Blue_Head headTitle="选择" isBack />;
     renderOn(['/application', '/campus-manage', '/choose_province/edit/1'], bar);
-    fireEvent.pointerDown(back());
+    tapBack();
     expect(await screen.findByText('/campus-manage')).toBeInTheDocument();
     expect(stored('newPic', 'serviceSchool', 'lat')).toEqual(['newPic', 'serviceSchool', 'lat']);
-    fireEvent.pointerDown(back());
+    tapBack();
     expect(await screen.findByText('/application')).toBeInTheDocument();
     expect(stored('newPic', 'serviceSchool', 'lat')).toEqual([]);
   });

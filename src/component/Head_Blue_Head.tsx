@@ -3,6 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { DatePicker, Picker } from 'antd-mobile';
 import { blueBarCleanup, removeDraftsLeaving } from '../core/drafts';
 import { readBarH } from './barHeight';
+import { swallowClickOfThisTouch } from './swallowClick';
 import backWhite from '../images/back_white.svg';
 import dropDownWhite from '../images/drop_down_white.svg';
 import integralRank from '../images/integral_rank.svg';
@@ -87,6 +88,7 @@ export function Head_Blue_Head(props: Head_Blue_Head_Props) {
   const { pathname } = useLocation();
 
   const back = () => {
+    swallowClickOfThisTouch();
     void navigate(-1);
     removeDraftsLeaving(blueBarCleanup, pathname);
   };
@@ -103,7 +105,7 @@ export function Head_Blue_Head(props: Head_Blue_Head_Props) {
   let left: ReactNode = null;
   if (props.isBack) {
     left = (
-      // Runs at the touch itself, not on release.
+      // Runs at the touch itself, not on release; the release's click is not the revealed screen's.
       <button type="button" className="head-back" aria-label="返回" onPointerDown={back}>
         <img src={backWhite} alt="" />
       </button>

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { delay, http, HttpResponse } from 'msw';
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { md5 } from 'js-md5';
+import { Toast } from 'antd-mobile';
 import { server } from '../../fake-server/node';
 import { apiUrl } from '../../fake-server/session';
 import { client, Http, SERVER_DOWN_TEXT, TIMEOUT_TEXT } from './Http';
@@ -189,13 +190,27 @@ describe('reply step', () => {
     expect(hide).not.toHaveBeenCalled();
   });
 
-  it('status_code 200 hides the toast showing and delivers the extra fields', async () => {
-    toast.loading();
+  it('status_code 200 delivers the extra fields', async () => {
     answer(apiUrl('/r'), () => HttpResponse.json(envelope(200, { num: 3, lastPage: 2 })));
     const reply = await Http.get('/r');
-    expect(hide).toHaveBeenCalled();
     expect(show).not.toHaveBeenCalled();
     expect(reply.data).toMatchObject({ status_code: 200, num: 3, lastPage: 2 });
+  });
+
+  it.each([
+    ['hides a loading toast', () => toast.loading('正在加载'), 1],
+    ['leaves a text toast to run its own time', () => toast.show('修改成功', 2), 0],
+    [
+      'leaves a text toast that replaced a loading toast',
+      () => (toast.loading(), toast.show('已保存', 1)),
+      0,
+    ],
+  ])('status_code 200 %s', async (_, showToast, clears) => {
+    const clear = vi.spyOn(Toast, 'clear');
+    showToast();
+    answer(apiUrl('/r'), () => HttpResponse.json(envelope(200)));
+    await Http.get('/r');
+    expect(clear).toHaveBeenCalledTimes(clears);
   });
 
   it.each([
@@ -220,11 +235,13 @@ describe('reply step', () => {
 });
 
 describe('session end on 10002', () => {
-  it('removes only the token, tells the store and opens "/" 1000 ms later', async () => {
+  it('removes the token and the user\'s drafts (the account keys stay), tells the store and opens "/" 1000 ms later', async () => {
     vi.useFakeTimers();
     storage.set(Keys.token, 'old');
     storage.set(Keys.userType, '3');
     storage.set(Keys.is_Login, 'true');
+    storage.set(Keys.teaSelfName, '未保存的名字');
+    storage.set(Keys.cid, 'cid-1');
     window.location.hash = '#/mine';
     const ended = vi.fn();
     const off = onSessionEnd(ended);
@@ -243,6 +260,8 @@ describe('session end on 10002', () => {
     expect(storage.get(Keys.token)).toBeNull();
     expect(storage.get(Keys.userType)).toBe('3');
     expect(storage.get(Keys.is_Login)).toBe('true');
+    expect(storage.get(Keys.cid)).toBe('cid-1');
+    expect(storage.get(Keys.teaSelfName)).toBeNull();
     expect(ended).toHaveBeenCalledTimes(1);
     expect(window.location.hash).toBe('#/');
     off();
@@ -259,6 +278,39 @@ describe('session end on 10002', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(storage.get(Keys.token)).toBeNull();
     expect(window.location.hash).toBe('#/');
+  });
+});
+
+describe('a late session end', () => {
+  it.each([
+    ['a login in that second', 'new-login'],
+    ['a campus switch in that second', 'switched'],
+  ])('leaves the newer token of %s alone', async (_, newer) => {
+    vi.useFakeTimers();
+    storage.set(Keys.token, 'old');
+    storage.set(Keys.schoolId, '7');
+    window.location.hash = '#/mine';
+    const ended = vi.fn();
+    const off = onSessionEnd(ended);
+    answer(apiUrl('/r'), () => HttpResponse.json(envelope(10002)));
+    await Http.get('/r');
+    await vi.advanceTimersByTimeAsync(400);
+    storage.set(Keys.token, newer);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(storage.get(Keys.token)).toBe(newer);
+    expect(storage.get(Keys.schoolId)).toBe('7');
+    expect(ended).not.toHaveBeenCalled();
+    expect(window.location.hash).toBe('#/mine');
+    off();
+  });
+
+  it('a 10002 sent without a token after a login in that second changes nothing', async () => {
+    vi.useFakeTimers();
+    answer(apiUrl('/r'), () => HttpResponse.json(envelope(10002)));
+    await Http.get('/r');
+    storage.set(Keys.token, 'fresh');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(storage.get(Keys.token)).toBe('fresh');
   });
 });
 

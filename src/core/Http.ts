@@ -7,7 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Keys } from './keys';
-import { notifySessionEnd } from './session';
+import { endSession } from './session';
 import { settings } from './settings';
 import { storage } from './storage';
 import { toast } from './toast';
@@ -80,11 +80,34 @@ const messageOf = (reply: Record<string, unknown>): string => {
   return typeof message === 'number' ? String(message) : '';
 };
 
-function endSession(): void {
-  storage.remove(Keys.token);
-  notifySessionEnd();
-  window.location.hash = '#/';
+const pendingEnds = new Set<ReturnType<typeof setTimeout>>();
+
+/**
+ * Ends the session that a 10002 reply refused, a second later. A login or a campus switch in that
+ * second has stored a newer token, whose session is not the refused one and stays.
+ */
+function scheduleSessionEnd(refusedToken: string): void {
+  const timer = setTimeout(() => {
+    pendingEnds.delete(timer);
+    if ((storage.get(Keys.token) ?? '') !== refusedToken) return;
+    endSession();
+    window.location.hash = '#/';
+  }, SESSION_END_DELAY_MS);
+  pendingEnds.add(timer);
 }
+
+/** Drops the session ends still waiting (a test's clean-up, so none reaches the next test). */
+export function cancelPendingSessionEnds(): void {
+  for (const timer of pendingEnds) clearTimeout(timer);
+  pendingEnds.clear();
+}
+
+const tokenSentWith = (reply: AxiosResponse): string => {
+  const sent: unknown = (reply.config.headers as { get?: (name: string) => unknown } | undefined)?.get?.(
+    'token',
+  );
+  return typeof sent === 'string' ? sent : '';
+};
 
 // A reply that arrived is delivered, whatever the device's (possibly stale) network report says.
 function onReply(reply: AxiosResponse): AxiosResponse | Promise<never> {
@@ -108,11 +131,12 @@ function onReply(reply: AxiosResponse): AxiosResponse | Promise<never> {
   }
   switch (data.status_code) {
     case 200:
-      toast.hide();
+      // Only a loading toast waits for the reply; a text toast (another screen's "修改成功") runs its time.
+      toast.hideLoading();
       return reply;
     case 10002:
       toast.show(messageOf(data), 1);
-      setTimeout(endSession, SESSION_END_DELAY_MS);
+      scheduleSessionEnd(tokenSentWith(reply));
       return reply;
     case 501:
       // The page shows its own prompt; a loading toast must not stay over it.

@@ -1,14 +1,16 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { legacy_createStore as createStore } from 'redux';
 import { describe, expect, it, vi } from 'vitest';
+import { Toast } from 'antd-mobile';
 import { server } from '../../fake-server/node';
 import type { AppAction, StoreState } from '../reducer/store';
 import { removeCachePages } from './cacheControl';
 import type { RouteEntry } from './routeList';
 import { pathOf } from './routeParams';
-import { useHiddenIntoCache, useHistory, useRouteParams, useShownAgain } from './screenCache';
+import { useHiddenIntoCache, useHistory, useRouteParams, useRouteQuery, useShownAgain } from './screenCache';
+import { toast } from './toast';
 import { settings } from './settings';
 import { renderApp } from '../test/render';
 
@@ -81,6 +83,28 @@ function Fragile() {
   return <h1>fragile ok</h1>;
 }
 
+/** A cached screen of its own with a counter, to tell a kept screen from a rebuilt one. */
+const tally = (name: string) =>
+  function Tally() {
+    const [count, setCount] = useState(0);
+    return <button onClick={() => setCount((c) => c + 1)}>{`${name} ${String(count)}`}</button>;
+  };
+
+function Query_Page() {
+  const { text, values } = useRouteQuery();
+  return <h1>{`query:${text}|${JSON.stringify(values)}`}</h1>;
+}
+
+function Loading_Page() {
+  useEffect(() => toast.loading('正在加载'), []);
+  return <h1>loading page</h1>;
+}
+
+function Opener() {
+  const history = useHistory();
+  return <button onClick={() => history.push('/detail/9')}>open</button>;
+}
+
 const page = (name: string) =>
   function Named() {
     return <h1>{name}</h1>;
@@ -98,6 +122,11 @@ const fixture: RouteEntry[] = [
   { path: '/who/:name', name: 'Who', component: Who },
   { path: '/all', name: 'All_List', component: All_List },
   { path: '/fragile', name: 'Fragile', component: Fragile },
+  { path: '/kept_b', name: 'Kept_B', component: tally('b'), when: 'always' },
+  { path: '/kept_c', name: 'Kept_C', component: tally('c'), when: 'always' },
+  { path: '/query', name: 'Query_Page', component: Query_Page },
+  { path: '/opener', name: 'Opener', component: Opener },
+  { path: '/loading', name: 'Loading_Page', component: Loading_Page },
 ];
 
 const classOf = (el: HTMLElement | null) => el?.className ?? '';
@@ -144,6 +173,38 @@ describe('transition classes', () => {
     expect(document.body.style.backgroundColor).toMatch(/^(#fff|rgb\(255, 255, 255\))$/i);
     app.history.push('/recommend');
     expect(document.body.style.backgroundColor).toMatch(/^(#f3f4f8|rgb\(243, 244, 248\))$/i);
+  });
+});
+
+describe('loading toasts', () => {
+  it.each([
+    ['a push', (app: ReturnType<typeof renderApp>) => app.history.push('/detail/2')],
+    ['going back', (app: ReturnType<typeof renderApp>) => app.history.back()],
+  ])('leaving a screen by %s takes its loading toast away', (_, leave) => {
+    const app = renderApp({ routes: fixture, before: ['/detail/1'], path: '/all' });
+    toast.loading('正在上传');
+    const clear = vi.spyOn(Toast, 'clear');
+    leave(app);
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the loading toast that the next screen shows as it mounts', () => {
+    const app = renderApp({ routes: fixture, path: '/all' });
+    toast.loading('正在上传');
+    const clear = vi.spyOn(Toast, 'clear');
+    const show = vi.spyOn(Toast, 'show');
+    app.history.push('/loading');
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.invocationCallOrder[0]).toBeGreaterThan(clear.mock.invocationCallOrder[0]!);
+  });
+
+  it('a text toast outlives the change of screen', () => {
+    const app = renderApp({ routes: fixture, path: '/all' });
+    toast.show('修改成功', 2);
+    const clear = vi.spyOn(Toast, 'clear');
+    app.history.push('/detail/2');
+    expect(clear).not.toHaveBeenCalled();
   });
 });
 
@@ -262,6 +323,73 @@ describe('cached screens', () => {
     expect(shownAgain).not.toHaveBeenCalled();
   });
 
+  it('is discarded when replaced by another screen', async () => {
+    const app = await listAt3();
+    app.history.replace('/detail/7');
+    expect(app.screenOf('/list/:mode')).toBeNull();
+    app.history.push('/list/a');
+    expect(await screen.findByRole('button', { name: 'count 0' })).toBeVisible();
+  });
+
+  it('dropped while it shows, it is built afresh in place', async () => {
+    const app = await listAt3();
+    act(() => removeCachePages());
+    expect(await screen.findByRole('button', { name: 'count 0' })).toBeVisible();
+    expect(app.history.location.pathname).toBe('/list/a');
+    expect(app.container.querySelectorAll('[data-route="/list/:mode"]')).toHaveLength(1);
+  });
+
+  it('comes back at the scroll position it was left at', async () => {
+    const app = await listAt3();
+    const list = app.screenOf('/list/:mode')!;
+    list.scrollTop = 120;
+    fireEvent.scroll(list);
+    app.history.push('/detail/7');
+    // A browser forgets the offset of an element it stops drawing.
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    app.history.back();
+    expect(app.screenOf('/list/:mode')).toBe(list);
+    expect(list.scrollTop).toBe(120);
+  });
+
+  describe('removeCachePages', () => {
+    async function threeKept() {
+      const app = renderApp({ routes: fixture, path: '/kept_b' });
+      fireEvent.click(await screen.findByRole('button', { name: 'b 0' }));
+      app.history.push('/kept_c');
+      fireEvent.click(await screen.findByRole('button', { name: 'c 0' }));
+      app.history.push('/list/a');
+      fireEvent.click(await screen.findByRole('button', { name: 'count 0' }));
+      app.history.push('/detail/1');
+      return app;
+    }
+    const keptNow = (app: ReturnType<typeof renderApp>) =>
+      ['/kept_b', '/kept_c', '/list/:mode'].filter((p) => app.screenOf(p) !== null);
+
+    it.each([
+      ['an empty list drops every one', [], []],
+      ['nothing given drops every one', undefined, []],
+      ['two keys drop only those', ['/kept_b', '/list/:mode'], ['/kept_c']],
+      ['a key of no kept screen drops nothing', ['/detail/:id'], ['/kept_b', '/kept_c', '/list/:mode']],
+      ['a value that is not a list drops nothing', '/kept_b', ['/kept_b', '/kept_c', '/list/:mode']],
+      ['a record drops nothing', { keys: ['/kept_b'] }, ['/kept_b', '/kept_c', '/list/:mode']],
+    ])('%s', async (_, keys, left) => {
+      const app = await threeKept();
+      act(() => removeCachePages(keys));
+      expect(keptNow(app)).toEqual(left);
+    });
+
+    it('a screen not dropped keeps its state', async () => {
+      const app = await threeKept();
+      act(() => removeCachePages(['/kept_b']));
+      app.history.push('/kept_c');
+      expect(await screen.findByRole('button', { name: 'c 1' })).toBeVisible();
+      app.history.push('/kept_b');
+      expect(await screen.findByRole('button', { name: 'b 0' })).toBeVisible();
+    });
+  });
+
   it('rebuilds a plain screen for each path entered', async () => {
     const app = renderApp({ routes: fixture, path: '/detail/1' });
     const first = app.screenOf('/detail/:id');
@@ -276,6 +404,47 @@ describe('pages and their paths', () => {
     const app = renderApp({ routes: fixture, path: '/detail/1' });
     app.history.push(pathOf('/who/:name', { name }));
     expect(screen.getByRole('heading').textContent).toBe(`who:${name}`);
+  });
+
+  it.each([
+    ['?%E0%A4%A', 'query:|{}'],
+    ['?type=a&userId=%E0%A4%A', 'query:|{"type":"a"}'],
+    ['?wei_login', 'query:wei_login|{"wei_login":""}'],
+  ])('a query %j reaches the page decoded once, a broken piece as absent', (search, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderApp({ routes: fixture, path: `/query${search}` });
+    expect(screen.getByRole('heading').textContent).toBe(shown);
+  });
+
+  it('ignores a second push to the same place within 500 ms, keeps a later one', () => {
+    vi.useFakeTimers();
+    const app = renderApp({ routes: fixture, before: ['/mine'], path: '/opener' });
+    const open = () => fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    const where = () => app.history.location.pathname;
+    open();
+    expect(where()).toBe('/detail/9');
+    app.history.back();
+    act(() => vi.advanceTimersByTime(499));
+    open();
+    expect(where()).toBe('/opener');
+    act(() => vi.advanceTimersByTime(1));
+    open();
+    expect(where()).toBe('/detail/9');
+    // A double tap: one screen, so one press of back returns.
+    app.history.back();
+    act(() => vi.advanceTimersByTime(1000));
+    open();
+    app.history.back();
+    act(() => vi.advanceTimersByTime(1000));
+    const button = screen.getByRole('button', { name: 'open' });
+    // Both taps land before the screen changes, as on a phone.
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(where()).toBe('/detail/9');
+    app.history.back();
+    expect(where()).toBe('/opener');
   });
 
   it('resolves relative pushes against the current path', async () => {

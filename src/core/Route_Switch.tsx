@@ -19,9 +19,11 @@ import { ErrorBoundary, Reload_View } from './ErrorBoundary';
 import { Http } from './Http';
 import { Keys } from './keys';
 import { routeList, type RouteEntry } from './routeList';
-import { NavContext, ScreenContext, type NavInfo, type ScreenInfo } from './screenCache';
+import { NavContext, ScreenContext, screenInfoOf, type NavInfo, type ScreenInfo } from './screenCache';
 import { dropKept, emptyView, nextView, type ScreenEntry } from './screenCacheState';
+import { closeStartSteps } from './startSteps';
 import { storage } from './storage';
+import { toast } from './toast';
 import { TRANSITION_MS, transitionClassNames, type TransitionClass } from './transitions';
 
 /** Showing one of these asks the server for the unread homework corrections. */
@@ -65,7 +67,7 @@ const Screen = memo(function Screen({ entry, component: Page, active, entered, t
   const nodeRef = useRef<HTMLDivElement>(null);
   const listeners = useRef({ shown: new Set<() => void>(), hidden: new Set<() => void>() }).current;
   const info = useMemo<ScreenInfo>(
-    () => ({ params: entry.params, location: entry.location, cached: entry.cached, ...listeners }),
+    () => screenInfoOf(entry.params, entry.location, entry.cached, listeners),
     [entry.params, entry.location, entry.cached, listeners],
   );
 
@@ -139,7 +141,8 @@ export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEn
 
   const currentPath = useRef(path);
   currentPath.current = path;
-  const nav = useMemo<NavInfo>(() => ({ navigate, currentPath }), [navigate]);
+  const lastPush = useRef<{ to: string; at: number } | null>(null);
+  const nav = useMemo<NavInfo>(() => ({ navigate, currentPath, lastPush }), [navigate]);
 
   // A drop that changes nothing must not reach the state: an update that React bails out of stays
   // queued, and a later navigation render would rebase it onto the screen that was left.
@@ -149,15 +152,20 @@ export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEn
   });
   useEffect(
     () =>
-      registerCacheDropper((keys?: readonly string[]) => {
+      registerCacheDropper((keys) => {
         if (dropKept(latestView.current, keys) !== latestView.current) setView((v) => dropKept(v, keys));
       }),
     [],
   );
 
+  // A loading toast belongs to the screen that asked for it: leaving the screen takes it away. A
+  // layout effect, so it runs before the next screen's own effects show their loading toast.
+  useLayoutEffect(() => toast.hideLoading(), [path]);
+
   useEffect(() => {
     document.body.style.backgroundColor = path === '/' ? BODY_LOGIN : BODY_OTHER;
     if (path === '/') removeCachePages();
+    else closeStartSteps();
     if (RED_DOT_PATHS.has(path)) void requestRedDot(dispatch);
   }, [path, dispatch]);
 

@@ -1,4 +1,6 @@
 // Every device-storage key the app uses, named once. Add keys to the section of the area that owns them.
+import { BROWSER_DEVICE_ID_KEY } from '../platform/deviceId';
+
 export const Keys = {
   // session
   token: 'token',
@@ -18,6 +20,8 @@ export const Keys = {
   system_version: 'system_version',
   screenHei: 'screenHei',
   cid: 'cid',
+  /** The identifier a browser made for this device, sent as the device report. */
+  deviceId: BROWSER_DEVICE_ID_KEY,
 
   // back-key flags
   isOpen: 'isOpen',
@@ -176,3 +180,36 @@ export const Keys = {
 } as const;
 
 export type StorageKey = (typeof Keys)[keyof typeof Keys];
+
+/** What belongs to the device: kept whoever logs in or out. Every other key belongs to a user. */
+export const deviceKeys: readonly StorageKey[] = [
+  Keys.barH,
+  Keys.bottomDis,
+  Keys.isNotchInScreen,
+  Keys.system_version,
+  Keys.screenHei,
+  Keys.cid,
+  Keys.deviceId,
+  Keys.is_Login,
+  Keys.is_show_apple,
+  Keys.is_update,
+  Keys.guideImageCopies,
+];
+
+/**
+ * The account's own keys that a refused session (10002) keeps, so the login screen offers the same
+ * phone again; leaving the account removes them.
+ */
+export const accountKeys: readonly StorageKey[] = [Keys.userType, Keys.loginPhone, Keys.userName];
+
+/** Who the user is logged in as: kept across a switch of campus or child, which replaces only the token. */
+export const identityKeys: readonly StorageKey[] = [
+  Keys.token,
+  Keys.schoolId,
+  Keys.typeId,
+  Keys.userId,
+  Keys.openid,
+  Keys.unionid,
+  Keys.nickname,
+  Keys.appleopenid,
+];

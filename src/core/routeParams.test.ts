@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeParam, encodeParam, matchPath, pathOf, resolvePath } from './routeParams';
+import { decodeParam, encodeParam, matchPath, pathOf, queryOf, resolvePath } from './routeParams';
 
 describe('relative pushes', () => {
   it.each([
@@ -36,13 +36,32 @@ describe('free text in parameters', () => {
     });
   });
 
-  it('decodes once, and takes broken encoding as it stands', () => {
+  it('decodes once; a segment that cannot be decoded counts as absent', () => {
     expect(decodeParam(encodeParam('%25'))).toBe('%25');
-    expect(decodeParam('50%')).toBe('50%');
     expect(decodeParam('%E5%BC%A0')).toBe('张');
+    expect(decodeParam('50%')).toBe('');
+    expect(matchPath('/who/:name', '/who/%E0%A4%A')).toEqual({ name: '' });
   });
 
   it('refuses to build a path with a missing parameter', () => {
     expect(() => pathOf('/stu_dtl/:type/:page/:stuId', { type: 'a', page: 'b' })).toThrow(/stuId/);
+  });
+});
+
+describe('queries', () => {
+  it.each([
+    ['', '', {}],
+    ['?wei_login', 'wei_login', { wei_login: '' }],
+    [
+      '?type=forget_password&userId=20',
+      'type=forget_password&userId=20',
+      { type: 'forget_password', userId: '20' },
+    ],
+    ['?name=%E5%BC%A0+%E4%B8%89', 'name=张+三', { name: '张 三' }],
+    ['?%E0%A4%A', '', {}],
+    ['?type=forget_password&userId=%E0%A4%A', '', { type: 'forget_password' }],
+    ['?a=1&a=2', 'a=1&a=2', { a: '1' }],
+  ])('%j gives the text %j and the values %j', (search, text, values) => {
+    expect(queryOf(search)).toEqual({ text, values });
   });
 });

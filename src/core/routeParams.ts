@@ -11,13 +11,41 @@ export function encodeParam(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
-/** Decodes one path segment; a segment that is not valid percent-encoding is taken as it stands. */
-export function decodeParam(segment: string): string {
+/** Decodes one piece of a path or query; null when it is not valid percent-encoding. */
+export function decodePiece(piece: string): string | null {
   try {
-    return decodeURIComponent(segment);
+    return decodeURIComponent(piece);
   } catch {
-    return segment;
+    return null;
   }
+}
+
+/** Decodes one path segment; a segment that cannot be decoded counts as absent (""). */
+export function decodeParam(segment: string): string {
+  return decodePiece(segment) ?? '';
+}
+
+/**
+ * A location's query, decoded once for the screen. `text` is the whole query after "?" (screens
+ * that are handed one word, "?wei_login"); `values` its name=value pairs ("+" is a blank). A piece
+ * that cannot be decoded counts as absent: "" for `text`, a pair left out of `values`.
+ */
+export interface RouteQuery {
+  text: string;
+  values: Readonly<Record<string, string>>;
+}
+
+export function queryOf(search: string): RouteQuery {
+  const raw = search.replace(/^\?/, '');
+  const values: Record<string, string> = {};
+  for (const pair of raw === '' ? [] : raw.split('&')) {
+    const cut = pair.indexOf('=');
+    const name = decodePiece((cut < 0 ? pair : pair.slice(0, cut)).replace(/\+/g, ' '));
+    const value = decodePiece((cut < 0 ? '' : pair.slice(cut + 1)).replace(/\+/g, ' '));
+    if (name === null || value === null || name === '' || Object.hasOwn(values, name)) continue;
+    values[name] = value;
+  }
+  return { text: decodePiece(raw) ?? '', values };
 }
 
 /**

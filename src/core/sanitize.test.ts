@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from './sanitize';
 import { hostileHtml } from '../test/hostileHtml';
 
-// happy-dom cannot run the purifier faithfully, so here the helper falls back to plain text; that
-// the purifier keeps the question markup is checked in a real browser by the app_root journey.
-describe('sanitizeHtml', () => {
+// happy-dom cannot run the purifier faithfully, so here the helper falls back to plain text: these
+// cases check the fall-back. The app's own helper runs on a real engine in the app_root journey.
+describe('sanitizeHtml where the purifier cannot work', () => {
   it('lets no script, event attribute, script URL or frame through', () => {
     const out = sanitizeHtml(hostileHtml);
     const doc = new DOMParser().parseFromString(`<body>${out}</body>`, 'text/html');

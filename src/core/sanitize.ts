@@ -3,8 +3,8 @@
 // attributes, style sheets and script URLs are dropped.
 import DOMPurify from 'dompurify';
 
-/** The purifier's settings; exported so the browser journey can check them on a real engine. */
-export const sanitizeConfig = {
+/** The purifier's settings. */
+const sanitizeConfig = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
   FORBID_ATTR: ['srcset', 'formaction'],

@@ -2,12 +2,14 @@
 // screen keeps the one it was shown with), the history, and the cache hooks.
 import { createContext, useContext, useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { Location, NavigateFunction } from 'react-router';
-import { resolvePath, type RouteParams } from './routeParams';
+import { queryOf, resolvePath, type RouteParams, type RouteQuery } from './routeParams';
 
 type Listener = () => void;
 
 export interface ScreenInfo {
   params: RouteParams;
+  /** The query of `location`, decoded once. */
+  query: RouteQuery;
   location: Location;
   /** Whether the screen is a cached row's, kept when another screen is pushed over it. */
   cached: boolean;
@@ -21,7 +23,12 @@ export interface NavInfo {
   navigate: NavigateFunction;
   /** The path shown now, read when a push is made (relative pushes resolve against it). */
   currentPath: RefObject<string>;
+  /** The last push made, for telling a double tap from a second visit. */
+  lastPush: RefObject<{ to: string; at: number } | null>;
 }
+
+/** A push to the place just pushed to within this time is the same tap twice: it is ignored. */
+export const REPEAT_PUSH_MS = 500;
 
 export const NavContext = createContext<NavInfo | null>(null);
 
@@ -36,7 +43,20 @@ export function useRouteParams<K extends string = string>(): Readonly<Record<K, 
   return useScreen().params as Record<K, string>;
 }
 
-/** This screen's location: its path, search and the `state` its opener pushed along. */
+/** This screen's query, decoded once: `useRouteQuery().values.type`, or the whole `text`. */
+export function useRouteQuery(): RouteQuery {
+  return useScreen().query;
+}
+
+/** Builds a screen's info; its query is decoded here, the one place that decodes queries. */
+export const screenInfoOf = (
+  params: RouteParams,
+  location: Location,
+  cached: boolean,
+  listeners: Pick<ScreenInfo, 'shown' | 'hidden'>,
+): ScreenInfo => ({ params, query: queryOf(location.search), location, cached, ...listeners });
+
+/** This screen's location: its path, search and the `state` its opener pushed along. Read the query with `useRouteQuery`. */
 export function useScreenLocation(): Location {
   return useScreen().location;
 }
@@ -66,7 +86,10 @@ function useCacheListener(kind: 'shown' | 'hidden', handler: Listener): void {
 }
 
 export interface AppHistory {
-  /** Opens a screen; a path without a leading "/" replaces the current path's last segment. */
+  /**
+   * Opens a screen; a path without a leading "/" replaces the current path's last segment. A second
+   * push to the same place within 500 ms (a double tap) is ignored.
+   */
   push(to: string, state?: unknown): void;
   replace(to: string, state?: unknown): void;
   goBack(): void;
@@ -78,9 +101,16 @@ export function useHistory(): AppHistory {
   const nav = useContext(NavContext);
   if (!nav) throw new Error('useHistory is for pages shown by the route switch.');
   return useMemo(() => {
-    const { navigate, currentPath } = nav;
+    const { navigate, currentPath, lastPush } = nav;
     return {
-      push: (to, state) => void navigate(resolvePath(to, currentPath.current), { state }),
+      push: (to, state) => {
+        const target = resolvePath(to, currentPath.current);
+        const now = Date.now();
+        const last = lastPush.current;
+        if (last && last.to === target && now - last.at < REPEAT_PUSH_MS) return;
+        lastPush.current = { to: target, at: now };
+        void navigate(target, { state });
+      },
       replace: (to, state) => void navigate(resolvePath(to, currentPath.current), { state, replace: true }),
       goBack: () => void navigate(-1),
       go: (delta) => void navigate(delta),

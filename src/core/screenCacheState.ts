@@ -79,9 +79,9 @@ export function nextView(
   return { location, transition, kept, current, serial };
 }
 
-/** Drops kept screens by cache key (all of them without keys); a dropped current screen is rebuilt. */
-export function dropKept(view: SwitchView, keys?: readonly string[]): SwitchView {
-  const drops = (e: ScreenEntry) => !keys || keys.length === 0 || keys.includes(e.pattern);
+/** Drops kept screens by cache key (all of them for an empty list); a dropped current screen is rebuilt. */
+export function dropKept(view: SwitchView, keys: readonly string[]): SwitchView {
+  const drops = (e: ScreenEntry) => keys.length === 0 || keys.includes(e.pattern);
   if (!view.kept.some(drops)) return view;
   let serial = view.serial;
   let current = view.current;

@@ -1,4 +1,8 @@
+import { deviceInfo } from './deviceInfo';
 import type { toastView as ToastView } from './toastView';
+
+// The navigation bars' own height below the status bar.
+const NAV_BAR_PX = 50;
 
 type View = typeof ToastView;
 
@@ -36,10 +40,14 @@ export const toast = {
     const ms = Math.round(seconds * 1000);
     draw((v) => v.text(text, ms));
   },
-  /** A loading toast that stays until a successful reply or another toast replaces it. */
+  /**
+   * A loading toast that stays until a successful reply, another toast or leaving the screen. Its
+   * mask blocks the content but not the navigation bar, so the user can always go back.
+   */
   loading(text = '加载中...'): void {
     loadingUp = true;
-    draw((v) => v.loading(text));
+    const top = deviceInfo.barH() + NAV_BAR_PX;
+    draw((v) => v.loading(text, top));
   },
   hide(): void {
     loadingUp = false;

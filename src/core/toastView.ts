@@ -6,8 +6,16 @@ export const toastView = {
   text(content: string, ms: number): void {
     Toast.show({ content, duration: ms });
   },
-  loading(content: string): void {
-    Toast.show({ icon: 'loading', content, duration: 0, maskClickable: false });
+  /** The mask starts `top` px down, so the navigation bar above it (its back) stays tappable. */
+  loading(content: string, top: number): void {
+    Toast.show({
+      icon: 'loading',
+      content,
+      duration: 0,
+      maskClickable: false,
+      maskClassName: 'loading-toast-mask',
+      maskStyle: { top, height: `calc(100% - ${String(top)}px)` },
+    });
   },
   clear(): void {
     Toast.clear();

@@ -14,7 +14,6 @@ import {
   pictureUrl,
   readImagePath,
   recording,
-  UPLOAD_TIMEOUT_MS,
   UploadAvatar_Album,
   UploadAvatar_Camera,
   uploadImgToQiNiu,
@@ -109,13 +108,13 @@ describe('uploadImgToQiNiu', () => {
     expect(shown.texts).toEqual([['上传失败', 1]]);
   });
 
-  it('gives up on a stalled upload after the time limit', async () => {
+  it('gives up on a stalled upload after 60 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fakeWithFiles({ p: dataUrl(PNG) });
     server.use(http.post(settings.uploadUrl, () => delay('infinite')));
     const callback = vi.fn();
     const upload = uploadImgToQiNiu('p', issueUploadToken(), callback);
-    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(59_999);
     expect(shown.texts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await expect(upload).resolves.toBeNull();
@@ -313,15 +312,19 @@ describe('recording', () => {
   });
 
   it.each([
-    ['a 4.6 s note', 4.6, 5],
-    ['a very short note', 0.2, 1],
-    ['a player that cannot tell the length', null, 1],
-  ])('uploads %s and hands on its key and whole seconds', async (_case, length, seconds) => {
+    ['a 4.6 s note', 4.6, 4.6],
+    ['a 0.4 s tap, below 1 s for the caller to drop', 0.4, 0.4],
+    ['a note at the limit', 60, 60],
+    ['a player that cannot tell the length: the time held', null, 2.5],
+  ])('uploads %s and hands on its key and the length in seconds', async (_case, length, seconds) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 0, 1, 9, 0, 0));
     recorder(length);
     const seen = watchUploads();
     const callback = vi.fn();
     const note = recording(issueUploadToken(), callback);
     await note.started;
+    vi.setSystemTime(new Date(2024, 0, 1, 9, 0, 2, 500));
     const result = await note.stop();
     expect(seen.map((s) => s.body)).toEqual([MP3]);
     expect(result?.seconds).toBe(seconds);

@@ -183,7 +183,10 @@ export async function UploadAvatar_Album(
   return keys;
 }
 
-/** A recorded and uploaded voice note: its key and its length in whole seconds, 1 to 60. */
+/**
+ * A recorded and uploaded voice note: its key and its length in seconds as the player tells it
+ * (fractional). Rounding is for the displays; a note below 1 s is the caller's to drop.
+ */
 export interface RecordedNote {
   key: string;
   seconds: number;
@@ -200,11 +203,6 @@ export interface VoiceRecording {
    */
   stop(keep?: boolean): Promise<RecordedNote | null>;
 }
-
-export const MAX_VOICE_SECONDS = 60;
-
-const wholeSeconds = (seconds: number): number =>
-  Math.min(MAX_VOICE_SECONDS, Math.max(1, Math.round(seconds)));
 
 /**
  * Records an mp3 voice note; the caller's hold-to-talk control calls `stop` when the finger lifts
@@ -232,7 +230,7 @@ export function recording(token: string, callback: (key: string, seconds: number
 
     const length = await platform.audio.duration(file.value.path);
     // A player that cannot tell the length leaves the time the finger was held.
-    const seconds = wholeSeconds(length.ok ? length.value : elapsed);
+    const seconds = length.ok ? length.value : elapsed;
     const read = await platform.files.readAsDataURL(file.value.path);
     if (!read.ok) {
       alert(`读写出现异常: ${read.message ?? ''}`);

@@ -35,14 +35,18 @@ describe('device storage and network', () => {
 
   it('goes on when the browser refuses storage', () => {
     const { storage } = createBrowserPlatform();
-    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-    vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
-      throw new DOMException('blocked', 'SecurityError');
-    });
+    const spies = [
+      vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      }),
+      vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
+        throw new DOMException('blocked', 'SecurityError');
+      }),
+    ];
     expect(() => storage.set('k', 'v')).not.toThrow();
     expect(storage.get('k')).toBeNull();
+    // The page's storage keeps a spy past the suite's own restore; the next cases need the real one.
+    for (const spy of spies) spy.mockRestore();
   });
 
   it('reports navigator.onLine as it is at each call', () => {
@@ -55,7 +59,7 @@ describe('device storage and network', () => {
 });
 
 describe('runtime events', () => {
-  it('reports ready once, only to those subscribed before it', () => {
+  it('reports ready once; a subscriber that comes after it runs at once, also once', () => {
     vi.useFakeTimers();
     const { app } = createBrowserPlatform({ readyDelayMs: 300 });
     const early = vi.fn();
@@ -69,8 +73,9 @@ describe('runtime events', () => {
 
     const late = vi.fn();
     app.onReady(late);
+    expect(late).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(10000);
-    expect(late).not.toHaveBeenCalled();
+    expect(late).toHaveBeenCalledOnce();
     expect(early).toHaveBeenCalledOnce();
   });
 
@@ -317,6 +322,15 @@ describe('runtime request and downloads', () => {
   });
 });
 
+describe('the device identifier', () => {
+  it('is made once and kept in device storage, the same at every start', async () => {
+    const first = await createBrowserPlatform().device.identifier();
+    expect(first).toEqual({ ok: true, value: expect.stringMatching(/^[\w-]{8,}$/) as unknown });
+    expect(localStorage.getItem('deviceId')).toBe(first.ok ? first.value : null);
+    expect(await createBrowserPlatform().device.identifier()).toEqual(first);
+  });
+});
+
 describe('what a browser cannot or can only partly do', () => {
   it.each([
     ['social.services', (p: Platform) => p.social.services()],
@@ -325,7 +339,6 @@ describe('what a browser cannot or can only partly do', () => {
     ['downloads.install', (p: Platform) => p.downloads.install('_downloads/a.apk')],
     ['push.clientId', (p: Platform) => p.push.clientId()],
     ['push.notify', (p: Platform) => p.push.notify({ title: 't', content: 'c', payload: '{}' })],
-    ['device.identifier', (p: Platform) => p.device.identifier()],
     [
       'share.weixin without Web Share',
       (p: Platform) => p.share.weixin({ scene: 'session', title: 't', href: 'h' }),

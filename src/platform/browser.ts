@@ -1,7 +1,8 @@
 // The native bridge in any phone browser: what a browser can do it does with web APIs, the rest
 // answers `unavailable` (every screen already handles that).
 import type { FileTable } from './browserFiles';
-import { createEmitter } from './emitter';
+import { BROWSER_DEVICE_ID_KEY } from './deviceId';
+import { createEmitter, createLatch } from './emitter';
 import { chooseFiles } from './filePicker';
 import { answer, fail, messageOf, notHere, ok } from './result';
 import type { AudioService, DeviceFacts, LocalFile, Platform, Result } from './types';
@@ -15,6 +16,25 @@ export interface BrowserOptions {
 }
 
 const DEFAULT_TIMEOUT_MS = 15000;
+
+function randomId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+// Made once and kept, so the server sees one device across starts; blocked storage gives one per page.
+let pageId: string | undefined;
+function browserDeviceId(): string {
+  try {
+    const kept = localStorage.getItem(BROWSER_DEVICE_ID_KEY);
+    if (kept) return kept;
+    const made = randomId();
+    localStorage.setItem(BROWSER_DEVICE_ID_KEY, made);
+    return made;
+  } catch {
+    return (pageId ??= randomId());
+  }
+}
 const STORE_LINK = /^(https?|itms-apps|itms-appss|market):/i;
 
 export function osFromUserAgent(ua: string): Pick<DeviceFacts, 'osName' | 'osVersion'> {
@@ -121,14 +141,8 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
     duration: (source) => media.with((m) => m.audio.duration(source)),
   };
 
-  const ready = createEmitter();
-  let isReady = false;
-  const reportReady = () => {
-    if (isReady) return;
-    isReady = true;
-    ready.emit();
-    ready.clear();
-  };
+  const ready = createLatch();
+  const reportReady = () => ready.fire();
   const delay = options.readyDelayMs ?? 300;
   if (document.readyState === 'complete') setTimeout(reportReady, delay);
   else window.addEventListener('load', () => setTimeout(reportReady, delay), { once: true });
@@ -176,8 +190,8 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
     network: { isOnline: () => navigator.onLine },
 
     app: {
-      onReady: (listener) => (isReady ? () => undefined : ready.on(listener)),
-      hasBeenReady: () => isReady,
+      onReady: (listener) => ready.on(listener),
+      hasBeenReady: () => ready.fired,
       onPause: (listener) => pause.on(listener),
       quit() {
         try {
@@ -222,7 +236,7 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
           },
         });
       },
-      identifier: notHere,
+      identifier: () => answer(ok(browserDeviceId())),
     },
 
     statusBar: { setStyle: notHere },

@@ -31,3 +31,34 @@ export function createEmitter<T = void>() {
 }
 
 export type Emitter<T = void> = ReturnType<typeof createEmitter<T>>;
+
+/**
+ * An event that happens once: a listener added before it is called when it happens, one added
+ * after it is called at once. Either way each listener runs once.
+ */
+export function createLatch() {
+  const emitter = createEmitter();
+  let fired = false;
+  return {
+    on(listener: () => void): Unsubscribe {
+      if (!fired) return emitter.on(listener);
+      try {
+        listener();
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+      return () => undefined;
+    },
+    fire(): void {
+      if (fired) return;
+      fired = true;
+      emitter.emit();
+      emitter.clear();
+    },
+    get fired(): boolean {
+      return fired;
+    },
+  };
+}

@@ -75,7 +75,7 @@ describe('recorded calls', () => {
 });
 
 describe('raised events', () => {
-  it('calls ready subscribers of the moment once; a later subscriber never hears it', () => {
+  it('calls each ready subscriber once: one of before when raised, a later one at once', () => {
     const fake = createFakePlatform();
     const early = vi.fn();
     const gone = vi.fn();
@@ -85,11 +85,27 @@ describe('raised events', () => {
     fake.raise.ready();
     const late = vi.fn();
     fake.app.onReady(late);
+    expect(late).toHaveBeenCalledOnce();
     fake.raise.ready();
     expect(early).toHaveBeenCalledOnce();
     expect(gone).not.toHaveBeenCalled();
-    expect(late).not.toHaveBeenCalled();
+    expect(late).toHaveBeenCalledOnce();
     expect(fake.app.hasBeenReady()).toBe(true);
+  });
+
+  it('a late ready subscriber that throws does not stop its caller', async () => {
+    const fake = createFakePlatform();
+    fake.raise.ready();
+    const thrown = new Promise<unknown>((resolve) => {
+      const onError = (e: unknown) => resolve(e);
+      process.once('uncaughtException', onError);
+    });
+    expect(() =>
+      fake.app.onReady(() => {
+        throw new Error('boom');
+      }),
+    ).not.toThrow();
+    await expect(thrown).resolves.toMatchObject({ message: 'boom' });
   });
 
   it('delivers pause, back key and push events to current subscribers only', () => {

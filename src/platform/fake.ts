@@ -1,6 +1,6 @@
 // The native bridge for tests: every answer scriptable, every call recorded, every event raisable.
 // Answers resolve as plain promises (no timers), so fake timers never hold them up.
-import { createEmitter } from './emitter';
+import { createEmitter, createLatch } from './emitter';
 import { ok, unavailable } from './result';
 import type { DeviceFacts, Platform, PushMessage, Result } from './types';
 
@@ -62,7 +62,7 @@ export interface FakePlatform extends Platform {
   /** The answer for every call once the operation's queue is empty. */
   always<N extends OperationName>(name: N, answer: Answer<N>): void;
   readonly raise: {
-    /** Runtime ready: calls the ready subscribers of now, once per fake (as once per app start). */
+    /** Runtime ready: once per fake (as once per app start); later subscribers are called at once. */
     ready(): void;
     pause(): void;
     backbutton(): void;
@@ -130,9 +130,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
   const fallbacks = new Map<string, unknown>();
   const memory = new MemoryStorage();
   let online = true;
-  let isReady = false;
-
-  const ready = createEmitter();
+  const ready = createLatch();
   const pause = createEmitter();
   const back = createEmitter();
   const pushReceive = createEmitter<PushMessage>();
@@ -171,10 +169,8 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     },
     network: { isOnline: recorded('network.isOnline', () => online) },
     app: {
-      onReady: recorded('app.onReady', (listener: () => void) =>
-        isReady ? () => undefined : ready.on(listener),
-      ),
-      hasBeenReady: recorded('app.hasBeenReady', () => isReady),
+      onReady: recorded('app.onReady', (listener: () => void) => ready.on(listener)),
+      hasBeenReady: recorded('app.hasBeenReady', () => ready.fired),
       onPause: recorded('app.onPause', (listener: () => void) => pause.on(listener)),
     },
     backKey: { onPress: recorded('backKey.onPress', (listener: () => void) => back.on(listener)) },
@@ -207,12 +203,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     },
     always: (name: string, reply: unknown) => fallbacks.set(name, reply),
     raise: {
-      ready: () => {
-        if (isReady) return;
-        isReady = true;
-        ready.emit();
-        ready.clear();
-      },
+      ready: () => ready.fire(),
       pause: () => pause.emit(),
       backbutton: () => back.emit(),
       pushReceive: (message: PushMessage) => pushReceive.emit(message),

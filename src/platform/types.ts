@@ -75,8 +75,8 @@ export interface StatusBarService {
 
 export interface AppRuntime {
   /**
-   * Runtime ready: reported once per app start. Only subscribers registered before it are called;
-   * one that subscribes later is never called (use `hasBeenReady` to tell).
+   * Runtime ready: reported once per app start. A subscriber registered before it is called then;
+   * one that subscribes later is called at once (a slow first screen still gets it).
    */
   onReady(listener: () => void): Unsubscribe;
   /** Whether ready has been reported in this app start. Synchronous. */

@@ -17,12 +17,10 @@ export function startShell(): Unsubscribe {
     if (stopped) stop();
     else unbind = stop;
   };
-  const run = () => void onReady();
-  const stopWaiting = platform.app.hasBeenReady() ? undefined : platform.app.onReady(run);
-  if (!stopWaiting) run();
+  const stopWaiting = platform.app.onReady(() => void onReady());
   return () => {
     stopped = true;
-    stopWaiting?.();
+    stopWaiting();
     unbind?.();
   };
 }

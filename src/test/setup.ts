@@ -1,13 +1,15 @@
 // antd-mobile's React 19 hook-up must come first.
 import '../core/antd_react19';
 import '@testing-library/jest-dom/vitest';
-import { afterAll, afterEach, beforeAll, vi } from 'vitest';
-import { cleanup, configure } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { cleanup, configure, waitFor } from '@testing-library/react';
 import { Dialog, Toast } from 'antd-mobile';
 import { server } from '../../fake-server/node';
 import { resetFakeInstitution } from '../../fake-server/db';
 import { resetPlatform } from '../platform';
 import { preloadToast } from '../core/toast';
+import { cancelPendingSessionEnds } from '../core/Http';
+import { keepSessionListeners, sessionListenersNow } from '../core/session';
 import { preloadUpdatePrompt } from '../component/Update_Prompt';
 
 // The suite shares the machine with builds and other workers; give async queries room.
@@ -20,12 +22,24 @@ beforeAll(async () => {
   // So is the update prompt's layer, which the app fetches when a check decides to show it.
   await preloadUpdatePrompt();
 });
-afterEach(() => {
+// The stores a test makes listen for session ends; they go with the test.
+let sessionListeners = sessionListenersNow();
+beforeEach(() => {
+  sessionListeners = sessionListenersNow();
+});
+afterEach(async () => {
   cleanup();
-  // Dialogs and toasts draw in roots of their own, which the screen's unmount leaves behind.
+  keepSessionListeners(sessionListeners);
+  // A 10002 of this test must not end the next test's session.
+  cancelPendingSessionEnds();
+  vi.useRealTimers();
+  // Dialogs and toasts draw in roots of their own, which the screen's unmount leaves behind. They
+  // fade out: one still fading would be found by the next test looking for the same text.
   Dialog.clear();
   Toast.clear();
-  vi.useRealTimers();
+  await waitFor(() => expect(document.querySelector('.adm-toast-mask, .adm-dialog')).toBeNull(), {
+    timeout: 2000,
+  }).catch(() => undefined);
   server.resetHandlers();
   resetFakeInstitution();
   resetPlatform();

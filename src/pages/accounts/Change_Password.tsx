@@ -5,7 +5,7 @@ import { Api } from '../../core/Api';
 import { acceptOf } from '../../core/ApiAccept';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
-import { useHistory, useScreenLocation } from '../../core/screenCache';
+import { useHistory, useRouteQuery } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { Head_White_Head } from '../../component/Head_White_Head';
@@ -37,11 +37,11 @@ export function passwordProblem(first: string, second: string): [string, number]
 
 export default function Change_Password() {
   const history = useHistory();
-  const { search } = useScreenLocation();
-  const [{ forgotten, userId }] = useState(() => {
-    const query = new URLSearchParams(search);
-    return { forgotten: query.get('type') === 'forget_password', userId: query.get('userId') ?? '' };
-  });
+  const { values: query } = useRouteQuery();
+  const [{ forgotten, userId }] = useState(() => ({
+    forgotten: query.type === 'forget_password',
+    userId: query.userId ?? '',
+  }));
   const [first_password, setFirst] = useState('');
   const [sec_password, setSecond] = useState('');
   const [disabled, setDisabled] = useState(false);

@@ -58,10 +58,17 @@ describe('switching campus', () => {
   it('gives the principal a new token for the other campus, drops the cache and returns to the tab', async () => {
     const sent = watch('/my/jumpRole');
     const app = await openSwitch(3, 'school');
+    // Drafts made at the first campus must not be saved into the second one's records.
+    storage.set(Keys.addStuName, '东校区的学生');
+    storage.set(Keys.teaSelfName, '未保存的名字');
+    storage.set(Keys.loginPhone, '13800000003');
     expect(app.screenOf('/payment')).not.toBeNull();
     await app.user.click(await screen.findByText(WEST));
 
     expect(await screen.findByText('切换成功')).toBeInTheDocument();
+    expect(storage.get(Keys.addStuName)).toBeNull();
+    expect(storage.get(Keys.teaSelfName)).toBeNull();
+    expect(storage.get(Keys.loginPhone)).toBe('13800000003');
     expect(sent).toEqual([{ jump_type_id: 2, jump_school_id: 2 }]);
     const token = storage.get(Keys.token);
     expect(token).not.toBe(app.token);

@@ -7,6 +7,7 @@ import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
+import { leaveIdentity } from '../../core/session';
 import { removeCachePages } from '../../core/until';
 import { DefaultPicture } from '../../core/uploads';
 import { useHistory, useRouteParams } from '../../core/screenCache';
@@ -177,6 +178,7 @@ export default function Change_School_Child() {
           return;
         }
         toast.show(SWITCHED_TEXT, 1);
+        leaveIdentity();
         storage.set(Keys.token, token);
         dispatch(
           switch_identity_action({

@@ -256,6 +256,35 @@ describe('timings, with fake timers', () => {
     expect(post).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['no token', { type: 3, userId: 3 }],
+    ['an empty token', { type: 3, token: '', userId: 3 }],
+    ['a token that is no text', { type: 3, token: 12345, userId: 3 }],
+    ['no type', { token: 'tk-1', userId: 3 }],
+    ['a type that is no number', { type: 'principal', token: 'tk-1', userId: 3 }],
+    ['a type that is no whole number', { type: 1.5, token: 'tk-1', userId: 3 }],
+    ['a body that is a list', [{ type: 3, token: 'tk-1' }]],
+    ['no body', null],
+  ])('a login reply with %s is refused: nothing stored, no route', async (_, body) => {
+    vi.spyOn(Http, 'post').mockImplementation(() => reply(200, body));
+    const show = vi.spyOn(toast, 'show');
+    const app = renderLogin();
+    fireEvent.click(await screen.findByRole('button', { name: '立即体验' }));
+    fireEvent.change(phoneField(), { target: { value: principal.phone } });
+    fireEvent.change(passwordField(), { target: { value: principal.password } });
+    vi.useFakeTimers();
+    fireEvent.click(loginButton());
+    await flush();
+    await advance(2000);
+    expect(show).toHaveBeenCalledWith('服务器开小差啦~~~', 2);
+    expect(show).not.toHaveBeenCalledWith(SUCCESS_TEXT, 1);
+    expect(where()).toBeUndefined();
+    expect(fake.storage.get(Keys.token)).toBeNull();
+    expect(fake.storage.get(Keys.userType)).toBeNull();
+    expect(fake.storage.get(Keys.is_Login)).toBeNull();
+    expect(app.store.getState().userId).toBeUndefined();
+  });
+
   it('user type 4 stays on the login screen with a message, and nothing is stored', async () => {
     vi.spyOn(Http, 'post').mockImplementation(() => reply(200, { type: 4, token: 'tk-4', userId: 9 }));
     const show = vi.spyOn(toast, 'show');
@@ -389,16 +418,62 @@ describe('runtime-ready steps', () => {
     expect(fake.callsOf('http.request')).toEqual([[{ method: 'GET', url: Api['/version/latest'] }]]);
   });
 
-  it('never run for a screen mounted after ready', async () => {
+  it('run once for the screen of the start also when ready came before it mounted (a slow start)', async () => {
     const imei = requestsTo('/imei');
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(IPHONE_UA);
     fake.always('device.identifier', ok('IMEI-42'));
     fake.always('app.version', ok('3.2.25'));
     act(() => fake.raise.ready());
-    await renderForm();
-    await act(async () => undefined);
+    await renderForm({ [Keys.system_version]: '13.1' });
+    await waitFor(() => expect(imei).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: '通过 Apple 登录' })).toBeVisible());
+    expect(fake.callsOf('http.request')).toHaveLength(1);
+  });
+
+  it('never run again for a later visit to "/" (after a logout)', async () => {
+    const imei = requestsTo('/imei');
+    fake.always('device.identifier', ok('IMEI-42'));
+    fake.always('app.version', ok('3.2.25'));
+    const app = await renderForm();
+    act(() => fake.raise.ready());
+    await waitFor(() => expect(imei).toHaveLength(1));
+    app.history.push('/task_attention');
+    await waitFor(() => expect(where()).toBe('/task_attention|'));
+    app.history.push('/', 'logout');
+    await screen.findByPlaceholderText('请输入手机号');
+    await afterTheFirstPaint();
+    expect(imei).toHaveLength(1);
+    expect(fake.callsOf('device.identifier')).toHaveLength(1);
+  });
+
+  it('never run on an app started on another screen, when "/" shows later', async () => {
+    const imei = requestsTo('/imei');
+    fake.always('device.identifier', ok('IMEI-42'));
+    fake.always('app.version', ok('3.2.25'));
+    const app = renderApp({ routes, path: '/task_attention' });
+    await waitFor(() => expect(where()).toBe('/task_attention|'));
+    act(() => fake.raise.ready());
+    app.history.push('/', 'logout');
+    await screen.findByPlaceholderText('请输入手机号');
+    await afterTheFirstPaint();
     expect(imei).toHaveLength(0);
     expect(fake.callsOf('device.identifier')).toEqual([]);
     expect(fake.callsOf('http.request')).toEqual([]);
+  });
+
+  it('a second mount at start (a remount) does not run them twice', async () => {
+    const imei = requestsTo('/imei');
+    fake.always('device.identifier', ok('IMEI-42'));
+    fake.always('app.version', ok('3.2.25'));
+    const first = renderLogin();
+    await screen.findByRole('button', { name: '立即体验' });
+    first.unmount();
+    renderLogin();
+    await screen.findByRole('button', { name: '立即体验' });
+    act(() => fake.raise.ready());
+    await waitFor(() => expect(imei).toHaveLength(1));
+    await afterTheFirstPaint();
+    expect(imei).toHaveLength(1);
   });
 
   it('still run when the screen has been left by then', async () => {

@@ -5,6 +5,7 @@ import { Api, acceptV2 } from '../../core/Api';
 import { Http, SERVER_DOWN_TEXT, type HttpReply } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { useHistory, useScreenLocation } from '../../core/screenCache';
+import { claimStartSteps } from '../../core/startSteps';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { checkCode, telReg } from '../../core/patterns';
@@ -98,15 +99,17 @@ export default function Login() {
     mounted.current = true;
     // The checks wait until the form is on screen: the first paint does not wait for them.
     afterPaint(() => void storeStatusCheck());
-    // Ready comes once per app start, so only the screen mounted at start runs these; they are not
-    // cancelled when it goes, since the device report and `is_update` do not depend on the screen.
-    platform.app.onReady(() =>
-      afterPaint(() => {
-        void reportDevice();
-        void platform.app.version().then((v) => (v.ok ? installedVersionCheck(v.value) : undefined));
-        void offerApple(() => mounted.current, setShowApple);
-      }),
-    );
+    // Only the screen mounted at start runs these, also when ready came before it mounted. They are
+    // not cancelled when it goes, since the device report and `is_update` do not depend on the screen.
+    if (claimStartSteps()) {
+      platform.app.onReady(() =>
+        afterPaint(() => {
+          void reportDevice();
+          void platform.app.version().then((v) => (v.ok ? installedVersionCheck(v.value) : undefined));
+          void offerApple(() => mounted.current, setShowApple);
+        }),
+      );
+    }
     return () => {
       mounted.current = false;
       clearTimeout(routeTimer.current);

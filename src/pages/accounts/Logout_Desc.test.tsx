@@ -28,6 +28,9 @@ const SESSION: Partial<Record<StorageKey, string>> = {
   nickname: '李老师',
   appleopenid: 'apple-1',
   is_forget_password: 'forget_password',
+  teaSelfName: '未保存的名字',
+  receiptMoney: '300',
+  cid: 'cid-1',
 };
 const GONE = [
   Keys.token,
@@ -38,6 +41,8 @@ const GONE = [
   Keys.unionid,
   Keys.nickname,
   Keys.appleopenid,
+  Keys.teaSelfName,
+  Keys.receiptMoney,
 ] as const;
 
 /** Reaches the second step from the first, as the identity switch hands over. */
@@ -104,6 +109,7 @@ describe('Logout_Desc', () => {
       body: { phone: PHONE, varifyCode: DEMO_SMS_CODE },
     });
     for (const key of GONE) expect(storage.get(key)).toBeNull();
+    expect(storage.get(Keys.cid)).toBe('cid-1');
     expect(app.store.getState().userId).toBeUndefined();
     expect(findAccountByPhone(PHONE)).toBeUndefined();
     expect(hasToken(token)).toBe(false);

@@ -430,6 +430,56 @@ describe('avatar change', () => {
     await vi.waitFor(() => expect(avatar(app)).toBe(DEFAULT_TEACHER_PHOTO), slow);
   });
 
+  describe('two changes in a row', () => {
+    /** Holds each "/my/set/photo" until the test answers it: true accepts, false refuses. */
+    function heldReplies() {
+      const waiting: ((accept: boolean) => void)[] = [];
+      server.use(
+        http.post(apiUrl('/my/set/photo'), async () => {
+          const accept = await new Promise<boolean>((resolve) => waiting.push(resolve));
+          return accept
+            ? HttpResponse.json({ status_code: 200, message: '修改成功', body: null })
+            : HttpResponse.json({ status_code: 422, message: '头像地址不正确', body: null });
+        }),
+      );
+      return waiting;
+    }
+
+    async function twoChanges() {
+      const waiting = heldReplies();
+      const { app } = await changeAvatar(1);
+      await vi.waitFor(() => expect(waiting).toHaveLength(1));
+      const first = avatar(app);
+      await app.user.click(screen.getByLabelText('头像'));
+      await app.user.click(await screen.findByText('从相册中选择'));
+      await vi.waitFor(() => expect(waiting).toHaveLength(2));
+      const second = avatar(app);
+      expect(second).not.toBe(first);
+      const answer = async (n: 0 | 1, accept: boolean) => {
+        await act(async () => waiting[n]!(accept));
+        await new Promise((r) => setTimeout(r, 30));
+      };
+      return { app, first, second, answer };
+    }
+
+    it.each([
+      ['the newer is accepted first', true],
+      ['the newer is still unanswered', null],
+    ])('an older refusal cannot undo the newer picture: %s', async (_, newer) => {
+      const { app, second, answer } = await twoChanges();
+      if (newer !== null) await answer(1, newer);
+      await answer(0, false);
+      expect(avatar(app)).toBe(second);
+    });
+
+    it('both refused, the newer first: the picture from before both comes back', async () => {
+      const { app, answer } = await twoChanges();
+      await answer(1, false);
+      await answer(0, false);
+      expect(avatar(app)).toBe(DEFAULT_TEACHER_PHOTO);
+    });
+  });
+
   it('"取消" changes nothing and asks for no token', async () => {
     pictureReadyPlatform();
     const seen = watchRequests();

@@ -104,8 +104,6 @@ export default function Mine() {
   const [viewer, setViewer] = useState<{ open: boolean; index: number }>({ open: false, index: 0 });
   const [sheetOpen, setSheetOpen] = useState(false);
   const mounted = useRef(false);
-  // Bumped by each new avatar, so an older refusal cannot undo a newer picture.
-  const avatarTurn = useRef(0);
   // The picture on screen, read when a change starts: a state updater may run too late to tell.
   const shownPhoto = useRef(card.userPhoto);
   shownPhoto.current = card.userPhoto;
@@ -148,10 +146,12 @@ export default function Mine() {
     };
   }, [getInfo, askTips, storeStatusCheck, installedVersionCheck]);
 
-  /** Shows the new picture at once and stores it; a refusal puts the previous one back. */
+  /**
+   * Shows the new picture at once and stores it; a refusal puts the previous one back, but only while
+   * the refused picture is the one shown: a newer picture is never undone by an older refusal.
+   */
   const changeAvatar = useCallback(
     async (url: string) => {
-      const turn = ++avatarTurn.current;
       const previous = shownPhoto.current;
       shownPhoto.current = url;
       setCard((c) => ({ ...c, userPhoto: url }));
@@ -162,7 +162,7 @@ export default function Mine() {
       } catch {
         stored = false;
       }
-      if (!stored && mounted.current && turn === avatarTurn.current) {
+      if (!stored && mounted.current) {
         setCard((c) => (c.userPhoto === url ? { ...c, userPhoto: previous } : c));
       }
     },

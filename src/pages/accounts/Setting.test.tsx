@@ -116,7 +116,14 @@ describe('Setting binding row', () => {
 
 describe('Setting logout', () => {
   it('removes the session, the social identities and the half-typed keys, ends the session and opens "/"', async () => {
-    const kept: Partial<Record<StorageKey, string>> = { is_Login: 'true', is_update: 'true', barH: '20' };
+    const kept: Partial<Record<StorageKey, string>> = {
+      is_Login: 'true',
+      is_update: 'true',
+      barH: '20',
+      cid: 'cid-1',
+      system_version: '13.1',
+      is_show_apple: 'true',
+    };
     const removed: StorageKey[] = [
       Keys.loginPhone,
       Keys.userType,
@@ -128,6 +135,10 @@ describe('Setting logout', () => {
       Keys.unionid,
       Keys.nickname,
       Keys.appleopenid,
+      // drafts of the user who leaves, and the ids the store kept
+      Keys.teaSelfName,
+      Keys.addStuName,
+      Keys.schoolId,
     ];
     const ended = vi.fn();
     const stop = onSessionEnd(ended);

@@ -52,8 +52,7 @@ export default function Setting() {
   }, []);
 
   const logout = () => {
-    // A half-typed withdrawal and the principal's chosen day belong to the user who leaves.
-    leaveAccount(Keys.withdrawMoney, Keys.list_time);
+    leaveAccount();
     history.push('/', 'logout');
   };
 

@@ -151,9 +151,9 @@ describe('Tea_Self_Info dialogs and pickers', () => {
     expect(sent[0]?.body).toEqual({ phone: '13712345678', identifier: 1 });
   });
 
-  it('the birthday picker reaches back to 1900', async () => {
+  it.each(['生日', '入职时间'])('the %s picker reaches back to 1900', async (field) => {
     const { user } = await loaded();
-    await user.click(screen.getByText('生日'));
+    await user.click(screen.getByText(field));
     await waitFor(() => expect(screen.getAllByText('时间选择').length).toBeGreaterThan(0));
     const years = [...document.querySelectorAll('.adm-picker-view-column')][0];
     expect(years?.textContent).toContain('1900');

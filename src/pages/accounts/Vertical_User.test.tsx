@@ -44,6 +44,7 @@ describe('Vertical_User modes', () => {
     ['route state', { state: 'forget_password' }, 'forget_password', null, true],
     ['route query', { search: '?wei_login' }, null, 'wei_login', false],
     ['neither', {}, null, null, false],
+    ['malformed query, opened as if it had none', { search: '?%E0%A4%A' }, null, null, false],
   ] as const)('from the %s', async (_name, opening, forgot, social, identityShown) => {
     open(opening);
     expect(await screen.findByText('验证手机号码')).toBeInTheDocument();
@@ -309,6 +310,26 @@ describe('Vertical_User submit', () => {
       kind: 'weixin',
     });
     expect(findAccountByPhone(PARENT_PHONE)).toMatchObject({ weixin_openid: 'wx-open-1' });
+  });
+
+  it('a binding that answers a type-4 account stores nothing and stays here', async () => {
+    server.use(
+      http.post(`${settings.apiBase}/bingWxLogin`, () =>
+        HttpResponse.json({
+          status_code: 200,
+          message: 'success',
+          body: { type: 4, token: 'tk-4', userId: 40, schoolId: 1, typeId: 400 },
+        }),
+      ),
+    );
+    const app = open({ search: '?wei_login' }, { storage: { openid: 'wx-open-1' } });
+    await typeAndSubmit(app, PARENT_PHONE);
+    expect(await screen.findByText('该账号类型暂不支持登录')).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(storage.get(Keys.token)).toBeNull();
+    expect(storage.get(Keys.userType)).toBeNull();
+    expect(app.store.getState().userId).toBeUndefined();
+    expect(app.history.location.pathname).toBe('/vertical_user');
   });
 
   it('Apple binding sends the Apple identity', async () => {

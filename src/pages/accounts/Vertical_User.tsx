@@ -5,7 +5,7 @@ import { Api } from '../../core/Api';
 import { acceptOf } from '../../core/ApiAccept';
 import { Http, SERVER_DOWN_TEXT } from '../../core/Http';
 import { Keys } from '../../core/keys';
-import { useHistory, useScreenLocation } from '../../core/screenCache';
+import { useHistory, useRouteQuery, useScreenLocation } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { telReg } from '../../core/until';
@@ -44,10 +44,9 @@ let keyboardOpen = false;
 const isAndroidAgent = (agent: string) => agent.includes('Android') || agent.includes('Adr');
 
 /** The mode the opener asked for, kept in device storage so that a return to the screen keeps it. */
-function modeAtMount(state: unknown, search: string): { forget_password: string; loginType: string } {
+function modeAtMount(state: unknown, query: string): { forget_password: string; loginType: string } {
   if (typeof state === 'string' && state !== '') storage.set(Keys.is_forget_password, state);
-  const query = search.replace(/^\?/, '');
-  if (query !== '') storage.set(Keys.is_wei_login, decodeURIComponent(query));
+  if (query !== '') storage.set(Keys.is_wei_login, query);
   return {
     forget_password: storage.get(Keys.is_forget_password) ?? '',
     loginType: storage.get(Keys.is_wei_login) ?? '',
@@ -58,7 +57,8 @@ export default function Vertical_User() {
   const history = useHistory();
   const location = useScreenLocation();
   const dispatch = useAppDispatch();
-  const [{ forget_password, loginType }] = useState(() => modeAtMount(location.state, location.search));
+  const query = useRouteQuery();
+  const [{ forget_password, loginType }] = useState(() => modeAtMount(location.state, query.text));
   const mode: VerifyMode =
     forget_password !== '' ? 'forget_password' : loginType !== '' ? 'social' : 'create_campus';
 

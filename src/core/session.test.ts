@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DraftSets } from './drafts';
+import { Keys, type StorageKey } from './keys';
+import { endSession, leaveAccount, leaveIdentity, onSessionEnd } from './session';
+import { storage } from './storage';
+
+const DEVICE = [
+  'barH',
+  'bottomDis',
+  'isNotchInScreen',
+  'system_version',
+  'screenHei',
+  'cid',
+  'deviceId',
+  'is_Login',
+  'is_show_apple',
+  'is_update',
+  'guideImageCopies',
+];
+const ACCOUNT = ['userType', 'loginPhone', 'userName'];
+const IDENTITY = ['token', 'schoolId', 'typeId', 'userId', 'openid', 'unionid', 'nickname', 'appleopenid'];
+
+const everyKey = Object.values(Keys) as StorageKey[];
+const everyDraft = Object.values(DraftSets).flat() as StorageKey[];
+
+describe('leaving a user', () => {
+  it.each([
+    ['a refused session (10002)', endSession, [...DEVICE, ...ACCOUNT], true],
+    ['logout and account cancellation', leaveAccount, DEVICE, true],
+    ['a switch of campus or child', leaveIdentity, [...DEVICE, ...ACCOUNT, ...IDENTITY], false],
+  ])('%s keeps only %j', (_, leave, kept, tellsStore) => {
+    for (const key of everyKey) storage.set(key, `v-${key}`);
+    const ended = vi.fn();
+    const off = onSessionEnd(ended);
+    leave();
+    off();
+    const left = everyKey.filter((key) => storage.get(key) !== null);
+    expect(left.sort()).toEqual([...kept].sort());
+    for (const key of kept) expect(storage.get(key as StorageKey)).toBe(`v-${key}`);
+    expect(everyDraft.filter((key) => storage.get(key) !== null)).toEqual([]);
+    expect(ended).toHaveBeenCalledTimes(tellsStore ? 1 : 0);
+  });
+});
