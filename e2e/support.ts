@@ -55,12 +55,12 @@ interface FakeLogin {
 
 /**
  * Opens the app with a session of the demo account of `type`, issued by the fake server and stored as a
- * login stores it, and moves to `hash` when given. Returns the session token.
+ * login stores it, and starts it again on `hash` when given (else on "/"), as an app started with a
+ * stored session. Returns the session token.
  */
 export async function logInAs(page: Page, type: FakeUserType, hash?: string): Promise<string> {
   const login = (await fakeControl(page, 'login-as', { type })) as FakeLogin;
   await page.goto('./');
-  await expect(page.locator('#root')).not.toBeEmpty();
   await page.evaluate(
     ([l, h]) => {
       localStorage.setItem('token', l.token);
@@ -68,9 +68,11 @@ export async function logInAs(page: Page, type: FakeUserType, hash?: string): Pr
       localStorage.setItem('schoolId', String(l.schoolId));
       localStorage.setItem('typeId', String(l.typeId));
       localStorage.setItem('userId', String(l.userId));
-      if (h !== undefined) location.hash = h;
+      if (h !== undefined) history.replaceState(null, '', h);
     },
     [login, hash] as const,
   );
+  await page.reload();
+  await expect(page.locator('#root')).not.toBeEmpty();
   return login.token;
 }
