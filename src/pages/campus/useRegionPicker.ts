@@ -166,6 +166,15 @@ export function useRegionPicker(form: RegionForm): RegionPicker {
     [load],
   );
 
+  // Children once attached stay; an empty list attaches nothing, so it is asked for again.
+  const attachOnce = useCallback(
+    (path: number[], list: Region[]) => {
+      if (list.length === 0 || childrenAt(treeRef.current, path)) return;
+      setTree(attach(treeRef.current, path, nodesOf(list)));
+    },
+    [setTree],
+  );
+
   const allProvince = useCallback(
     async (p: number, c: number, a?: number) => {
       const startedAt = generation.current;
@@ -182,14 +191,12 @@ export function useRegionPicker(form: RegionForm): RegionPicker {
       const areas = await loadAreas(p, c);
       if (!alive.current || areas === null) return;
       building.push(c);
-      if (areas.length > 0 && !childrenAt(treeRef.current, [p, c])) {
-        setTree(attach(treeRef.current, [p, c], nodesOf(areas)));
-      }
+      attachOnce([p, c], areas);
       if (a !== undefined) building.push(a);
       setRegionText(labelsOf(treeRef.current, [p, c, ...(a === undefined ? [] : [a])]).join(','));
       takeOver([...building]);
     },
-    [form, loadAreas, loadCities, setTree],
+    [attachOnce, form, loadAreas, loadCities],
   );
 
   const open = useCallback(
@@ -229,7 +236,7 @@ export function useRegionPicker(form: RegionForm): RegionPicker {
       if (city === undefined) {
         const cities = await loadCities(p);
         if (!current() || cities === null || cities.length === 0) return;
-        setTree(attach(treeRef.current, [p], nodesOf(cities)));
+        attachOnce([p], cities);
         const first = cities[0]?.id ?? null;
         if (first === null) {
           take([p], true);
@@ -240,12 +247,12 @@ export function useRegionPicker(form: RegionForm): RegionPicker {
       }
       const areas = await loadAreas(p, city);
       if (!current() || areas === null || areas.length === 0) return;
-      setTree(attach(treeRef.current, [p, city], nodesOf(areas)));
+      attachOnce([p, city], areas);
       const firstArea = areas[0]?.id ?? null;
       if (firstArea !== null) take([p, city, firstArea], true);
       else if (c !== undefined) take([p, city], true);
     },
-    [loadAreas, loadCities, setTree],
+    [attachOnce, loadAreas, loadCities],
   );
 
   const click_area_sure = useCallback((picked: readonly (string | number)[]) => {
