@@ -63,7 +63,9 @@ describe('map address picking: the device position', () => {
 
   it('re-geocodes the map centre at the end of each drag, replacing list, address and point', async () => {
     fakeMap.geocode = (p) =>
-      p.lng === DRAGGED.lng ? geocodeOf(p, '浙江省杭州市上城区天城路', '杭州东站') : geocodeOf(p, '起点', '武林广场');
+      p.lng === DRAGGED.lng
+        ? geocodeOf(p, '浙江省杭州市上城区天城路', '杭州东站')
+        : geocodeOf(p, '起点', '武林广场');
     open('create');
     await screen.findByText('武林广场');
     act(() => fakeMap.view().drag(DRAGGED));
@@ -89,7 +91,11 @@ describe('map address picking: the device position', () => {
     fakeMap.geocode = (p) =>
       p.lng === DRAGGED.lng
         ? new Promise<GeocodeResult>((resolve) => (answerFirst = resolve))
-        : geocodeOf(p, p.lng === HERE.lng ? '起点' : '第二次', p.lng === HERE.lng ? '武林广场' : '黄龙体育中心');
+        : geocodeOf(
+            p,
+            p.lng === HERE.lng ? '起点' : '第二次',
+            p.lng === HERE.lng ? '武林广场' : '黄龙体育中心',
+          );
     open('create');
     await screen.findByText('武林广场');
     act(() => fakeMap.view().drag(DRAGGED));
@@ -103,11 +109,18 @@ describe('map address picking: the device position', () => {
 });
 
 describe('map address picking: suggestions and nearby places', () => {
-  const suggestion = { province: '浙江省', city: '杭州市', district: '拱墅区', street: '体育场路', business: '武林广场' };
+  const suggestion = {
+    province: '浙江省',
+    city: '杭州市',
+    district: '拱墅区',
+    street: '体育场路',
+    business: '武林广场',
+  };
 
   it('a confirmed suggestion is searched, geocoded and shown at zoom 18', async () => {
     fakeMap.search = () => HIT;
-    fakeMap.geocode = (p) => geocodeOf(p, p === HIT ? '浙江省杭州市拱墅区体育场路武林广场' : '起点', '命中附近');
+    fakeMap.geocode = (p) =>
+      geocodeOf(p, p === HIT ? '浙江省杭州市拱墅区体育场路武林广场' : '起点', '命中附近');
     open('campus');
     await waitFor(() => expect(fakeMap.geocoded).toHaveLength(1));
     act(() => fakeMap.confirm(suggestion));
@@ -119,7 +132,11 @@ describe('map address picking: suggestions and nearby places', () => {
     expect(calls.at(-1)).toEqual(['centerAndZoom', HIT, 18]);
     await waitFor(() => expect(fakeMap.geocoded.at(-1)).toEqual(HIT));
     done();
-    expect(stored()).toEqual({ address: '浙江省杭州市拱墅区体育场路武林广场', lng: '120.1636', lat: '30.2749' });
+    expect(stored()).toEqual({
+      address: '浙江省杭州市拱墅区体育场路武林广场',
+      lng: '120.1636',
+      lat: '30.2749',
+    });
   });
 
   it('a suggestion that the search cannot find keeps the previous choice whole', async () => {
@@ -193,7 +210,11 @@ describe('map address picking: "完成" by type', () => {
     const app = open('mine');
     await screen.findByText('武林广场');
     done();
-    expect(app.store.getState()).toMatchObject({ choose_address: '浙江省杭州市拱墅区体育场路', lng: 120.15, lat: 30.27 });
+    expect(app.store.getState()).toMatchObject({
+      choose_address: '浙江省杭州市拱墅区体育场路',
+      lng: 120.15,
+      lat: 30.27,
+    });
     expect(stored()).toEqual({ address: null, lng: null, lat: null });
     await screen.findByText('opener');
   });
@@ -207,18 +228,21 @@ describe('map address picking: "完成" by type', () => {
     await screen.findByText('opener');
   });
 
-  it.each(['create', 'campus', 'mine'])('%s with no place known leaves the earlier choice as it was', async (type) => {
-    fakeMap.position = () => ({ status: 2, point: null });
-    fake.memory.setItem('address', '上次选的地址');
-    fake.memory.setItem('lng', '120.1');
-    fake.memory.setItem('lat', '30.2');
-    const app = open(type);
-    await waitFor(() => expect(fake.callsOf('ui.alert')).toHaveLength(1));
-    done();
-    expect(stored()).toEqual({ address: '上次选的地址', lng: '120.1', lat: '30.2' });
-    expect(app.store.getState().choose_address).toBeUndefined();
-    await screen.findByText('opener');
-  });
+  it.each(['create', 'campus', 'mine'])(
+    '%s with no place known leaves the earlier choice as it was',
+    async (type) => {
+      fakeMap.position = () => ({ status: 2, point: null });
+      fake.memory.setItem('address', '上次选的地址');
+      fake.memory.setItem('lng', '120.1');
+      fake.memory.setItem('lat', '30.2');
+      const app = open(type);
+      await waitFor(() => expect(fake.callsOf('ui.alert')).toHaveLength(1));
+      done();
+      expect(stored()).toEqual({ address: '上次选的地址', lng: '120.1', lat: '30.2' });
+      expect(app.store.getState().choose_address).toBeUndefined();
+      await screen.findByText('opener');
+    },
+  );
 
   it('the back arrow hands over nothing', async () => {
     open('create');

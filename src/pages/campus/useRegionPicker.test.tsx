@@ -135,7 +135,9 @@ describe('region picker: turning the wheels', () => {
   });
 
   it('a city with an empty area list: the new province and its city, without area, and no draft', async () => {
-    server.use(http.get(apiUrl('/regionArea'), () => HttpResponse.json({ status_code: 200, message: '', body: [] })));
+    server.use(
+      http.get(apiUrl('/regionArea'), () => HttpResponse.json({ status_code: 200, message: '', body: [] })),
+    );
     const hook = await opened('first');
     await waitFor(() => expect(hook.result.current.areaData).toHaveLength(34));
     await act(() => hook.result.current.changeAreaVal(['9']));

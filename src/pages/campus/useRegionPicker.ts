@@ -71,18 +71,22 @@ function childrenAt(tree: RegionNode[], path: number[]): RegionNode[] | undefine
   return level;
 }
 
-/** The labels of `value` that the tree holds, from the province down, stopping at the first unknown. */
-export function labelsOf(tree: RegionNode[], value: RegionValue): string[] {
-  const labels: string[] = [];
+/** The nodes of `ids` that the tree holds as one chain from the province down, to the first unknown. */
+function chainNodes(tree: RegionNode[], ids: RegionValue): RegionNode[] {
+  const nodes: RegionNode[] = [];
   let level: RegionNode[] | undefined = tree;
-  for (const id of value) {
+  for (const id of ids) {
     const node: RegionNode | undefined = level?.find((n) => n.value === id);
     if (!node) break;
-    labels.push(node.label);
+    nodes.push(node);
     level = node.children;
   }
-  return labels;
+  return nodes;
 }
+
+/** The labels of `value` that the tree holds. */
+export const labelsOf = (tree: RegionNode[], value: RegionValue): string[] =>
+  chainNodes(tree, value).map((n) => n.label);
 
 /** A list attached once is taken from the tree, never asked for again. */
 function known(tree: RegionNode[], path: number[]): Promise<Region[]> | null {
@@ -125,6 +129,11 @@ export interface RegionPicker {
 
 const idsOf = (picked: readonly (string | number)[]): RegionValue =>
   picked.map(Number).filter((n) => Number.isInteger(n));
+
+// While a wheel whose list is missing settles, the picker can hand over a city or area left from the
+// previous province: only the ids that the tree holds as one chain count.
+const chainOf = (tree: RegionNode[], ids: RegionValue): RegionValue =>
+  chainNodes(tree, ids).map((n) => n.value);
 
 export function useRegionPicker(form: RegionForm): RegionPicker {
   const [tree, setTreeState] = useState<RegionNode[]>([]);
@@ -222,7 +231,7 @@ export function useRegionPicker(form: RegionForm): RegionPicker {
     async (picked: readonly (string | number)[]) => {
       const mine = ++generation.current;
       const current = () => alive.current && generation.current === mine;
-      const [p, c, a] = idsOf(picked);
+      const [p, c, a] = chainOf(treeRef.current, idsOf(picked));
       if (p === undefined) return;
       const take = (v: RegionValue, keep: boolean) => {
         setValue(v);
