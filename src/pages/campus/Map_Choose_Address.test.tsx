@@ -87,7 +87,7 @@ describe('map address picking: the device position', () => {
   });
 
   it('an older drag’s late answer changes nothing', async () => {
-    let answerFirst = (_r: GeocodeResult) => undefined as void;
+    let answerFirst: (r: GeocodeResult) => void = () => undefined;
     fakeMap.geocode = (p) =>
       p.lng === DRAGGED.lng
         ? new Promise<GeocodeResult>((resolve) => (answerFirst = resolve))
@@ -178,7 +178,7 @@ describe('map address picking: suggestions and nearby places', () => {
   });
 
   it('a tapped place wins over a drag whose answer comes later', async () => {
-    let answer = (_r: GeocodeResult) => undefined as void;
+    let answer: (r: GeocodeResult) => void = () => undefined;
     fakeMap.geocode = (p) =>
       p.lng === DRAGGED.lng
         ? new Promise<GeocodeResult>((resolve) => (answer = resolve))

@@ -177,7 +177,7 @@ describe('region picker: turning the wheels', () => {
   });
 
   it('a reply for a wheel that has moved on changes nothing', async () => {
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     const hook = await opened('first');
     await settled(hook, '北京市,北京市,东城区');

@@ -194,8 +194,7 @@ export function useRegionPicker(form: RegionForm): RegionPicker {
       const building: RegionValue = [p];
       const cities = await loadCities(p);
       if (!alive.current || cities === null) return;
-      if (cities.length > 0 && !childrenAt(treeRef.current, [p]))
-        setTree(attach(treeRef.current, [p], nodesOf(cities)));
+      attachOnce([p], cities);
       takeOver([...building]);
       const areas = await loadAreas(p, c);
       if (!alive.current || areas === null) return;
