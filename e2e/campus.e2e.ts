@@ -128,6 +128,7 @@ test('a new principal verifies a phone, fills the campus form with region and ma
     await page.evaluate(() => [localStorage.getItem('userType'), localStorage.getItem('campus_name')]),
   ).toEqual(['3', null]);
   expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/.+/);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/campus-home.png' });
   expect(errors).toEqual([]);
 });
