@@ -1,24 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, logInAs, test } from './support';
+import { expect, logInAs, passSlider, test } from './support';
 
 const NEW_PHONE = '13900000088';
 const DEMO_SMS_CODE = '123456';
-
-/** Drags the slider stand-in's handle to the far end with the mouse. */
-async function passSlider(page: Page) {
-  const handle = page.getByRole('slider');
-  await expect(handle).toBeVisible();
-  const track = page.locator('#nc .standin-slider');
-  const handleBox = (await handle.boundingBox())!;
-  const trackBox = (await track.boundingBox())!;
-  const y = handleBox.y + handleBox.height / 2;
-  await page.mouse.move(handleBox.x + handleBox.width / 2, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) {
-    await page.mouse.move(handleBox.x + (trackBox.width * step) / 10 + handleBox.width, y);
-  }
-  await page.mouse.up();
-}
 
 /** Drags the map box by (dx, dy) with the mouse, in small steps. */
 async function dragMap(page: Page, dx: number, dy: number) {

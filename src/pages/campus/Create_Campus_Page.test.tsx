@@ -210,11 +210,12 @@ describe('first campus creation: sending', () => {
       ),
     );
     const sent = recordRequests('/createSchool');
+    const shown = vi.spyOn(toast, 'show');
     open(READY);
     await regionLoaded();
     submit();
     submit();
-    expect(await screen.findByText('校区名称已存在')).toBeInTheDocument();
+    await waitFor(() => expect(shown).toHaveBeenCalledWith('校区名称已存在', 3));
     expect(sent).toHaveLength(1);
     expect(localStorage.getItem('loginPhone')).toBe(PHONE);
     expect(localStorage.getItem('token')).toBeNull();
@@ -232,10 +233,11 @@ describe('first campus creation: sending', () => {
     vi.spyOn(Date, 'now').mockImplementation(() => now);
     server.use(http.post(apiUrl('/createSchool'), () => HttpResponse.error()));
     const sent = recordRequests('/createSchool');
+    const shown = vi.spyOn(toast, 'show');
     open(READY);
     await regionLoaded();
     submit();
-    expect(await screen.findByText('服务器开小差啦~~~')).toBeInTheDocument();
+    await waitFor(() => expect(shown).toHaveBeenCalledWith('服务器开小差啦~~~', 2));
     now += 1000;
     submit();
     await waitFor(() => expect(sent).toHaveLength(2));
@@ -287,10 +289,11 @@ describe('first campus creation: sending', () => {
     server.use(
       http.post(apiUrl('/createSchool'), () => HttpResponse.json({ status_code: 200, message: 'ok', body })),
     );
+    const shown = vi.spyOn(toast, 'show');
     const app = open(READY);
     await regionLoaded();
     submit();
-    expect(await screen.findByText('服务器开小差啦~~~')).toBeInTheDocument();
+    await waitFor(() => expect(shown).toHaveBeenCalledWith('服务器开小差啦~~~', 2));
     expect(localStorage.getItem('token')).toBeNull();
     expect(localStorage.getItem('userType')).toBeNull();
     expect(localStorage.getItem('campus_name')).toBe('小太阳托管');
