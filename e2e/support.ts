@@ -76,3 +76,19 @@ export async function logInAs(page: Page, type: FakeUserType, hash?: string): Pr
   await expect(page.locator('#root')).not.toBeEmpty();
   return login.token;
 }
+
+/** Drags the slider stand-in's handle to the far end with the mouse. */
+export async function passSlider(page: Page) {
+  const handle = page.getByRole('slider');
+  await expect(handle).toBeVisible();
+  const track = page.locator('#nc .standin-slider');
+  const handleBox = (await handle.boundingBox())!;
+  const trackBox = (await track.boundingBox())!;
+  const y = handleBox.y + handleBox.height / 2;
+  await page.mouse.move(handleBox.x + handleBox.width / 2, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(handleBox.x + (trackBox.width * step) / 10 + handleBox.width, y);
+  }
+  await page.mouse.up();
+}

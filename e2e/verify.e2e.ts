@@ -1,26 +1,9 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, passSlider, test } from './support';
 
 // The parent demo account; the fake server sends every SMS code as this one.
 const PARENT = { phone: '13800000000', password: '123456' };
 const DEMO_SMS_CODE = '123456';
 const NEW_PASSWORD = 'new_pass_1';
-
-/** Drags the slider stand-in's handle to the far end with the mouse. */
-async function passSlider(page: Page) {
-  const handle = page.getByRole('slider');
-  await expect(handle).toBeVisible();
-  const track = page.locator('#nc .standin-slider');
-  const handleBox = (await handle.boundingBox())!;
-  const trackBox = (await track.boundingBox())!;
-  const y = handleBox.y + handleBox.height / 2;
-  await page.mouse.move(handleBox.x + handleBox.width / 2, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) {
-    await page.mouse.move(handleBox.x + (trackBox.width * step) / 10 + handleBox.width, y);
-  }
-  await page.mouse.up();
-}
 
 test('a forgotten password is reset by phone, slider and SMS code, and the new one logs in', async ({
   page,

@@ -32,6 +32,25 @@ export interface FakeCampus {
   /** Longitude and latitude. */
   coord_x: number;
   coord_y: number;
+  /** The typed street address (the map's place name is `address`). */
+  detail_address?: string;
+  /** The region ids and their names in one text. */
+  province_id?: number;
+  city_id?: number;
+  area_id?: number;
+  region?: string;
+  introduction?: string;
+  picture?: string[];
+  service_school?: FakeServiceSchool[];
+}
+
+/** A day school whose pupils a campus looks after, by names. */
+export interface FakeServiceSchool {
+  id: number;
+  province: string;
+  city: string;
+  area: string;
+  school: string;
 }
 
 export interface FakeTeacher {
@@ -146,6 +165,8 @@ export interface FakeInstitution {
   uploadTokens: string[];
   /** Counter behind upload tokens and object keys. */
   objectCounter: number;
+  /** Phones that passed phone verification with no account yet: each may create one first campus. */
+  verifiedCreatePhones: string[];
 }
 
 /** `seed` is the demo institution; the others enlarge what lists answer. */
@@ -291,6 +312,14 @@ function seed(): FakeInstitution {
       photo: '',
       coord_x: 116.417,
       coord_y: 39.928,
+      detail_address: '北京市东城区和平路 12 号',
+      province_id: 1,
+      city_id: 35,
+      area_id: 379,
+      region: '北京市北京市东城区',
+      introduction: '',
+      picture: [],
+      service_school: [{ id: 1, province: '北京市', city: '北京市', area: '东城区', school: '实验小学' }],
     },
     {
       id: CAMPUS_B,
@@ -301,6 +330,14 @@ function seed(): FakeInstitution {
       photo: '',
       coord_x: 116.366,
       coord_y: 39.912,
+      detail_address: '北京市西城区长安街 88 号',
+      province_id: 1,
+      city_id: 35,
+      area_id: 380,
+      region: '北京市北京市西城区',
+      introduction: '',
+      picture: [],
+      service_school: [],
     },
   ];
 
@@ -406,6 +443,7 @@ function seed(): FakeInstitution {
     objects: {},
     uploadTokens: [],
     objectCounter: 0,
+    verifiedCreatePhones: [],
   };
 }
 

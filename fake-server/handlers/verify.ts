@@ -20,6 +20,11 @@ export const PASSWORD_RULE_MESSAGE = '只能输入6-12位字母、数字、下�
 export const PASSWORD_MISMATCH_MESSAGE = '两次密码不一致';
 export const NOT_VERIFIED_MESSAGE = '请先验证手机号';
 
+/** A verified phone without an account may create one first campus ("/createSchool"). */
+function allowFirstCampus(phone: string): void {
+  if (!db.verifiedCreatePhones.includes(phone)) db.verifiedCreatePhones.push(phone);
+}
+
 const codeKey = (codeType: number, phone: string) => `${codeType}:${phone}`;
 
 /** Tests: as if a code of `codeType` had been asked for `phone` through the slider. */
@@ -84,7 +89,9 @@ export const handlers: HttpHandler[] = [
     const body = await jsonBody(request);
     const phone = textOf(body.phone);
     if (!takeCode(3, phone, textOf(body.varifyCode))) return fail(BAD_CODE_MESSAGE);
-    return findAccountByPhone(phone) ? fail(PHONE_TAKEN_MESSAGE) : fail(NEW_PHONE_MESSAGE, 300);
+    if (findAccountByPhone(phone)) return fail(PHONE_TAKEN_MESSAGE);
+    allowFirstCampus(phone);
+    return fail(NEW_PHONE_MESSAGE, 300);
   }),
 
   http.post(apiUrl('/bingWxLogin'), async ({ request }) => {
@@ -94,7 +101,10 @@ export const handlers: HttpHandler[] = [
     if (openId === '') return fail('缺少授权信息');
     if (!takeCode(1, phone, textOf(body.varifyCode))) return fail(BAD_CODE_MESSAGE);
     const account: BoundAccount | undefined = findAccountByPhone(phone);
-    if (!account) return fail(NO_CAMPUS_MESSAGE, 300);
+    if (!account) {
+      allowFirstCampus(phone);
+      return fail(NO_CAMPUS_MESSAGE, 300);
+    }
     if (body.kind === 'apple') account.apple_openid = openId;
     else account.weixin_openid = openId;
     return ok(loginBody(account));

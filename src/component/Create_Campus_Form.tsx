@@ -69,7 +69,10 @@ export function Create_Campus_Form(props: Create_Campus_Form_Props) {
           value={props.areaValue}
           visible={picking}
           onClose={() => setPicking(false)}
-          onSelect={(value) => props.changeAreaVal(value.map(String))}
+          onSelect={(value) =>
+            // Wheels without a list stand on null: the value holds only the levels that were picked.
+            props.changeAreaVal(value.filter((v) => v !== null && v !== undefined).map(String))
+          }
         />
         <label className="form-row">
           <span className="form-label">详细地址</span>

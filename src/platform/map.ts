@@ -486,7 +486,27 @@ export function createMapService(source: MapSource): MapService {
   };
 }
 
-export const map: MapService = createMapService({
+const configured: MapService = createMapService({
   scriptAddress: String(import.meta.env.VITE_MAP_SCRIPT ?? '').trim(),
   provider: () => (typeof window === 'undefined' ? undefined : window.BMap),
 });
+
+let active: MapService = configured;
+
+/** The map service, looked up at each use. Tests install a scripted one with `setMapService`. */
+export const map: MapService = {
+  isAvailable: () => active.isAvailable(),
+  createMap: (element, options) => active.createMap(element, options),
+  getCurrentPosition: () => active.getCurrentPosition(),
+  reverseGeocode: (point) => active.reverseGeocode(point),
+  localSearch: (view, text) => active.localSearch(view, text),
+  bindAutocomplete: (input, view, onConfirm) => active.bindAutocomplete(input, view, onConfirm),
+};
+
+export function setMapService(next: MapService): void {
+  active = next;
+}
+
+export function resetMapService(): void {
+  active = configured;
+}
