@@ -1,5 +1,7 @@
 // The seeded institution, held in memory. Tests reset it after each case (`resetFakeInstitution`).
 // Records carry the server's wire names; areas extend them as their endpoints need.
+import { settings } from '../src/core/settings';
+import { seedHomeTasks, type FakeHomeTasks } from './homeTasksSeed';
 
 /** 0 parent, 1 teacher, 2 executive principal, 3 principal, 5 campus supervisor, 6 research-group leader,
  * 7 class head teacher, 8 assistant teacher. */
@@ -119,6 +121,8 @@ export interface FakeInstitution {
   daySchoolClasses: FakeDaySchoolClass[];
   students: FakeStudent[];
   parentLinks: FakeParentLink[];
+  /** The campuses' daily tasks and the teachers' task records. */
+  homeTasks: FakeHomeTasks;
   /** Issued session tokens → account id. */
   tokens: Map<string, number>;
 }
@@ -332,7 +336,17 @@ function seed(): FakeInstitution {
     account(8, 8, '吴助教', [CAMPUS_A], 107),
   ];
 
-  return { accounts, campuses, teachers, rooms, daySchoolClasses, students, parentLinks, tokens: new Map() };
+  return {
+    accounts,
+    campuses,
+    teachers,
+    rooms,
+    daySchoolClasses,
+    students,
+    parentLinks,
+    homeTasks: seedHomeTasks(settings.imageBase),
+    tokens: new Map(),
+  };
 }
 
 /** The institution. Its object stays the same across resets, so handlers may hold it. */

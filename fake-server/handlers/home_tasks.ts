@@ -1,3 +1,259 @@
-import type { HttpHandler } from 'msw';
+// The home tab's daily tasks: a teacher's day, clock-in, points and the ranking. The teachers' days
+// are filled in as the clock moves: the first request fills the four weeks up to today with done,
+// late and open tasks; every later day starts with all its tasks open.
+import { http, HttpResponse, type HttpHandler } from 'msw';
+import { settings } from '../../src/core/settings';
+import { dateZero } from '../../src/core/dates';
+import { db, type FakeAccount, type FakeTeacher } from '../db';
+import { taskIconPath, TASK_TEMPLATES, type FakeSchoolTask, type FakeTaskRecord } from '../homeTasksSeed';
+import { jsonBody } from './accounts';
+import { apiUrl, fail, ok, withSession } from '../session';
 
-export const handlers: HttpHandler[] = [];
+export const SEEDED_DAYS = 28;
+export const ALREADY_CLOCKED_IN = '今日已打卡，请勿重复打卡';
+export const NOT_IN_CAMPUS = '您还没有加入该校区';
+/** The demo teacher, whose today starts with the clock-in and every other task to do. */
+const DEMO_TEACHER_ID = 102;
+
+const dayAfter = (day: string, n: number): string => {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return dateZero(new Date(y, m - 1, d + n));
+};
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+const nowTime = (now: Date) => `${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`;
+const minutesOf = (time: string): number => {
+  const [h = 0, m = 0] = time.split(':').map(Number);
+  return h * 60 + m;
+};
+const timeOfMinutes = (total: number): string => {
+  const t = Math.max(0, Math.min(23 * 60 + 59, total));
+  return `${twoDigits(Math.floor(t / 60))}:${twoDigits(t % 60)}`;
+};
+
+// The same teacher, task and day always get the same seeded outcome.
+function hashOf(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+const activeTasks = (schoolId: number): FakeSchoolTask[] =>
+  db.homeTasks.schoolTasks.filter((t) => t.school_id === schoolId && t.is_delete === 0);
+
+const staffOf = (schoolId: number): FakeTeacher[] => db.teachers.filter((t) => t.school_id === schoolId);
+
+function addRecord(
+  teacher: FakeTeacher,
+  task: FakeSchoolTask,
+  date: string,
+  seeded: 'open' | 'mix',
+  today: string,
+) {
+  const store = db.homeTasks;
+  const record: FakeTaskRecord = {
+    id: store.nextRecordId++,
+    teacher_id: teacher.id,
+    school_task_id: task.id,
+    date,
+    finish_time: '',
+    timeout: 0,
+    obtain: 0,
+  };
+  if (seeded === 'mix') {
+    const h = hashOf(`${teacher.id}/${task.id}/${date}`) % 100;
+    const demoToday = date === today && teacher.id === DEMO_TEACHER_ID;
+    // Today some tasks are still ahead; the demo teacher's clock-in always is.
+    const openShare = date === today ? 45 : 12;
+    const open = demoToday ? task.task_id === 18 || h % 2 === 0 : h < openShare;
+    if (!open) {
+      const late = h % 5 === 0;
+      const deadline = minutesOf(task.specific_time);
+      record.finish_time = timeOfMinutes(late ? deadline + 5 + (h % 40) : deadline - 5 - (h % 50));
+      record.timeout = late ? 2 : 1;
+      record.obtain = late ? Math.floor(task.number / 2) : task.number;
+    }
+  }
+  store.records.push(record);
+}
+
+/** Fills every day up to today: four weeks of seeded days at first, open days after that. */
+export function fillDays(now = new Date()): string {
+  const today = dateZero(now);
+  const store = db.homeTasks;
+  const first = store.filledUpTo === '';
+  if (!first && store.filledUpTo >= today) return today;
+  let day = first ? dayAfter(today, -SEEDED_DAYS) : dayAfter(store.filledUpTo, 1);
+  // A server asleep for longer than the seeded weeks picks up from four weeks back.
+  if (!first && day < dayAfter(today, -SEEDED_DAYS)) day = dayAfter(today, -SEEDED_DAYS);
+  for (; day <= today; day = dayAfter(day, 1)) {
+    for (const campus of db.campuses) {
+      for (const teacher of staffOf(campus.id)) {
+        for (const task of activeTasks(campus.id))
+          addRecord(teacher, task, day, first ? 'mix' : 'open', today);
+      }
+    }
+  }
+  store.filledUpTo = today;
+  return today;
+}
+
+export const teacherOf = (account: FakeAccount): FakeTeacher | undefined =>
+  account.type === 0
+    ? undefined
+    : db.teachers.find((t) => t.id === account.typeId && t.school_id === account.schoolId);
+
+const schoolTaskOf = (id: number) => db.homeTasks.schoolTasks.find((t) => t.id === id);
+
+/** One record as the task lists give it; `completeCount` counts colleagues done that day. */
+export function taskRow(record: FakeTaskRecord, withOwnFields: boolean) {
+  const task = schoolTaskOf(record.school_task_id);
+  const done = record.finish_time !== '';
+  const row: Record<string, unknown> = {
+    task_id: task?.task_id ?? 0,
+    school_task_id: record.school_task_id,
+    task_detail_id: done ? record.id : null,
+    title: task?.title ?? '',
+    picture: task?.picture ?? '',
+    describe: task?.describe ?? '',
+    timeout: record.timeout,
+    finish_time: record.finish_time,
+    specific_time: task?.specific_time ?? '',
+    obtain: record.obtain,
+    number: task?.number ?? 0,
+  };
+  if (withOwnFields) {
+    row.status = done ? 2 : 1;
+    row.completeCount = db.homeTasks.records.filter(
+      (r) =>
+        r.date === record.date &&
+        r.school_task_id === record.school_task_id &&
+        r.teacher_id !== record.teacher_id &&
+        r.finish_time !== '',
+    ).length;
+  }
+  return row;
+}
+
+/** A teacher's records of one day, in the order of the campus's tasks. */
+export function recordsOfDay(teacherId: number, date: string): FakeTaskRecord[] {
+  const order = new Map(db.homeTasks.schoolTasks.map((t, i) => [t.id, i]));
+  return db.homeTasks.records
+    .filter((r) => r.teacher_id === teacherId && r.date === date)
+    .sort((a, b) => (order.get(a.school_task_id) ?? 0) - (order.get(b.school_task_id) ?? 0));
+}
+
+function todaysRecord(teacherId: number, schoolTaskId: unknown, today: string) {
+  return db.homeTasks.records.find(
+    (r) =>
+      r.teacher_id === teacherId && String(r.school_task_id) === String(schoolTaskId) && r.date === today,
+  );
+}
+
+/** Marks a record done now (in time or late against the task's deadline). */
+export function complete(record: FakeTaskRecord, now: Date): void {
+  const task = schoolTaskOf(record.school_task_id);
+  const time = nowTime(now);
+  const late = task ? minutesOf(time) > minutesOf(task.specific_time) : false;
+  record.finish_time = time;
+  record.timeout = late ? 2 : 1;
+  record.obtain = task ? (late ? Math.floor(task.number / 2) : task.number) : 0;
+}
+
+function ranking(schoolId: number, type: number, today: string) {
+  const month = today.slice(0, 7);
+  const days = Number(today.slice(8, 10));
+  return staffOf(schoolId)
+    .map((teacher) => {
+      const sum = db.homeTasks.records
+        .filter((r) => r.teacher_id === teacher.id && r.date.startsWith(month))
+        .reduce((total, r) => total + r.obtain, 0);
+      const value = type === 2 ? Math.round((sum / Math.max(1, days)) * 10) / 10 : sum;
+      return { id: teacher.id, name: teacher.name, photo: teacher.photo, all_num: value };
+    })
+    .sort((a, b) => b.all_num - a.all_num);
+}
+
+function taskIcon(taskId: number): string {
+  const title = TASK_TEMPLATES.find((t) => t.id === taskId)?.title ?? '任务';
+  const hue = (taskId * 47) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80" width="80" height="80">
+<rect width="80" height="80" rx="14" fill="hsl(${hue},70%,55%)"/>
+<text x="40" y="50" font-size="30" text-anchor="middle" fill="#fff" font-family="sans-serif">${title.slice(0, 1)}</text>
+</svg>`;
+}
+
+export const handlers: HttpHandler[] = [
+  ...TASK_TEMPLATES.map((t) =>
+    http.get(
+      `${settings.imageBase}${taskIconPath(t.id)}`,
+      () => new HttpResponse(taskIcon(t.id), { headers: { 'Content-Type': 'image/svg+xml' } }),
+    ),
+  ),
+
+  http.get(
+    apiUrl('/indayTaskFotTeacher'),
+    withSession((_info, { account }) => {
+      const today = fillDays();
+      const teacher = teacherOf(account);
+      if (!teacher) return fail(NOT_IN_CAMPUS);
+      return ok(recordsOfDay(teacher.id, today).map((r) => taskRow(r, true)));
+    }),
+  ),
+
+  http.post(
+    apiUrl('/addClockIn'),
+    withSession(async ({ request }, { account }) => {
+      const now = new Date();
+      const today = fillDays(now);
+      const body = await jsonBody(request);
+      const teacher = teacherOf(account);
+      if (!teacher) return fail(NOT_IN_CAMPUS);
+      const record = todaysRecord(teacher.id, body.school_task_id, today);
+      if (!record || schoolTaskOf(record.school_task_id)?.task_id !== 18) return fail('打卡任务不存在');
+      if (record.finish_time !== '') return fail(ALREADY_CLOCKED_IN);
+      const x = Number(body.now_coord_x);
+      const y = Number(body.now_coord_y);
+      if (!Number.isFinite(x) || !Number.isFinite(y)) return fail('定位信息有误');
+      complete(record, now);
+      db.homeTasks.clockIns.push({
+        teacher_id: teacher.id,
+        school_task_id: record.school_task_id,
+        date: today,
+        time: record.finish_time,
+        coord_x: x,
+        coord_y: y,
+      });
+      return ok(null);
+    }),
+  ),
+
+  http.post(
+    apiUrl('/getIngralForTea'),
+    withSession(async ({ request }, { account }) => {
+      const today = fillDays();
+      const body = await jsonBody(request);
+      const slot =
+        typeof body.teacher_id === 'string' || typeof body.teacher_id === 'number'
+          ? String(body.teacher_id)
+          : '';
+      const teacherId =
+        slot === '' || slot === 'tea' || slot === 'null' ? teacherOf(account)?.id : Number(slot);
+      const record =
+        teacherId === undefined ? undefined : todaysRecord(teacherId, body.school_task_id, today);
+      return ok(null, { num: record && record.finish_time !== '' ? record.obtain : 0 });
+    }),
+  ),
+
+  http.get(
+    apiUrl('/ranking'),
+    withSession(({ request }, { account }) => {
+      const today = fillDays();
+      const url = new URL(request.url);
+      const schoolId = Number(url.searchParams.get('school_id') ?? account.schoolId);
+      if (!account.schoolIds.includes(schoolId)) return fail(NOT_IN_CAMPUS);
+      const type = Number(url.searchParams.get('ranking_type'));
+      if (type !== 1 && type !== 2) return fail('排行类型有误');
+      return ok(null, { teacherList: ranking(schoolId, type, today) });
+    }),
+  ),
+];

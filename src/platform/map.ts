@@ -36,7 +36,8 @@ export interface AddressSuggestion {
   business: string;
 }
 
-export const MapStatus = { success: 0, serviceUnavailable: 7 } as const;
+/** The service's statuses as far as the app names them: 2 no position found, 7 unavailable, 8 timed out. */
+export const MapStatus = { success: 0, unknownLocation: 2, serviceUnavailable: 7, timeout: 8 } as const;
 
 /** A map drawn on a page element. */
 export interface MapView {
@@ -486,7 +487,27 @@ export function createMapService(source: MapSource): MapService {
   };
 }
 
-export const map: MapService = createMapService({
+const configured: MapService = createMapService({
   scriptAddress: String(import.meta.env.VITE_MAP_SCRIPT ?? '').trim(),
   provider: () => (typeof window === 'undefined' ? undefined : window.BMap),
 });
+
+let active: MapService = configured;
+
+/** The map service of the app; tests put a scripted one in its place with `setMapService`. */
+export const map: MapService = {
+  isAvailable: () => active.isAvailable(),
+  createMap: (element, options) => active.createMap(element, options),
+  getCurrentPosition: () => active.getCurrentPosition(),
+  reverseGeocode: (point) => active.reverseGeocode(point),
+  localSearch: (view, text) => active.localSearch(view, text),
+  bindAutocomplete: (input, view, onConfirm) => active.bindAutocomplete(input, view, onConfirm),
+};
+
+export function setMapService(next: MapService): void {
+  active = next;
+}
+
+export function resetMapService(): void {
+  active = configured;
+}

@@ -7,6 +7,7 @@ import { Dialog, Toast } from 'antd-mobile';
 import { server } from '../../fake-server/node';
 import { resetFakeInstitution } from '../../fake-server/db';
 import { resetPlatform } from '../platform';
+import { resetMapService } from '../platform/map';
 import { preloadToast } from '../core/toast';
 import { preloadUpdatePrompt } from '../component/Update_Prompt';
 
@@ -29,6 +30,7 @@ afterEach(() => {
   server.resetHandlers();
   resetFakeInstitution();
   resetPlatform();
+  resetMapService();
   localStorage.clear();
 });
 afterAll(async () => {
