@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { logInAs, logInByForm } from './support';
 
 const TEACHER = { phone: '13800000001', password: '123456' };
 
@@ -7,11 +8,7 @@ test("the demo teacher's day: a description, the clock-in with its points, and t
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('./');
-  await page.getByRole('button', { name: '立即体验' }).click();
-  await page.getByPlaceholder('请输入手机号').fill(TEACHER.phone);
-  await page.getByPlaceholder('密码').fill(TEACHER.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await logInByForm(page, TEACHER.phone, TEACHER.password);
   await expect(page).toHaveURL(/#\/task_attention$/);
 
   const home = page.locator('.screen:visible');
@@ -51,7 +48,7 @@ test("the demo teacher's day: a description, the clock-in with its points, and t
   const shown = Number(await ownRow.locator('.rank-num').textContent());
   const counted = await page.evaluate(async () => {
     const reply = await window.__fake!.Http.get('/ranking', { params: { ranking_type: 1 } });
-    const list = (reply.data as { teacherList: { name: string; all_num: number }[] }).teacherList;
+    const list = (reply.data as unknown as { teacherList: { name: string; all_num: number }[] }).teacherList;
     return list.find((t) => t.name === '李老师')!.all_num;
   });
   expect(shown).toBe(counted);
@@ -64,4 +61,63 @@ test("the demo teacher's day: a description, the clock-in with its points, and t
     page.locator('.screen:visible li', { hasText: '打卡' }).first().getByText('已完成', { exact: true }),
   ).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+// The day's reply is rewritten on its way into the page, whatever server answers it, so every task
+// carries a hostile description.
+const hostileDescribe = () => {
+  const html =
+    '<p onclick="window.__pwned=1">巡查门窗<img src="x.png" onerror="window.__pwned=2"></p>' +
+    '<script>window.__pwned=3</script><a href="javascript:window.__pwned=4">详情</a>' +
+    '<iframe src="https://evil.example"></iframe><svg><script>window.__pwned=5</script></svg>';
+  const urls = new WeakMap<XMLHttpRequest, string>();
+  const open = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'open')!.value as (
+    this: XMLHttpRequest,
+    ...a: unknown[]
+  ) => void;
+  Object.defineProperty(XMLHttpRequest.prototype, 'open', {
+    value(this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]));
+      open.apply(this, args);
+    },
+  });
+  const text = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'responseText')!;
+  const rewrite = (xhr: XMLHttpRequest, raw: string) => {
+    if (!urls.get(xhr)?.includes('/indayTaskFotTeacher') || xhr.readyState !== 4) return raw;
+    const reply = JSON.parse(raw) as { body?: { describe?: string }[] };
+    for (const row of reply.body ?? []) row.describe = html;
+    return JSON.stringify(reply);
+  };
+  Object.defineProperty(XMLHttpRequest.prototype, 'responseText', {
+    get(this: XMLHttpRequest) {
+      return rewrite(this, text.get!.call(this) as string);
+    },
+  });
+  const response = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'response')!;
+  Object.defineProperty(XMLHttpRequest.prototype, 'response', {
+    get(this: XMLHttpRequest) {
+      const value = response.get!.call(this) as unknown;
+      return typeof value === 'string' ? rewrite(this, value) : value;
+    },
+  });
+};
+
+test('a hostile task description is shown harmless', async ({ page }) => {
+  await page.addInitScript(hostileDescribe);
+  await logInAs(page, 1, '#/task_attention');
+  const card = page.locator('.screen:visible li', { hasText: '安全巡查' });
+  await card.getByRole('button', { name: '任务说明' }).click();
+  const modal = page.getByRole('dialog', { name: '任务说明' });
+  await expect(modal).toContainText('巡查门窗');
+  await page.waitForTimeout(300);
+  const found = await modal.evaluate((el) => ({
+    dangerous: el.querySelectorAll('script, iframe').length,
+    attrs: [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].map((a) => `${a.name}=${a.value}`)),
+  }));
+  expect(found.dangerous).toBe(0);
+  expect(found.attrs.filter((a) => /^on|javascript:/i.test(a))).toEqual([]);
+  await modal.getByText('巡查门窗').click();
+  await modal.getByText('详情').click();
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  await page.screenshot({ path: 'test-results/home_tasks-hostile.png' });
 });

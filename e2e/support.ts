@@ -19,3 +19,12 @@ export async function logInAs(page: Page, type: FakeUserType, hash?: string): Pr
     [type, hash] as const,
   );
 }
+
+/** Logs in through the login form as a user would (past the start slides), landing on the home tab. */
+export async function logInByForm(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto('./');
+  await page.getByRole('button', { name: '立即体验' }).click();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}

@@ -29,30 +29,16 @@ export function integralBody(
 }
 
 /**
- * Asks POST "/getIngralForTea" for the points and completes with the reply's top-level `num`. A refused
+ * (`teacher_id`, `task_id`, `school_task_id`, `student_id`, `sign_student_num`, kind, `complete_status`):
+ * asks POST "/getIngralForTea" for the points and completes with the reply's top-level `num`. A refused
  * request never completes (the HTTP client has shown the server's message), so the caller's follow-up
  * does not run; a request without a reply fails.
  */
-export function TeaGetIntegral(
-  teacher_id: string,
-  task_id: Id,
-  school_task_id: Id,
-  student_id: Id | null,
-  sign_student_num: number | null,
-  kind: IntegralKind,
-  complete_status: CompleteStatus,
-): Promise<number> {
-  const body = integralBody(
-    teacher_id,
-    task_id,
-    school_task_id,
-    student_id,
-    sign_student_num,
-    kind,
-    complete_status,
+export function TeaGetIntegral(...args: Parameters<typeof integralBody>): Promise<number> {
+  return Http.post(Api['/getIngralForTea'], integralBody(...args), { headers: { Accept: acceptV2 } }).then(
+    (reply) => {
+      const data = successOf(reply.data);
+      return data ? numberOf(data.num) : new Promise<number>(() => undefined);
+    },
   );
-  return Http.post(Api['/getIngralForTea'], body, { headers: { Accept: acceptV2 } }).then((reply) => {
-    const data = successOf(reply.data);
-    return data ? numberOf(data.num) : new Promise<number>(() => undefined);
-  });
 }

@@ -437,20 +437,23 @@ function standInService(): MapService {
   };
 }
 
+/** A map view that draws nothing and only keeps its centre. */
+export function inertMapView(): MapView {
+  let center: MapPoint = { ...standInPosition };
+  return {
+    centerAndZoom: (p) => (center = { ...p }),
+    panTo: (p) => (center = { ...p }),
+    getCenter: () => ({ ...center }),
+    addMarker: () => undefined,
+    clearOverlays: () => undefined,
+    onDragEnd: () => () => undefined,
+    destroy: () => undefined,
+  };
+}
+
 /** Stands in for a configured service whose script did not load: draws nothing, finds nothing. */
 function unavailableService(): MapService {
-  const inert = (): MapView => {
-    let center: MapPoint = { ...standInPosition };
-    return {
-      centerAndZoom: (p) => (center = { ...p }),
-      panTo: (p) => (center = { ...p }),
-      getCenter: () => ({ ...center }),
-      addMarker: () => undefined,
-      clearOverlays: () => undefined,
-      onDragEnd: () => () => undefined,
-      destroy: () => undefined,
-    };
-  };
+  const inert = inertMapView;
   return {
     isAvailable: () => false,
     createMap: inert,

@@ -1,5 +1,5 @@
 // A map service for tests: the position and the geocoder answer as scripted, every call is recorded.
-import type { GeocodeResult, MapPoint, MapService, MapView, PositionResult } from './map';
+import { inertMapView, type GeocodeResult, type MapPoint, type MapService, type PositionResult } from './map';
 
 export interface FakeMapScript {
   /** The position's answer; `'never'` keeps it from answering. */
@@ -17,23 +17,11 @@ export interface FakeMap extends MapService {
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 export function createFakeMap(script: FakeMapScript = {}): FakeMap {
-  const inertView = (): MapView => {
-    let center: MapPoint = { lng: 0, lat: 0 };
-    return {
-      centerAndZoom: (p) => (center = { ...p }),
-      panTo: (p) => (center = { ...p }),
-      getCenter: () => ({ ...center }),
-      addMarker: () => undefined,
-      clearOverlays: () => undefined,
-      onDragEnd: () => () => undefined,
-      destroy: () => undefined,
-    };
-  };
   const fake: FakeMap = {
     calls: [],
     script,
     isAvailable: () => true,
-    createMap: inertView,
+    createMap: inertMapView,
     getCurrentPosition() {
       fake.calls.push('position');
       const answer = fake.script.position ?? { status: 0, point: { lng: 120.15, lat: 30.27 } };
