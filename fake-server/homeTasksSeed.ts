@@ -59,6 +59,10 @@ export interface FakeHomeTasks {
   schoolTasks: FakeSchoolTask[];
   records: FakeTaskRecord[];
   clockIns: FakeClockIn[];
+  /** Accounts that have loaded the principal home once (their `first_browse` is 0 after). */
+  browsed: number[];
+  /** Accounts that answered the new-school-year prompt. */
+  higherHintAnswered: number[];
   /** The last day whose records exist ("" before the first request fills the four weeks up to today). */
   filledUpTo: string;
   nextRecordId: number;
@@ -194,6 +198,8 @@ export function seedHomeTasks(imageBase: string): FakeHomeTasks {
     schoolTasks,
     records: [],
     clockIns: [],
+    browsed: [],
+    higherHintAnswered: [],
     filledUpTo: '',
     nextRecordId: 1,
   };

@@ -102,7 +102,7 @@ export const teacherOf = (account: FakeAccount): FakeTeacher | undefined =>
     ? undefined
     : db.teachers.find((t) => t.id === account.typeId && t.school_id === account.schoolId);
 
-const schoolTaskOf = (id: number) => db.homeTasks.schoolTasks.find((t) => t.id === id);
+export const schoolTaskOf = (id: number) => db.homeTasks.schoolTasks.find((t) => t.id === id);
 
 /** One record as the task lists give it; `completeCount` counts colleagues done that day. */
 export function taskRow(record: FakeTaskRecord, withOwnFields: boolean) {
@@ -157,6 +157,65 @@ export function complete(record: FakeTaskRecord, now: Date): void {
   record.finish_time = time;
   record.timeout = late ? 2 : 1;
   record.obtain = task ? (late ? Math.floor(task.number / 2) : task.number) : 0;
+}
+
+const roomOf = (teacherId: number) =>
+  db.rooms.find((r) => r.teacher_id === teacherId || r.assistant_id.some((a) => a.id === teacherId));
+
+/** The pupils a teacher helps with homework: those of the teacher's care class. */
+const pupilsOf = (teacherId: number): number => {
+  const room = roomOf(teacherId);
+  return room ? db.students.filter((s) => s.room_id === room.id).length : 0;
+};
+
+/** One teacher's counts of a day, as the principal home lists them. */
+function daySummary(teacher: FakeTeacher, date: string, viewer: FakeAccount) {
+  const records = recordsOfDay(teacher.id, date);
+  const done = records.filter((r) => r.finish_time !== '');
+  return {
+    teacher_id: teacher.id,
+    teacher_name: teacher.name,
+    isMytask: teacher.id === viewer.typeId ? 1 : 0,
+    photo: teacher.photo,
+    total_integral: db.homeTasks.records
+      .filter((r) => r.teacher_id === teacher.id)
+      .reduce((sum, r) => sum + r.obtain, 0),
+    room_name: roomOf(teacher.id)?.name ?? '',
+    completed_num: done.length,
+    timeout_num: done.filter((r) => r.timeout === 2).length,
+    unfinished_num: records.length - done.length,
+  };
+}
+
+/** A teacher's clock-ins of a month up to today: in time, late and missed. */
+function clockInCounts(teacher: FakeTeacher, month: string) {
+  const clockIns = db.homeTasks.records.filter(
+    (r) =>
+      r.teacher_id === teacher.id &&
+      r.date.startsWith(month) &&
+      schoolTaskOf(r.school_task_id)?.task_id === 18,
+  );
+  return {
+    id: teacher.id,
+    name: teacher.name,
+    photo: teacher.photo,
+    room_name: roomOf(teacher.id)?.name ?? '',
+    sign_num: clockIns.filter((r) => r.timeout === 1).length,
+    noSign_num: clockIns.filter((r) => r.finish_time === '').length,
+    outSign_num: clockIns.filter((r) => r.timeout === 2).length,
+    days: clockIns
+      .sort((a, b) => (a.date < b.date ? 1 : -1))
+      .map((r) => ({ date: r.date, finish_time: r.finish_time, timeout: r.timeout })),
+  };
+}
+
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+const MONTH_TEXT = /^\d{4}-\d{2}$/;
+
+/** The teacher a manager's request names ("null" or none: the signed-in user), within the campus. */
+function namedTeacher(slot: string | null, account: FakeAccount): FakeTeacher | undefined {
+  if (slot === null || slot === '' || slot === 'null' || slot === 'tea') return teacherOf(account);
+  return db.teachers.find((t) => String(t.id) === slot && t.school_id === account.schoolId);
 }
 
 function ranking(schoolId: number, type: number, today: string) {
@@ -257,3 +316,94 @@ export const handlers: HttpHandler[] = [
     }),
   ),
 ];
+
+handlers.push(
+  http.get(
+    apiUrl('/getTeacherTask'),
+    withSession(({ request }, { account }) => {
+      fillDays();
+      const date = new URL(request.url).searchParams.get('date') ?? '';
+      if (!DATE_TEXT.test(date)) return fail('日期格式有误');
+      const store = db.homeTasks;
+      const first = !store.browsed.includes(account.id);
+      if (first) store.browsed.push(account.id);
+      const staff = staffOf(account.schoolId);
+      const rows = staff.map((t) => daySummary(t, date, account));
+      const hasRooms = db.rooms.some((r) => r.school_id === account.schoolId);
+      return ok(rows, { first_browse: first ? 1 : 0, prompt: staff.length === 0 ? 2 : hasRooms ? 1 : 3 });
+    }),
+  ),
+
+  http.get(
+    apiUrl('/higher_hint'),
+    withSession((_info, { account }) =>
+      ok(null, { is_hint: db.homeTasks.higherHintAnswered.includes(account.id) ? 1 : 0 }),
+    ),
+  ),
+
+  http.post(
+    apiUrl('/ignore_hint'),
+    withSession(async ({ request }, { account }) => {
+      const { ignore } = await jsonBody(request);
+      if (ignore !== 1 && ignore !== 2) return fail('参数有误');
+      if (!db.homeTasks.higherHintAnswered.includes(account.id))
+        db.homeTasks.higherHintAnswered.push(account.id);
+      return ok(null);
+    }),
+  ),
+
+  http.get(
+    apiUrl('/dateTaskFotTeacher'),
+    withSession(({ request }, { account }) => {
+      const today = fillDays();
+      const url = new URL(request.url);
+      const date = url.searchParams.get('date') ?? '';
+      if (!DATE_TEXT.test(date)) return fail('日期格式有误');
+      if (date > today) return fail('不能查看今天以后的任务');
+      const teacher = namedTeacher(url.searchParams.get('teacher_id'), account);
+      if (!teacher) return fail(NOT_IN_CAMPUS);
+      const rows = recordsOfDay(teacher.id, date).map((r) => {
+        const row = taskRow(r, false);
+        const task_id = Number(row.task_id);
+        if (task_id === 27 || task_id === 37) {
+          const studentsNum = pupilsOf(teacher.id);
+          row.studentsNum = studentsNum;
+          row.completeNum = r.finish_time === '' ? 0 : studentsNum;
+        }
+        return { row, done: r.finish_time !== '' };
+      });
+      return ok({
+        completedList: rows.filter((r) => r.done).map((r) => r.row),
+        unfinishedList: rows.filter((r) => !r.done).map((r) => r.row),
+      });
+    }),
+  ),
+
+  http.get(
+    apiUrl('/countClockIn'),
+    withSession(({ request }, { account }) => {
+      fillDays();
+      const ym = new URL(request.url).searchParams.get('ym') ?? '';
+      if (!MONTH_TEXT.test(ym)) return fail('月份格式有误');
+      return ok(
+        staffOf(account.schoolId).map((t) => {
+          const { days: _days, ...counts } = clockInCounts(t, ym);
+          return counts;
+        }),
+      );
+    }),
+  ),
+
+  http.get(
+    apiUrl('/detailClockIn'),
+    withSession(({ request }, { account }) => {
+      fillDays();
+      const url = new URL(request.url);
+      const ym = url.searchParams.get('ym') ?? '';
+      if (!MONTH_TEXT.test(ym)) return fail('月份格式有误');
+      const teacher = namedTeacher(url.searchParams.get('teacher_id'), account);
+      if (!teacher) return fail(NOT_IN_CAMPUS);
+      return ok(clockInCounts(teacher, ym).days);
+    }),
+  ),
+);

@@ -79,16 +79,28 @@ export function Pull_Refresh({
   );
 }
 
-/** A pull's standing: `refresh` runs `load` and ends the indicator 1000 ms later, answered or not. */
-export function usePullRefresh(load: () => void): { refreshing: boolean; refresh: () => void } {
+/**
+ * A pull's standing: `refresh` runs `load` and ends the indicator 1000 ms later, answered or not; with
+ * `endWhenSettled` it ends instead when the load settles, whatever its answer.
+ */
+export function usePullRefresh(
+  load: () => unknown,
+  { endWhenSettled = false }: { endWhenSettled?: boolean } = {},
+): { refreshing: boolean; refresh: () => void } {
   const [refreshing, setRefreshing] = useState(false);
   const { later } = useTimers();
   const latest = useRef(load);
   latest.current = load;
   const refresh = useCallback(() => {
     setRefreshing(true);
-    latest.current();
-    later(() => setRefreshing(false), REFRESH_INDICATOR_MS);
-  }, [later]);
+    const pending = latest.current();
+    if (endWhenSettled) {
+      void Promise.resolve(pending)
+        .catch(() => undefined)
+        .then(() => setRefreshing(false));
+    } else {
+      later(() => setRefreshing(false), REFRESH_INDICATOR_MS);
+    }
+  }, [later, endWhenSettled]);
   return { refreshing, refresh };
 }

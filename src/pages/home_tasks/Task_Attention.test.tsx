@@ -70,24 +70,28 @@ function pull(dy = 80) {
 
 describe('the home per user type', () => {
   it.each<[FakeUserType | '4' | null, string | null]>([
-    [3, 'Pri_Task_Attention'],
-    [2, 'Pri_Task_Attention'],
-    [8, 'Pri_Task_Attention'],
-    [1, '任务'],
-    [5, '任务'],
-    [6, '任务'],
-    [7, '任务'],
+    [3, '老师任务列表'],
+    [2, '老师任务列表'],
+    [8, '老师任务列表'],
+    [1, '今日任务列表'],
+    [5, '今日任务列表'],
+    [6, '今日任务列表'],
+    [7, '今日任务列表'],
     [0, 'Parent_Attention'],
     [null, null],
     ['4', null],
-  ])('user type %j', async (type, heading) => {
+  ])('user type %j', async (type, shown) => {
     const app = openHome(type);
-    if (heading === null) {
+    if (shown === null) {
       await waitFor(() => expect(app.container.querySelector('.task_attention_empty')).not.toBeNull());
       expect(screen.queryByRole('heading')).toBeNull();
       expect(screen.queryByRole('tablist')).toBeNull();
+    } else if (shown === 'Parent_Attention') {
+      expect(await screen.findByRole('heading', { name: shown })).toBeInTheDocument();
+      expect(screen.getByRole('tablist')).toBeInTheDocument();
     } else {
-      expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+      expect(await screen.findByLabelText(shown)).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: '任务' })).toBeInTheDocument();
       expect(screen.getByRole('tablist')).toBeInTheDocument();
     }
   });

@@ -3,6 +3,7 @@ import { Tab_Placeholder_Page } from '../../component/Tab_Placeholder_Page';
 import { Keys } from '../../core/keys';
 import { storage } from '../../core/storage';
 import { userTypeOf } from '../../core/userTypeOf';
+import { Pri_Task_Attention } from './Pri_Task_Attention';
 import { Tea_Task_Attention } from './Tea_Task_Attention';
 
 const PRINCIPALS = [3, 2, 8];
@@ -11,7 +12,7 @@ const TEACHERS = [1, 5, 6, 7];
 export default function Task_Attention() {
   const userType = userTypeOf(storage.get(Keys.userType));
   if (userType !== null && PRINCIPALS.includes(userType)) {
-    return <Tab_Placeholder_Page name="Pri_Task_Attention" path="/task_attention" />;
+    return <Pri_Task_Attention userType={userType} />;
   }
   if (userType !== null && TEACHERS.includes(userType)) return <Tea_Task_Attention />;
   // The parent's home is built with the parent area; until then its stand-in with the tab bar.

@@ -20,16 +20,66 @@ export interface Tea_Task_Item_Props {
   tea_look_dtl: (task: TeacherTask) => void;
 }
 
-/** The time chip: a done task's finish time (late ones marked "超时" on red), else the deadline. */
-export function Time_Chip({ task }: { task: TeacherTask }) {
-  if (task.status === 2) {
+/**
+ * The time chip: a done task's finish time (late ones marked "超时" on red; in-time ones on
+ * `inTimeClass`), else the deadline on blue.
+ */
+export function Time_Chip({
+  task,
+  done,
+  inTimeClass = 'task-chip-blue',
+}: {
+  task: TeacherTask;
+  done: boolean;
+  inTimeClass?: string;
+}) {
+  if (done) {
     return task.timeout === 1 ? (
-      <span className="task-chip task-chip-blue">{task.finish_time}</span>
+      <span className={`task-chip ${inTimeClass}`}>{task.finish_time}</span>
     ) : (
       <span className="task-chip task-chip-red">超时 {task.finish_time}</span>
     );
   }
   return <span className="task-chip task-chip-blue">{task.specific_time}</span>;
+}
+
+/** A task's picture, title with its description icon, time chip and points. */
+export function Task_Summary({
+  task,
+  done,
+  inTimeClass,
+  look_task_des,
+}: {
+  task: TeacherTask;
+  done: boolean;
+  inTimeClass?: string;
+  look_task_des: (describe: string, title: string) => void;
+}) {
+  return (
+    <>
+      <Task_Picture src={task.picture} />
+      <div className="tea-task-text">
+        <div className="tea-task-title">
+          <span>{task.title}</span>
+          <button
+            type="button"
+            className="tea-task-info"
+            aria-label="任务说明"
+            onClick={() => look_task_des(task.describe, task.title)}
+          >
+            <img src={infoIcon} alt="" />
+          </button>
+        </div>
+        <div className="tea-task-meta">
+          <Time_Chip task={task} done={done} inTimeClass={inTimeClass} />
+          <span className="tea-task-points">
+            <img src={pointsIcon} alt="" />
+            {task.obtain}/{task.number}
+          </span>
+        </div>
+      </div>
+    </>
+  );
 }
 
 /** The task's picture, or the default icon when it has none or it does not load. */
@@ -87,27 +137,7 @@ export function Tea_Task_Item(props: Tea_Task_Item_Props) {
       onTouchCancel={() => setPressed(false)}
     >
       <div className="tea-task-main">
-        <Task_Picture src={task.picture} />
-        <div className="tea-task-text">
-          <div className="tea-task-title">
-            <span>{task.title}</span>
-            <button
-              type="button"
-              className="tea-task-info"
-              aria-label="任务说明"
-              onClick={() => props.look_task_des(task.describe, task.title)}
-            >
-              <img src={infoIcon} alt="" />
-            </button>
-          </div>
-          <div className="tea-task-meta">
-            <Time_Chip task={task} />
-            <span className="tea-task-points">
-              <img src={pointsIcon} alt="" />
-              {task.obtain}/{task.number}
-            </span>
-          </div>
-        </div>
+        <Task_Summary task={task} done={task.status === 2} look_task_des={props.look_task_des} />
         <div className="tea-task-action">{action}</div>
       </div>
       {showsColleagues(task.task_id) && task.completeCount !== 0 ? (
