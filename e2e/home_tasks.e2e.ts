@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { logInAs, logInByForm } from './support';
 
 const TEACHER = { phone: '13800000001', password: '123456' };
@@ -120,4 +120,113 @@ test('a hostile task description is shown harmless', async ({ page }) => {
   await modal.getByText('详情').click();
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   await page.screenshot({ path: 'test-results/home_tasks-hostile.png' });
+});
+
+const PRINCIPAL = { phone: '13800000003', password: '123456' };
+
+const dateText = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** Steps one picker column to the previous entry by its accessible button. */
+async function stepColumn(page: Page, column: number, way: '上一项' | '下一项') {
+  await page
+    .locator('.adm-picker-view-column')
+    .nth(column)
+    .getByRole('button', { name: new RegExp(`^选择${way}`) })
+    .dispatchEvent('click');
+  await page.waitForTimeout(350);
+}
+
+test("the principal's day: teachers' rows, another day, a teacher's day, and the monthly clock-ins", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await logInByForm(page, PRINCIPAL.phone, PRINCIPAL.password);
+  await expect(page).toHaveURL(/#\/task_attention$/);
+
+  // The first visit: the new-school-year prompt, then the tips, and the guide to "清单".
+  // Both are ticked away for good, so the return to the home below shows neither.
+  await page.getByRole('checkbox', { name: '不再提醒' }).click();
+  await page.getByRole('button', { name: '忽略' }).click();
+  const tips = page.getByRole('dialog', { name: '使用提示' });
+  await tips.getByRole('checkbox').click();
+  await tips.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('dialog', { name: '操作指引' }).getByRole('button', { name: '知道了' }).click();
+  const home = page.locator('.screen:visible');
+  const teacherRow = home.locator('.pri-tea-item', { hasText: '李老师' });
+  await expect(teacherRow).toBeVisible();
+  await page.screenshot({ path: 'test-results/home_tasks-principal.png' });
+
+  // Yesterday, through the header's picker.
+  const now = new Date();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  const asked = page.waitForRequest(
+    (r) => r.url().includes('/getTeacherTask') && r.url().includes(dateText(yesterday)),
+  );
+  await home.getByRole('button', { name: dateText(now) }).click();
+  if (yesterday.getMonth() === now.getMonth()) {
+    await stepColumn(page, 2, '上一项');
+  } else {
+    if (yesterday.getFullYear() !== now.getFullYear()) await stepColumn(page, 0, '上一项');
+    else await stepColumn(page, 1, '上一项');
+    for (let i = 0; i < 31; i++) {
+      const current = page
+        .locator('.adm-picker-view-column')
+        .nth(2)
+        .getByRole('button', { name: /^当前选择的是/ });
+      if ((await current.getAttribute('aria-label'))?.endsWith(`：${yesterday.getDate()}`)) break;
+      await stepColumn(page, 2, '下一项');
+    }
+  }
+  await page.getByText('确定').click();
+  await asked;
+  await expect(home.getByRole('button', { name: dateText(yesterday) })).toBeVisible();
+
+  // A teacher's day of yesterday: finished rows, then unfinished ones; back by the bar.
+  await teacherRow.click();
+  await expect(page).toHaveURL(new RegExp(`#/completed_task/102/0/${dateText(yesterday)}$`));
+  const day = page.locator('.screen:visible');
+  await expect(day.getByRole('heading', { name: '李老师' })).toBeVisible();
+  await expect(day.locator('.day-pill', { hasText: '已完成' }).first()).toBeVisible();
+  await expect(day.locator('.day-pill', { hasText: /未完成|\/|帮Ta做/ }).first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/home_tasks-teacher-day.png' });
+  await day.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/task_attention$/);
+  await expect(
+    page.locator('.screen:visible').getByRole('button', { name: dateText(yesterday) }),
+  ).toBeVisible();
+
+  // The monthly clock-ins from the application tab: another month, a teacher's detail and back.
+  await page.locator('.screen:visible').getByRole('tablist').getByText('应用').click();
+  // The application tab has tips of its own for the principal.
+  const appTips = page.getByRole('dialog', { name: '使用提示' });
+  await expect(appTips).toBeVisible();
+  await appTips.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '打卡统计' }).click();
+  await expect(page).toHaveURL(/#\/sign_statistics_list\/no$/);
+  const stats = page.locator('[data-route="/sign_statistics_list/:date"]');
+  const month = dateText(now).slice(0, 7);
+  await stats.getByRole('button', { name: month }).click();
+  await stepColumn(page, now.getMonth() === 0 ? 0 : 1, '上一项');
+  await page.getByText('确定').click();
+  const other = (await stats.locator('.head-picker span').textContent()) ?? '';
+  expect(other).not.toBe(month);
+  const rowsBefore = await stats.locator('.pri-tea-item').allTextContents();
+  expect(rowsBefore.length).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/home_tasks-clock-ins.png' });
+  const counted = page
+    .waitForRequest((r) => r.url().includes('/countClockIn'), { timeout: 1500 })
+    .catch(() => null);
+  await stats.locator('.pri-tea-item', { hasText: '李老师' }).click();
+  await expect(page).toHaveURL(new RegExp(`#/tea_sign_dtl/102/${other}$`));
+  await expect(
+    page.locator('.screen:visible').getByRole('heading', { name: `李老师 ${other}` }),
+  ).toBeVisible();
+  await page.screenshot({ path: 'test-results/home_tasks-sign-detail.png' });
+  await page.locator('.screen:visible').getByRole('button', { name: '返回' }).click();
+  await expect(stats).toBeVisible();
+  expect(await stats.locator('.pri-tea-item').allTextContents()).toEqual(rowsBefore);
+  expect(await counted).toBeNull();
+  expect(errors).toEqual([]);
 });
