@@ -212,6 +212,7 @@ test("the principal's day: teachers' rows, another day, a teacher's day, and the
   await page.getByText('确定').click();
   const other = (await stats.locator('.head-picker span').textContent()) ?? '';
   expect(other).not.toBe(month);
+  expect(await page.evaluate(() => localStorage.getItem('statistics_time'))).toBe(other);
   const rowsBefore = await stats.locator('.pri-tea-item').allTextContents();
   expect(rowsBefore.length).toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/home_tasks-clock-ins.png' });

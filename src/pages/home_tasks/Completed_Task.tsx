@@ -22,6 +22,7 @@ import {
 import { toast } from '../../core/toast';
 import { userTypeOf } from '../../core/userTypeOf';
 import { platform } from '../../platform';
+import { viewHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
 import { No_Data } from '../../component/No_Data';
@@ -33,7 +34,6 @@ import type { ClockInState } from './Tea_Task_Item';
 import './Home_Tasks.css';
 
 const MANAGERS = [3, 2, 8];
-const clientHeight = (): number => document.documentElement.clientHeight || window.innerHeight;
 
 /** Stores a teacher's name handed over by the opener; the title is read back from storage. */
 function keepTeaName(state: unknown): string {
@@ -49,7 +49,7 @@ export default function Completed_Task() {
   const [userType] = useState(() => userTypeOf(storage.get(Keys.userType)));
   const manager = userType !== null && MANAGERS.includes(userType);
   const [top] = useState(() => 50 + deviceInfo.barH());
-  const [listHeight, setListHeight] = useState(clientHeight);
+  const [listHeight, setListHeight] = useState(viewHeight);
   const [day, setDay] = useState(() => storage.get(Keys.time) || routeDay);
   const [title, setTitle] = useState('');
   const [finished, setFinished] = useState<TeacherTask[]>([]);
@@ -93,7 +93,7 @@ export default function Completed_Task() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useLayoutEffect(() => {
-    setListHeight(clientHeight() - top);
+    setListHeight(viewHeight() - top);
   }, [top]);
 
   const reload = () => {

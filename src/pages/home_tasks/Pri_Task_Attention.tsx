@@ -15,6 +15,7 @@ import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { Footer_Tab_Bar } from '../../component/Footer_Tab_Bar';
 import { Guide_Bubble } from '../../component/Guide_Bubble';
+import { viewHeight } from '../../component/barHeight';
 import { Head_Blue_Head } from '../../component/Head_Blue_Head';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
 import { Pull_Refresh, usePullRefresh } from '../../component/Pull_Refresh';
@@ -41,8 +42,6 @@ const summaryOf = (row: Record<string, unknown>): TeacherDaySummary => ({
   timeout_num: textOf(row.timeout_num),
   unfinished_num: textOf(row.unfinished_num),
 });
-
-const clientHeight = (): number => document.documentElement.clientHeight || window.innerHeight;
 
 /** The list's height from the device facts (T its top, B the bottom padding, H the client height). */
 export function priListHeight(
@@ -73,7 +72,7 @@ export function Pri_Task_Attention({ userType }: { userType: number }) {
   const principals = userType === 3 || userType === 2;
   const [top] = useState(() => 50 + deviceInfo.barH());
   const [bottom] = useState(() => deviceInfo.bottomDis());
-  const [listHeight, setListHeight] = useState(clientHeight);
+  const [listHeight, setListHeight] = useState(viewHeight);
   const [timeText, setTimeText] = useState(chosenDay);
   const [rows, setRows] = useState<TeacherDaySummary[]>([]);
   const [is_has_data, setHasData] = useState(true);
@@ -132,7 +131,7 @@ export function Pri_Task_Attention({ userType }: { userType: number }) {
   }, []);
   useLayoutEffect(() => {
     setListHeight(
-      priListHeight(top, bottom, clientHeight(), {
+      priListHeight(top, bottom, viewHeight(), {
         userAgent: navigator.userAgent,
         notch: deviceInfo.isNotchInScreen(),
         screenHei: deviceInfo.screenHei(),
@@ -256,6 +255,7 @@ export function Pri_Task_Attention({ userType }: { userType: number }) {
       <Dialog
         visible={higherSchool}
         closeOnMaskClick={false}
+        destroyOnClose
         className="higher-school-dialog"
         content={
           <div className="higher-school-box">

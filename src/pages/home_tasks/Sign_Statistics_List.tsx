@@ -10,6 +10,7 @@ import { pathOf } from '../../core/routeParams';
 import { useHistory } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
+import { viewHeight } from '../../component/barHeight';
 import { Head_Blue_Head } from '../../component/Head_Blue_Head';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
 import { No_Data } from '../../component/No_Data';
@@ -34,13 +35,11 @@ const rowOf = (row: Record<string, unknown>): SignStatisticsRow => ({
   outSign_num: textOf(row.outSign_num),
 });
 
-const clientHeight = (): number => document.documentElement.clientHeight || window.innerHeight;
-
 export default function Sign_Statistics_List() {
   const history = useHistory();
   const guard = useReplyGuard();
   const [top] = useState(() => 50 + deviceInfo.barH());
-  const [listHeight, setListHeight] = useState(clientHeight);
+  const [listHeight, setListHeight] = useState(viewHeight);
   const [month, setMonth] = useState(shownMonth);
   const [rows, setRows] = useState<SignStatisticsRow[]>([]);
   const [hasRows, setHasRows] = useState(true);
@@ -67,7 +66,7 @@ export default function Sign_Statistics_List() {
     void get_sign_statistics();
   }, [get_sign_statistics]);
   useLayoutEffect(() => {
-    setListHeight(clientHeight() - top);
+    setListHeight(viewHeight() - top);
   }, [top]);
 
   const choose_time = (date: Date) => {

@@ -22,6 +22,7 @@ import {
 } from '../../core/tasks';
 import { toast } from '../../core/toast';
 import { Footer_Tab_Bar } from '../../component/Footer_Tab_Bar';
+import { viewHeight } from '../../component/barHeight';
 import { Head_Blue_Head } from '../../component/Head_Blue_Head';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
 import { No_Data } from '../../component/No_Data';
@@ -34,16 +35,14 @@ import noClassPicture from '../../images/home_tasks/no_class.svg';
 import todayTaskIcon from '../../images/home_tasks/today_task.svg';
 import './Home_Tasks.css';
 
-const clientHeight = (): number => document.documentElement.clientHeight || window.innerHeight;
-
 export function Tea_Task_Attention() {
   const history = useHistory();
   const guard = useReplyGuard();
   const [timeText] = useState(() => dateZero(new Date()));
   const [top] = useState(() => 50 + deviceInfo.barH());
   const [bottom] = useState(() => deviceInfo.bottomDis());
-  const [listHeight, setListHeight] = useState(clientHeight);
-  const [modalHeight] = useState(() => clientHeight() - 200);
+  const [listHeight, setListHeight] = useState(viewHeight);
+  const [modalHeight] = useState(() => viewHeight() - 200);
 
   const [tea_task_list_arr, setTasks] = useState<TeacherTask[]>([]);
   const [is_has_data, setHasData] = useState(true);
@@ -81,7 +80,7 @@ export function Tea_Task_Attention() {
     tea_task_list();
   }, [tea_task_list]);
   useLayoutEffect(() => {
-    setListHeight(clientHeight() - top - bottom);
+    setListHeight(viewHeight() - top - bottom);
   }, [top, bottom]);
 
   const startClockIn = async (school_task_id: number | string) => {
