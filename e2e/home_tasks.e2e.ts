@@ -231,3 +231,100 @@ test("the principal's day: teachers' rows, another day, a teacher's day, and the
   expect(await counted).toBeNull();
   expect(errors).toEqual([]);
 });
+
+/** Turns the time picker's two wheels to `hh`:`mm` by their accessible buttons. */
+async function pickTime(page: Page, hh: number, mm: number) {
+  for (const [column, want] of [
+    [0, hh],
+    [1, mm],
+  ] as const) {
+    const wheel = page.locator('.adm-picker-view-column').nth(column);
+    for (let i = 0; i < 60; i++) {
+      const label =
+        (await wheel.getByRole('button', { name: /^当前选择的是/ }).getAttribute('aria-label')) ?? '';
+      const now = Number(label.split('：')[1]);
+      if (now === want) break;
+      await wheel
+        .getByRole('button', { name: new RegExp(`^选择${now < want ? '下一项' : '上一项'}`) })
+        .dispatchEvent('click');
+      await page.waitForTimeout(60);
+    }
+  }
+}
+
+test("the campus's task list: a time changed and undone, a task deleted and a template added", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await logInByForm(page, PRINCIPAL.phone, PRINCIPAL.password);
+  await page.getByRole('checkbox', { name: '不再提醒' }).click();
+  await page.getByRole('button', { name: '忽略' }).click();
+  await page.getByRole('dialog', { name: '使用提示' }).getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('dialog', { name: '操作指引' }).getByRole('button', { name: '知道了' }).click();
+  await page.locator('.screen:visible').getByRole('button', { name: '清单' }).click();
+  await expect(page).toHaveURL(/#\/published_task$/);
+
+  // The three guides, one after the other.
+  const guide = page.getByRole('dialog', { name: '操作指引' });
+  for (const text of ['可修改为您实际的执行时间', '删除现有的任务', '添加更多的任务']) {
+    await expect(guide).toContainText(text);
+    await page.screenshot({ path: `test-results/home_tasks-guide-${text.slice(0, 2)}.png` });
+    await guide.getByRole('button', { name: '知道了' }).click();
+  }
+  await expect(guide).toBeHidden();
+
+  const list = page.locator('.screen:visible');
+  const rowOf = (title: string) => list.locator('li', { hasText: title });
+
+  // A new time shows at once, then the reload brings the pending row.
+  await rowOf('安全巡查').locator('.published-task-time').click();
+  await pickTime(page, 17, 45);
+  await page.getByText('确定').click();
+  await expect(rowOf('安全巡查').locator('.published-task-time')).toHaveText('17:45');
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(rowOf('安全巡查')).toContainText('时间已修改，该操作明天生效');
+  await expect(rowOf('安全巡查')).toContainText('17:45');
+  await page.screenshot({ path: 'test-results/home_tasks-time-changed.png' });
+
+  // Undone, the row is active again with its old time.
+  await rowOf('安全巡查').getByRole('button', { name: '撤销' }).click();
+  await expect(page.getByText('是否撤销')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('撤销成功')).toBeVisible();
+  await expect(rowOf('安全巡查').locator('.published-task-time')).toHaveText('16:00');
+
+  // Another task deleted.
+  await rowOf('家长沟通').getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('确认删除此任务?')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(rowOf('家长沟通')).toContainText('已删除，该操作明天生效');
+
+  // A template added with its deadline at 18:30.
+  await list.getByRole('button', { name: '添加' }).click();
+  await expect(page).toHaveURL(/#\/add_task$/);
+  const catalogue = page.locator('.screen:visible');
+  await catalogue.getByRole('button', { name: '午餐管理' }).click();
+  await expect(page).toHaveURL(/#\/task_dtl_configuration\/39$/);
+  const config = page.locator('.screen:visible');
+  await expect(config.getByRole('heading', { name: '午餐管理' })).toBeVisible();
+  await expect(config).toContainText('积分奖励');
+  await config.getByRole('button', { name: /截止时间/ }).click();
+  await pickTime(page, 18, 30);
+  await page.getByText('确定').click();
+  await expect(config.getByRole('button', { name: /截止时间/ })).toContainText('18:30');
+  await page.screenshot({ path: 'test-results/home_tasks-add-config.png' });
+  const added = page.waitForRequest((r) => r.url().endsWith('/add_school_task'));
+  await config.getByRole('button', { name: '确认' }).click();
+  expect((await added).postDataJSON()).toEqual({ task_id: '39', specific_time: '18:30' });
+  await expect(page.getByText('添加成功')).toBeVisible();
+  await expect(page).toHaveURL(/#\/add_task$/);
+  await expect(page.locator('.screen:visible').getByRole('button', { name: '午餐管理' })).toHaveCount(0);
+  await page.locator('.screen:visible').getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/published_task$/);
+  await expect(page.locator('.screen:visible li', { hasText: '午餐管理' })).toContainText(
+    '已添加，该操作明天生效',
+  );
+  await page.screenshot({ path: 'test-results/home_tasks-added.png' });
+  expect(errors).toEqual([]);
+});

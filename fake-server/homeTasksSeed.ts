@@ -16,8 +16,11 @@ export interface FakeSchoolTask {
   specific_time: string;
   /** Points the task is worth. */
   number: number;
-  /** 1 once deleted. */
-  is_delete: 0 | 1;
+  /** `TaskChangeState`: 1 active; 3 added, 4 deleted, 5 time changed, each pending until the next
+   * day; 2 deleted for good (no longer listed). */
+  is_delete: 1 | 2 | 3 | 4 | 5;
+  /** The pending time of state 5 ("" otherwise). */
+  change_time: string;
 }
 
 /** A catalogue template the server offers to campuses. */
@@ -59,6 +62,11 @@ export interface FakeHomeTasks {
   schoolTasks: FakeSchoolTask[];
   records: FakeTaskRecord[];
   clockIns: FakeClockIn[];
+  /** Days the fake server's clock runs ahead of the machine's (a test's "tomorrow"). */
+  dayShift: number;
+  /** Accounts that have loaded the published-task list once. */
+  browsedTaskList: number[];
+  nextSchoolTaskId: number;
   /** Accounts that have loaded the principal home once (their `first_browse` is 0 after). */
   browsed: number[];
   /** Accounts that answered the new-school-year prompt. */
@@ -189,7 +197,8 @@ export function seedHomeTasks(imageBase: string): FakeHomeTasks {
         describe: t.describe,
         specific_time: t.specific_time,
         number: t.number,
-        is_delete: 0,
+        is_delete: 1,
+        change_time: '',
       });
     }
   }
@@ -198,6 +207,9 @@ export function seedHomeTasks(imageBase: string): FakeHomeTasks {
     schoolTasks,
     records: [],
     clockIns: [],
+    dayShift: 0,
+    browsedTaskList: [],
+    nextSchoolTaskId: 1000,
     browsed: [],
     higherHintAnswered: [],
     filledUpTo: '',

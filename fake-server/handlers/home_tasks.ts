@@ -37,8 +37,32 @@ function hashOf(text: string): number {
   return h >>> 0;
 }
 
+/** The fake server's clock: the machine's, moved on by the days a test started ahead. */
+export const serverNow = (): Date => new Date(Date.now() + db.homeTasks.dayShift * 86_400_000);
+
+/** Test control: the fake server's next day starts now, carrying out the pending changes. */
+export function startTomorrow(): void {
+  db.homeTasks.dayShift += 1;
+}
+
+/** Tasks the teachers have each day: the active ones and those whose pending change is not yet due. */
 const activeTasks = (schoolId: number): FakeSchoolTask[] =>
-  db.homeTasks.schoolTasks.filter((t) => t.school_id === schoolId && t.is_delete === 0);
+  db.homeTasks.schoolTasks.filter(
+    (t) => t.school_id === schoolId && (t.is_delete === 1 || t.is_delete === 4 || t.is_delete === 5),
+  );
+
+/** A new day carries out what was pending: added tasks start, deleted ones go, new times apply. */
+function carryOutPending(): void {
+  for (const task of db.homeTasks.schoolTasks) {
+    if (task.is_delete === 3) task.is_delete = 1;
+    else if (task.is_delete === 4) task.is_delete = 2;
+    else if (task.is_delete === 5) {
+      task.specific_time = task.change_time || task.specific_time;
+      task.change_time = '';
+      task.is_delete = 1;
+    }
+  }
+}
 
 const staffOf = (schoolId: number): FakeTeacher[] => db.teachers.filter((t) => t.school_id === schoolId);
 
@@ -77,7 +101,7 @@ function addRecord(
 }
 
 /** Fills every day up to today: four weeks of seeded days at first, open days after that. */
-export function fillDays(now = new Date()): string {
+export function fillDays(now = serverNow()): string {
   const today = dateZero(now);
   const store = db.homeTasks;
   const first = store.filledUpTo === '';
@@ -86,6 +110,7 @@ export function fillDays(now = new Date()): string {
   // A server asleep for longer than the seeded weeks picks up from four weeks back.
   if (!first && day < dayAfter(today, -SEEDED_DAYS)) day = dayAfter(today, -SEEDED_DAYS);
   for (; day <= today; day = dayAfter(day, 1)) {
+    if (!first) carryOutPending();
     for (const campus of db.campuses) {
       for (const teacher of staffOf(campus.id)) {
         for (const task of activeTasks(campus.id))
@@ -262,7 +287,7 @@ export const handlers: HttpHandler[] = [
   http.post(
     apiUrl('/addClockIn'),
     withSession(async ({ request }, { account }) => {
-      const now = new Date();
+      const now = serverNow();
       const today = fillDays(now);
       const body = await jsonBody(request);
       const teacher = teacherOf(account);
@@ -404,6 +429,140 @@ handlers.push(
       const teacher = namedTeacher(url.searchParams.get('teacher_id'), account);
       if (!teacher) return fail(NOT_IN_CAMPUS);
       return ok(clockInCounts(teacher, ym).days);
+    }),
+  ),
+);
+
+// The campus's task list, kept by the principal and the executive principal.
+const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
+export const PENDING_CHANGE = '该任务有未生效的修改，请先撤销';
+export const ALREADY_ADOPTED = '该任务已添加，请勿重复添加';
+const NO_RIGHT = '只有校长可以管理任务清单';
+
+const canManage = (account: FakeAccount) => account.type === 3 || account.type === 2;
+
+const listed = (schoolId: number) =>
+  db.homeTasks.schoolTasks.filter((t) => t.school_id === schoolId && t.is_delete !== 2);
+
+function campusTask(account: FakeAccount, id: unknown): FakeSchoolTask | undefined {
+  return listed(account.schoolId).find((t) => String(t.id) === String(id));
+}
+
+handlers.push(
+  http.get(
+    apiUrl('/school_taskList'),
+    withSession((_info, { account }) => {
+      fillDays();
+      if (!canManage(account)) return fail(NO_RIGHT);
+      const store = db.homeTasks;
+      const first = !store.browsedTaskList.includes(account.id);
+      if (first) store.browsedTaskList.push(account.id);
+      const body = listed(account.schoolId).map((t) => ({
+        school_task_id: t.id,
+        task_id: t.task_id,
+        title: t.title,
+        describe: t.describe,
+        number: t.number,
+        picture: t.picture,
+        specific_time: t.specific_time,
+        change_time: t.change_time,
+        is_delete: t.is_delete,
+      }));
+      return ok(body, { first_browse: first ? 1 : 0 });
+    }),
+  ),
+
+  http.post(
+    apiUrl('/changeTime'),
+    withSession(async ({ request }, { account }) => {
+      fillDays();
+      if (!canManage(account)) return fail(NO_RIGHT);
+      const { school_task_id, time } = await jsonBody(request);
+      const task = campusTask(account, school_task_id);
+      if (!task) return fail('任务不存在');
+      if (typeof time !== 'string' || !TIME_OF_DAY.test(time)) return fail('时间格式有误');
+      if (task.is_delete !== 1) return fail(PENDING_CHANGE);
+      task.is_delete = 5;
+      task.change_time = time;
+      return ok(null);
+    }),
+  ),
+
+  http.post(
+    apiUrl('/delete_school_task'),
+    withSession(async ({ request }, { account }) => {
+      fillDays();
+      if (!canManage(account)) return fail(NO_RIGHT);
+      const task = campusTask(account, (await jsonBody(request)).school_task_id);
+      if (!task) return fail('任务不存在');
+      if (task.is_delete !== 1) return fail(PENDING_CHANGE);
+      task.is_delete = 4;
+      return ok(null);
+    }),
+  ),
+
+  http.post(
+    apiUrl('/undoTask'),
+    withSession(async ({ request }, { account }) => {
+      fillDays();
+      if (!canManage(account)) return fail(NO_RIGHT);
+      const task = campusTask(account, (await jsonBody(request)).school_task_id);
+      if (!task) return fail('任务不存在');
+      if (task.is_delete === 1) return fail('该任务没有待生效的修改');
+      if (task.is_delete === 3) {
+        db.homeTasks.schoolTasks = db.homeTasks.schoolTasks.filter((t) => t !== task);
+      } else {
+        task.is_delete = 1;
+        task.change_time = '';
+      }
+      return ok(null);
+    }),
+  ),
+
+  http.get(
+    apiUrl('/sel_taskList'),
+    withSession((_info, { account }) => {
+      fillDays();
+      if (!canManage(account)) return fail(NO_RIGHT);
+      const adopted = new Set(listed(account.schoolId).map((t) => t.task_id));
+      return ok(
+        db.homeTasks.templates
+          .filter((t) => !adopted.has(t.id))
+          .map((t) => ({
+            task_id: t.id,
+            title: t.title,
+            describe: t.describe,
+            number: t.number,
+            picture: `${settings.imageBase}${taskIconPath(t.id)}`,
+          })),
+      );
+    }),
+  ),
+
+  http.post(
+    apiUrl('/add_school_task'),
+    withSession(async ({ request }, { account }) => {
+      fillDays();
+      if (!canManage(account)) return fail(NO_RIGHT);
+      const { task_id, specific_time } = await jsonBody(request);
+      const template = db.homeTasks.templates.find((t) => String(t.id) === String(task_id));
+      if (!template) return fail('任务模板不存在');
+      if (typeof specific_time !== 'string' || !TIME_OF_DAY.test(specific_time))
+        return fail('请选择截止时间');
+      if (listed(account.schoolId).some((t) => t.task_id === template.id)) return fail(ALREADY_ADOPTED);
+      db.homeTasks.schoolTasks.push({
+        id: db.homeTasks.nextSchoolTaskId++,
+        school_id: account.schoolId,
+        task_id: template.id,
+        title: template.title,
+        picture: `${settings.imageBase}${taskIconPath(template.id)}`,
+        describe: template.describe,
+        specific_time,
+        change_time: '',
+        number: template.number,
+        is_delete: 3,
+      });
+      return ok(null);
     }),
   ),
 );
