@@ -72,11 +72,15 @@ test('a start without a token stays on the login path, loading only the shell an
 
 test('with a stored token the home tab follows, and screens slide and stay cached', async ({ page }) => {
   const redDots = countRedDots(page);
-  await page.addInitScript(() => localStorage.setItem('token', 'e2e-token'));
+  // The parent's home is still a stand-in with the path box, which makes the pushes below.
+  await page.addInitScript(() => {
+    localStorage.setItem('token', 'e2e-token');
+    localStorage.setItem('userType', '0');
+  });
   await page.addInitScript(watchScreens);
   await page.goto('./');
 
-  await expect(visibleHeading(page)).toHaveText('Task_Attention');
+  await expect(visibleHeading(page)).toHaveText('Parent_Attention');
   expect(page.url()).toMatch(/#\/task_attention$/);
   await expect
     .poll(() => screenClasses(page))
@@ -93,7 +97,7 @@ test('with a stored token the home tab follows, and screens slide and stay cache
     .toContainEqual(expect.stringMatching(/^\/withdraw .*forward-from-right-enter/));
   await page.screenshot({ path: 'test-results/app_root-inner.png' });
   await page.locator('.screen:visible').getByRole('button', { name: '返回' }).click();
-  await expect(visibleHeading(page)).toHaveText('Task_Attention');
+  await expect(visibleHeading(page)).toHaveText('Parent_Attention');
   await expect
     .poll(() => screenClasses(page))
     .toContainEqual(expect.stringMatching(/^\/task_attention .*back-to-right-enter/));
@@ -125,7 +129,7 @@ test('with a stored token the home tab follows, and screens slide and stay cache
 
   // Leaving the cached screen by going back discards it.
   await payment.getByRole('button', { name: '返回' }).click();
-  await expect(visibleHeading(page)).toHaveText('Task_Attention');
+  await expect(visibleHeading(page)).toHaveText('Parent_Attention');
   await expect(page.locator('[data-route="/payment"]')).toHaveCount(0);
 });
 

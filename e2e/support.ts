@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { FakeDataSet, FakeUserType } from '../fake-server/db';
 
@@ -91,4 +92,31 @@ export async function passSlider(page: Page) {
     await page.mouse.move(handleBox.x + (trackBox.width * step) / 10 + handleBox.width, y);
   }
   await page.mouse.up();
+}
+
+/** Logs in through the login form as a user would (past the start slides), landing on the home tab. */
+export async function logInByForm(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto('./');
+  await page.getByRole('button', { name: '立即体验' }).click();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+const SIGN_SALT = process.env.VITE_SIGN_SALT ?? 'fake-salt-0000-0000';
+
+/**
+ * Asks the fake server directly, with the page's stored session signed as the app signs it, and gives
+ * the reply's `body` (or the whole reply where the endpoint answers beside it).
+ */
+export async function askServer(page: Page, path: string, params: Record<string, string | number> = {}) {
+  const token = (await page.evaluate(() => localStorage.getItem('token'))) ?? '';
+  const timestamp = String(Date.now());
+  const sign = createHash('md5').update(`${timestamp}_${token}_${SIGN_SALT}`).digest('hex');
+  const url = new URL(`${FAKE_BASE}/api${path}`);
+  for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
+  const reply = await page.request.get(url.href, {
+    headers: { token, timestamp, sign, version: '142', [WORLD_HEADER]: worldOf(page) },
+  });
+  return (await reply.json()) as Record<string, unknown>;
 }

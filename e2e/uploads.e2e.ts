@@ -38,7 +38,7 @@ const pictureSize = (page: Page, src: string) =>
 
 async function logInAsTeacher(page: Page) {
   await logInAs(page, 1, '#/task_attention');
-  await expect(page.locator('.screen:visible h1')).toHaveText('Task_Attention');
+  await expect(page.locator('.screen:visible h1')).toHaveText('任务');
 }
 
 const tabBar = (page: Page) => page.locator('.screen:visible').getByRole('tablist');
@@ -95,7 +95,7 @@ test('the tab bar moves between the tab pages and marks the current one', async 
     ['应用', 'Application', '#/application'],
     ['我的', '我的', '#/mine'],
     ['支付', 'Payment', '#/payment'],
-    ['任务', 'Task_Attention', '#/task_attention'],
+    ['任务', '任务', '#/task_attention'],
   ] as const) {
     await tabBar(page).getByText(label).click();
     // The application tab is built: its grid stands where the stand-in's heading was.

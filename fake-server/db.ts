@@ -1,6 +1,8 @@
 // The seeded institution. All of the fake server's state lives in `db` as plain JSON data, so the HTTP
 // fake server can save it to a file and load it back; tests reset it after each case (`resetFakeInstitution`).
 // Records carry the server's wire names; areas extend them as their endpoints need.
+import { fakeConfig } from './config';
+import { seedHomeTasks, type FakeHomeTasks } from './homeTasksSeed';
 
 /** 0 parent, 1 teacher, 2 executive principal, 3 principal, 5 campus supervisor, 6 research-group leader,
  * 7 class head teacher, 8 assistant teacher. */
@@ -139,6 +141,8 @@ export interface FakeInstitution {
   daySchoolClasses: FakeDaySchoolClass[];
   students: FakeStudent[];
   parentLinks: FakeParentLink[];
+  /** The campuses' daily tasks and the teachers' task records. */
+  homeTasks: FakeHomeTasks;
   /** Issued session tokens → account id. */
   tokens: Record<string, number>;
   /** How many tokens were issued; keeps new tokens unique across restarts. */
@@ -429,6 +433,7 @@ function seed(): FakeInstitution {
     daySchoolClasses,
     students,
     parentLinks,
+    homeTasks: seedHomeTasks(fakeConfig.imageBase),
     tokens: {},
     issued: 0,
     dataSet: 'seed',

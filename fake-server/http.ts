@@ -247,7 +247,8 @@ export async function startFakeHttpServer(options: FakeHttpServerOptions): Promi
     }
     const out: Record<string, string> = {};
     reply.headers.forEach((value, name) => {
-      out[name] = value;
+      // The length is set below from the bytes actually sent.
+      if (name !== 'content-length') out[name] = value;
     });
     const bytes = Buffer.from(await reply.arrayBuffer());
     response.writeHead(reply.status, { ...out, ...cors, 'Content-Length': String(bytes.length) });

@@ -5,6 +5,8 @@ import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router';
 import { store } from '../reducer/store';
 import { Route_Switch } from './Route_Switch';
+// Evaluated at boot, so the start day is the app's, not that of the first screen needing it.
+import './appStart';
 import './global.css';
 
 // The toast view loads from the app package at the first touch, ahead of the toast that a tap may

@@ -36,7 +36,8 @@ export interface AddressSuggestion {
   business: string;
 }
 
-export const MapStatus = { success: 0, serviceUnavailable: 7 } as const;
+/** The service's statuses as far as the app names them: 2 no position found, 7 unavailable, 8 timed out. */
+export const MapStatus = { success: 0, unknownLocation: 2, serviceUnavailable: 7, timeout: 8 } as const;
 
 /** A map drawn on a page element. */
 export interface MapView {
@@ -436,20 +437,23 @@ function standInService(): MapService {
   };
 }
 
+/** A map view that draws nothing and only keeps its centre. */
+export function inertMapView(): MapView {
+  let center: MapPoint = { ...standInPosition };
+  return {
+    centerAndZoom: (p) => (center = { ...p }),
+    panTo: (p) => (center = { ...p }),
+    getCenter: () => ({ ...center }),
+    addMarker: () => undefined,
+    clearOverlays: () => undefined,
+    onDragEnd: () => () => undefined,
+    destroy: () => undefined,
+  };
+}
+
 /** Stands in for a configured service whose script did not load: draws nothing, finds nothing. */
 function unavailableService(): MapService {
-  const inert = (): MapView => {
-    let center: MapPoint = { ...standInPosition };
-    return {
-      centerAndZoom: (p) => (center = { ...p }),
-      panTo: (p) => (center = { ...p }),
-      getCenter: () => ({ ...center }),
-      addMarker: () => undefined,
-      clearOverlays: () => undefined,
-      onDragEnd: () => () => undefined,
-      destroy: () => undefined,
-    };
-  };
+  const inert = inertMapView;
   return {
     isAvailable: () => false,
     createMap: inert,

@@ -7,10 +7,12 @@ import { Dialog, Toast } from 'antd-mobile';
 import { server } from '../../fake-server/node';
 import { resetFakeInstitution } from '../../fake-server/db';
 import { resetPlatform } from '../platform';
+import { resetMapService } from '../platform/map';
 import { preloadToast } from '../core/toast';
 import { cancelPendingSessionEnds } from '../core/Http';
 import { keepSessionListeners, sessionListenersNow } from '../core/session';
 import { preloadUpdatePrompt } from '../component/Update_Prompt';
+import { stopSwallowingClicks } from '../component/swallowClick';
 
 // The suite shares the machine with builds and other workers; give async queries room.
 configure({ asyncUtilTimeout: 3000 });
@@ -32,6 +34,8 @@ afterEach(async () => {
   keepSessionListeners(sessionListeners);
   // A 10002 of this test must not end the next test's session.
   cancelPendingSessionEnds();
+  // A touch-down back that saw no release would swallow the next test's first click.
+  stopSwallowingClicks();
   vi.useRealTimers();
   // Dialogs and toasts draw in roots of their own, which the screen's unmount leaves behind. They
   // fade out: one still fading would be found by the next test looking for the same text.
@@ -43,6 +47,7 @@ afterEach(async () => {
   server.resetHandlers();
   resetFakeInstitution();
   resetPlatform();
+  resetMapService();
   localStorage.clear();
 });
 afterAll(async () => {

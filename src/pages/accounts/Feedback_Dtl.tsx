@@ -7,7 +7,7 @@ import { Http } from '../../core/Http';
 import { toast } from '../../core/toast';
 import { useHistory, useRouteParams } from '../../core/screenCache';
 import { adviceOf, type Advice } from './replies';
-import { useTimers } from './useTimers';
+import { useTimers } from '../../core/useTimers';
 import './Feedback.css';
 
 export default function Feedback_Dtl() {

@@ -1,23 +1,5 @@
-// Reading the server's replies defensively: a field of the wrong type reads as empty.
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A text field: texts as they are, numbers as their text, anything else "". */
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-/** A list of picture addresses: the texts of a list, or of a list given as JSON text; else empty. */
-export function pictureList(value: unknown): string[] {
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : [];
-}
+// The accounts screens' own reply shapes, read with the shared readers.
+import { isRecord, pictureList, textOf } from '../../core/replies';
 
 /** One feedback entry as the screens show it. */
 export interface Advice {

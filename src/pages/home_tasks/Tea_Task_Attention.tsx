@@ -1,0 +1,203 @@
+// A teacher's home: today's tasks as cards, each leading to the page that finishes or shows it; the
+// clock-in runs in place and the points pop-up follows it.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Dialog } from 'antd-mobile';
+import { Api, acceptV2 } from '../../core/Api';
+import { clockIn } from '../../core/clockIn';
+import { dateZero } from '../../core/dates';
+import { deviceInfo } from '../../core/deviceInfo';
+import { Http } from '../../core/Http';
+import { TeaGetIntegral } from '../../core/integral';
+import { successOf, textOf, useReplyGuard } from '../../core/replies';
+import { useHistory } from '../../core/screenCache';
+import { Keys } from '../../core/keys';
+import { storage } from '../../core/storage';
+import {
+  tea_look_dtl,
+  teacherTasksOf,
+  TaskTemplateId,
+  to_finish_task,
+  to_task_dtl,
+  type TeacherTask,
+} from '../../core/tasks';
+import { toast } from '../../core/toast';
+import { Footer_Tab_Bar } from '../../component/Footer_Tab_Bar';
+import { viewHeight } from '../../component/barHeight';
+import { Head_Blue_Head } from '../../component/Head_Blue_Head';
+import { Network_Error, useNetworkError } from '../../component/Network_Error';
+import { No_Data } from '../../component/No_Data';
+import { Pull_Refresh, usePullRefresh } from '../../component/Pull_Refresh';
+import { Task_Text_Modal } from '../../component/Task_Text_Modal';
+import { useIntegralBox } from '../../component/Task_Tea_Get_Integral_bullet_box';
+import { Task_Type_Title } from './Task_Type_Title';
+import { Tea_Task_Item, type ClockInState } from './Tea_Task_Item';
+import noClassPicture from '../../images/home_tasks/no_class.svg';
+import todayTaskIcon from '../../images/home_tasks/today_task.svg';
+import './Home_Tasks.css';
+
+export function Tea_Task_Attention() {
+  const history = useHistory();
+  const guard = useReplyGuard();
+  const [timeText] = useState(() => dateZero(new Date()));
+  const [top] = useState(() => 50 + deviceInfo.barH());
+  const [bottom] = useState(() => deviceInfo.bottomDis());
+  const [listHeight, setListHeight] = useState(viewHeight);
+  const [modalHeight] = useState(() => viewHeight() - 200);
+
+  const [tea_task_list_arr, setTasks] = useState<TeacherTask[]>([]);
+  const [is_has_data, setHasData] = useState(true);
+  const [is_enter_class, setEnterClass] = useState(true);
+  const [no_class_text, setNoClassText] = useState('');
+  const [clock_in_state, setClockInState] = useState<ClockInState>('打卡');
+  const [disabled, setDisabled] = useState(false);
+  const clocking = useRef(false);
+  const [description, setDescription] = useState<{ title: string; html: string } | null>(null);
+  const [filter, setFilter] = useState('none');
+  const points = useIntegralBox();
+
+  const { isShowNetwork, load } = useNetworkError(
+    useCallback(async () => {
+      const ticket = guard.begin('list');
+      toast.loading('正在加载');
+      const reply = await Http.get(Api['/indayTaskFotTeacher'], { headers: { Accept: acceptV2 } });
+      if (!ticket.current) return;
+      const data = successOf(reply.data);
+      if (data) {
+        const rows = teacherTasksOf(data.body);
+        setTasks(rows);
+        setHasData(rows.length > 0);
+        setEnterClass(true);
+      } else {
+        setEnterClass(false);
+        setNoClassText(textOf((reply.data as { message?: unknown } | undefined)?.message));
+      }
+    }, [guard]),
+  );
+  const tea_task_list = useCallback(() => void load(), [load]);
+  const { refreshing, refresh } = usePullRefresh(tea_task_list);
+
+  useEffect(() => {
+    tea_task_list();
+  }, [tea_task_list]);
+  useLayoutEffect(() => {
+    setListHeight(viewHeight() - top - bottom);
+  }, [top, bottom]);
+
+  const startClockIn = async (school_task_id: number | string) => {
+    if (clocking.current) return;
+    clocking.current = true;
+    setDisabled(true);
+    setClockInState('打卡中');
+    const outcome = await clockIn(school_task_id);
+    clocking.current = false;
+    if (!guard.alive()) return;
+    setDisabled(false);
+    if (outcome.kind !== 'done') {
+      setClockInState('打卡');
+      if (outcome.kind === 'position-failed') {
+        void Dialog.alert({ title: `failed${outcome.status}`, confirmText: '确定' });
+      }
+      return;
+    }
+    setClockInState('已打卡');
+    points.settle(
+      TeaGetIntegral('', TaskTemplateId.clockIn, school_task_id, null, null, 'normal_task', 1),
+      '打卡',
+      () => toast.show('打卡成功', 1),
+    );
+  };
+
+  const open = (path: string | null, state?: unknown) => {
+    if (path !== null) history.push(path, state);
+  };
+  const rowHandlers = {
+    to_finish_task: (task: TeacherTask) => {
+      if (task.task_id === TaskTemplateId.clockIn) void startClockIn(task.school_task_id);
+      else open(to_finish_task(task.task_id, task.school_task_id, timeText));
+    },
+    to_task_dtl: (task: TeacherTask) =>
+      open(
+        to_task_dtl(task.task_id, task.task_detail_id, task.school_task_id, {
+          teacher: 'tea',
+          isMyTask: '1',
+          day: timeText,
+        }),
+      ),
+    tea_look_dtl: (task: TeacherTask) => {
+      const to = tea_look_dtl(task.task_id, task.school_task_id, task.specific_time, task.title, timeText);
+      open(to.path, to.state);
+    },
+    look_task_des: (describe: string, title: string) => setDescription({ title, html: describe }),
+  };
+
+  const choose_time = (date: Date) => {
+    history.push(`/completed_task/null/null/${dateZero(date)}`);
+  };
+
+  let body;
+  if (isShowNetwork) body = <Network_Error reload={tea_task_list} />;
+  else if (!is_enter_class) body = <No_Data img={noClassPicture} title={no_class_text} paddingTop={120} />;
+  else if (!is_has_data) body = <No_Data title="暂无任何记录" paddingTop={120} />;
+  else {
+    body = (
+      <Pull_Refresh
+        refreshing={refreshing}
+        onRefresh={refresh}
+        className="tea-task-list"
+        style={{ height: listHeight }}
+        label="今日任务列表"
+      >
+        {tea_task_list_arr.length > 0 ? (
+          <Task_Type_Title task_type="今日任务" task_type_img={todayTaskIcon} />
+        ) : null}
+        <ul className="tea-task-cards">
+          {tea_task_list_arr.map((task, i) => (
+            <Tea_Task_Item
+              key={`${i}-${String(task.school_task_id)}`}
+              tea_task_list={task}
+              is_tea_task_list
+              clock_in_state={clock_in_state}
+              disabled={disabled}
+              {...rowHandlers}
+            />
+          ))}
+        </ul>
+      </Pull_Refresh>
+    );
+  }
+
+  return (
+    <div className="tea-task-attention">
+      <Head_Blue_Head
+        headTitle="任务"
+        justifyContent="center"
+        is_need_time
+        time_val={timeText}
+        choose_time={choose_time}
+        isOtherOperating
+        is_integral_rank
+        click_operate={() => history.push('/integral_rank')}
+        filter={filter}
+      />
+      <main className="tea-task-body" style={{ paddingTop: top, paddingBottom: bottom, filter }}>
+        {body}
+      </main>
+      {points.view}
+      {description ? (
+        <Task_Text_Modal
+          height={modalHeight}
+          task_title={description.title}
+          task_description={description.html}
+          hide_task_text_modal={() => setDescription(null)}
+        />
+      ) : null}
+      <Footer_Tab_Bar
+        path="/task_attention"
+        userType={storage.get(Keys.userType)}
+        filter={filter}
+        click_issue={() => setFilter('blur(8px)')}
+        hide_mark={() => setFilter('none')}
+      />
+    </div>
+  );
+}
