@@ -2,8 +2,9 @@ import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { missingSettings } from './src/core/settings';
+import { missingSettings } from './src/core/readSettings';
 import { startPage } from './build/startPage';
+import { stripTestHooks } from './build/testHooks';
 
 // A production build must name a real server; a build that would silently talk to nowhere stops here.
 function checkedSettings(): Plugin {
@@ -86,7 +87,14 @@ const preloadFromEntryOnly = (() => {
 // The built files load from the app package inside a web view, so every address is relative.
 export default defineConfig({
   base: './',
-  plugins: [react(), checkedSettings(), startPage(), leanRouter(), preloadFromEntryOnly.plugin],
+  plugins: [
+    stripTestHooks(),
+    react(),
+    checkedSettings(),
+    startPage(),
+    leanRouter(),
+    preloadFromEntryOnly.plugin,
+  ],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true },
   build: {

@@ -1,6 +1,7 @@
 // Accounts: password and quick login, the device report and the version checks.
 import { http, type HttpHandler } from 'msw';
 import { settings } from '../../src/core/settings';
+import { runtimeSettings } from '../../src/platform/runtimeSettings';
 import { db, findAccountByPhone, issueToken, type FakeAccount } from '../db';
 import { apiUrl, fail, ok } from '../session';
 
@@ -65,7 +66,7 @@ export const handlers: HttpHandler[] = [
   // The fake release is the one the browser reports as installed, so no prompt appears.
   http.get(apiUrl('/version/latest'), () =>
     ok({
-      version_name: settings.appVersion,
+      version_name: runtimeSettings.version.name,
       path: `${settings.webBase.replace(/^http:/, 'https:')}/download/app-release.apk`,
       prev_version_name: PREV_VERSION_NAME,
     }),

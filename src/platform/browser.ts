@@ -4,6 +4,7 @@ import type { FileTable } from './browserFiles';
 import { createEmitter } from './emitter';
 import { chooseFiles } from './filePicker';
 import { answer, fail, messageOf, notHere, ok } from './result';
+import { runtimeSettings } from './runtimeSettings';
 import type { AudioService, DeviceFacts, LocalFile, Platform, Result } from './types';
 
 export interface BrowserOptions {
@@ -188,8 +189,8 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
         return answer(ok(undefined));
       },
       version() {
-        const version = (import.meta.env as Record<string, string | undefined>).VITE_APP_VERSION;
-        return answer(version ? ok(version) : fail('failed', '版本未知'));
+        const { name } = runtimeSettings.version;
+        return answer(name ? ok(name) : fail('failed', '版本未知'));
       },
       openStore(url) {
         if (!STORE_LINK.test(url)) return answer(fail('failed', '链接无效'));
