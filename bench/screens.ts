@@ -32,10 +32,44 @@ export interface ListScreen {
   /** present once at least the 500 rows of the budget are shown */
   filled: string;
   storage: Record<string, string>;
+  /** Signed in through the fake server as this demo user type first, when given. */
+  signedInAs?: number;
+  /** The fake server's data set the list is served from ("large": 5,000 rows). */
+  dataSet?: 'seed' | 'large';
 }
 
 /** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */
-export const LIST_SCREENS: ListScreen[] = [];
+export const LIST_SCREENS: ListScreen[] = [
+  {
+    name: 'application banners',
+    path: '#/application',
+    list: '.application_banner',
+    // Drawn windowed: the slide label says how many the carousel holds.
+    filled: '.loop-carousel-slide[aria-label="1 / 5000"]',
+    storage: {},
+    // not the principal, whose first-visit tips lie over the tab
+    signedInAs: 2,
+    dataSet: 'large',
+  },
+  {
+    name: 'switch campus',
+    path: '#/change_school_child/school',
+    list: '.csc-list',
+    filled: '.csc-list [role="listitem"][aria-setsize="5000"]',
+    storage: {},
+    signedInAs: 3,
+    dataSet: 'large',
+  },
+  {
+    name: 'switch child',
+    path: '#/change_school_child/children',
+    list: '.csc-list',
+    filled: '.csc-list [role="listitem"][aria-setsize="5000"]',
+    storage: {},
+    signedInAs: 0,
+    dataSet: 'large',
+  },
+];
 
 export const PORTS = {
   app: Number(process.env.BENCH_APP_PORT ?? 4406),

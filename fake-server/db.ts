@@ -119,6 +119,8 @@ export interface FakeInstitution {
   daySchoolClasses: FakeDaySchoolClass[];
   students: FakeStudent[];
   parentLinks: FakeParentLink[];
+  /** Which replies the long lists get: the seeded rows, or 5,000 made-up rows ("large"). */
+  dataSet: 'seed' | 'large';
   /** Issued session tokens → account id. */
   tokens: Map<string, number>;
 }
@@ -332,8 +334,21 @@ function seed(): FakeInstitution {
     account(8, 8, '吴助教', [CAMPUS_A], 107),
   ];
 
-  return { accounts, campuses, teachers, rooms, daySchoolClasses, students, parentLinks, tokens: new Map() };
+  return {
+    accounts,
+    campuses,
+    teachers,
+    rooms,
+    daySchoolClasses,
+    students,
+    parentLinks,
+    dataSet: 'seed',
+    tokens: new Map(),
+  };
 }
+
+/** How many rows a long list gets in the "large" data set. */
+export const LARGE_LIST_ROWS = 5000;
 
 /** The institution. Its object stays the same across resets, so handlers may hold it. */
 export const db: FakeInstitution = seed();

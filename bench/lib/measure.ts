@@ -104,7 +104,34 @@ export async function listScroll(
     const page = await context.newPage();
     await throttle(page, cpuSlowdown);
     await installScreenProbe(page, 'body', 'body');
-    await page.goto(new URL(screen.path, baseUrl).href);
+    if (screen.signedInAs !== undefined || screen.dataSet !== undefined) {
+      // Sessions and data sets live in the fake server inside the page: set them up, then move on.
+      await page.goto(baseUrl);
+      await page.waitForFunction(() => 'logInAs' in ((window as { __fake?: object }).__fake ?? {}));
+      const ready = await page.evaluate(
+        ({ type, dataSet }) => {
+          const fake = (
+            window as unknown as {
+              __fake: { logInAs(t: number): string; useDataSet?: (name: string) => void };
+            }
+          ).__fake;
+          if (dataSet !== undefined) {
+            if (!fake.useDataSet) return false;
+            fake.useDataSet(dataSet);
+          }
+          if (type !== undefined) {
+            fake.logInAs(type);
+            localStorage.setItem('userType', String(type));
+          }
+          return true;
+        },
+        { type: screen.signedInAs, dataSet: screen.dataSet },
+      );
+      if (!ready) return { notYet: `the fake server cannot choose the data set "${screen.dataSet}"` };
+      await page.evaluate((hash) => (window.location.hash = hash), screen.path);
+    } else {
+      await page.goto(new URL(screen.path, baseUrl).href);
+    }
     try {
       await page.locator(screen.filled).first().waitFor({ state: 'attached', timeout: 30_000 });
     } catch {

@@ -1,7 +1,7 @@
 // The staff application tab: banners, the campus's setup reminders, today's arrivals and the own class.
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { settings } from '../../src/core/settings';
-import { db, type FakeAccount } from '../db';
+import { db, LARGE_LIST_ROWS, type FakeAccount } from '../db';
 import { apiUrl, fail, ok, withSession } from '../session';
 
 const BANNERS = [
@@ -79,7 +79,15 @@ function today(schoolId: number) {
 export const handlers: HttpHandler[] = [
   http.get(
     apiUrl('/navImgsList'),
-    withSession(() => ok(BANNERS.map((b) => ({ img_url: bannerUrl(b.file) })))),
+    withSession(() =>
+      ok(
+        db.dataSet === 'large'
+          ? Array.from({ length: LARGE_LIST_ROWS }, (_, i) => ({
+              img_url: bannerUrl(BANNERS[i % BANNERS.length]!.file),
+            }))
+          : BANNERS.map((b) => ({ img_url: bannerUrl(b.file) })),
+      ),
+    ),
   ),
   ...BANNERS.map((banner) =>
     http.get(

@@ -1,6 +1,6 @@
 // The "我的" tab and the campus or child switch.
 import { http, type HttpHandler } from 'msw';
-import { childrenOf, db, issueToken, type FakeAccount, type FakeStudent } from '../db';
+import { childrenOf, db, issueToken, LARGE_LIST_ROWS, type FakeAccount, type FakeStudent } from '../db';
 import { apiUrl, fail, ok, withSession } from '../session';
 
 const POST_LABELS: Record<number, string> = {
@@ -110,11 +110,17 @@ export const handlers: HttpHandler[] = [
     apiUrl('/my/mySchoolList'),
     withSession((_info, { account }) =>
       ok(
-        account.schoolIds
-          .filter((id) => id !== account.schoolId)
-          .map(campusOf)
-          .filter((c) => c !== undefined)
-          .map((c) => ({ school_id: c.id, photo: c.photo, name: c.name })),
+        db.dataSet === 'large'
+          ? Array.from({ length: LARGE_LIST_ROWS }, (_, i) => ({
+              school_id: 10_000 + i,
+              photo: '',
+              name: `校区 ${i + 1}`,
+            }))
+          : account.schoolIds
+              .filter((id) => id !== account.schoolId)
+              .map(campusOf)
+              .filter((c) => c !== undefined)
+              .map((c) => ({ school_id: c.id, photo: c.photo, name: c.name })),
       ),
     ),
   ),
@@ -123,13 +129,23 @@ export const handlers: HttpHandler[] = [
   http.get(
     apiUrl('/my/myChildList'),
     withSession((_info, { account }) =>
-      account.type === 0
-        ? ok(
-            childrenOf(account.id)
-              .filter((s) => s.id !== account.typeId)
-              .map(childEntry),
-          )
-        : ok([]),
+      account.type !== 0
+        ? ok([])
+        : db.dataSet === 'large'
+          ? ok(
+              Array.from({ length: LARGE_LIST_ROWS }, (_, i) => ({
+                student_id: 10_000 + i,
+                school_id: 1,
+                childtName: `宝贝 ${i + 1}`,
+                childtPhoto: '',
+                schoolName: '阳光托管中心（东校区）',
+              })),
+            )
+          : ok(
+              childrenOf(account.id)
+                .filter((s) => s.id !== account.typeId)
+                .map(childEntry),
+            ),
     ),
   ),
 

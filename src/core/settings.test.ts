@@ -91,7 +91,9 @@ describe('production build', () => {
       VITE_SIGN_SALT: 's'.repeat(19),
     });
     const run = build({ root, mode: 'production', logLevel: 'silent', build: { write: false } });
-    await expect(run).rejects.toThrow(/settings are empty: VITE_IMAGE_BASE, VITE_UPLOAD_URL, VITE_MAP_SCRIPT/);
+    await expect(run).rejects.toThrow(
+      /settings are empty: VITE_IMAGE_BASE, VITE_UPLOAD_URL, VITE_MAP_SCRIPT/,
+    );
   }, 60_000);
 
   it('will not fall back on the map and slider stand-ins', async () => {

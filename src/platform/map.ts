@@ -3,13 +3,7 @@
 // a production build. With an address set but its script not loaded, the map is unavailable:
 // nothing is drawn and the position fails with a status.
 export * from './mapTypes';
-import {
-  MapStatus,
-  type AddressSuggestion,
-  type MapPoint,
-  type MapService,
-  type MapView,
-} from './mapTypes';
+import { MapStatus, type AddressSuggestion, type MapPoint, type MapService, type MapView } from './mapTypes';
 import { standInMapService } from './mapStandIn';
 
 // ---- The outside service's shape, as far as it is used here ----
@@ -234,7 +228,7 @@ export function createMapService(source: MapSource): MapService {
 const bundleStandIn = import.meta.env.MODE !== 'production' && !import.meta.env.VITE_MAP_SCRIPT;
 
 export const map: MapService = createMapService({
-  scriptAddress: String(import.meta.env.VITE_MAP_SCRIPT ?? '').trim(),
+  scriptAddress: (import.meta.env.VITE_MAP_SCRIPT ?? '').trim(),
   provider: () => (typeof window === 'undefined' ? undefined : window.BMap),
   standIn: bundleStandIn ? standInMapService : undefined,
 });

@@ -77,7 +77,11 @@ describe('the slider stand-in', () => {
   });
 
   function setUp() {
-    const slider = createSlider({ scriptAddress: '', provider: () => undefined, standIn: createSliderStandIn });
+    const slider = createSlider({
+      scriptAddress: '',
+      provider: () => undefined,
+      standIn: createSliderStandIn,
+    });
     const passes: SliderPass[] = [];
     const check = slider.init(options((data) => passes.push(data)));
     slider.setEnabled(true);
@@ -87,7 +91,11 @@ describe('the slider stand-in', () => {
   }
 
   it('draws the track with the texts that upLang gives', () => {
-    const slider = createSlider({ scriptAddress: '', provider: () => undefined, standIn: createSliderStandIn });
+    const slider = createSlider({
+      scriptAddress: '',
+      provider: () => undefined,
+      standIn: createSliderStandIn,
+    });
     slider.init(options(() => undefined));
     expect(document.querySelector('#nc')).toHaveTextContent('请按住滑块，拖动到最右边');
     slider.upLang('cn', texts);
