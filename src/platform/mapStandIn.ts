@@ -1,16 +1,8 @@
 // The map service's local stand-in for builds without a map script: a fixed position, a small fixed
 // list of places, and a plain box instead of map tiles. A production build never bundles it.
+import { addStyleOnce } from './styleOnce';
 import styleText from './map.css?inline';
 import { MapStatus, type AddressSuggestion, type MapPoint, type MapService, type MapView } from './mapTypes';
-
-let styled = false;
-function injectStyle(): void {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  const style = document.createElement('style');
-  style.textContent = styleText;
-  document.head.append(style);
-}
 
 interface Place extends AddressSuggestion {
   point: MapPoint;
@@ -156,7 +148,7 @@ class StandInView implements MapView {
 }
 
 export function standInMapService(): MapService {
-  injectStyle();
+  addStyleOnce('map-stand-in', styleText);
   return {
     isAvailable: () => true,
     createMap: (element) => new StandInView(element),

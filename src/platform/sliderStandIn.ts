@@ -1,16 +1,8 @@
 // The slider check's local stand-in for builds without the widget's script: a track with a handle
 // that passes when dragged to the far end. A production build never bundles it.
+import { addStyleOnce } from './styleOnce';
 import styleText from './slider.css?inline';
 import type { SliderCheck, SliderOptions, SliderTextKey, SliderTexts } from './slider';
-
-let styled = false;
-function injectStyle(): void {
-  if (styled) return;
-  styled = true;
-  const style = document.createElement('style');
-  style.textContent = styleText;
-  document.head.append(style);
-}
 
 const defaultTexts: Record<SliderTextKey, string> = {
   LOADING: '加载中...',
@@ -206,6 +198,6 @@ export interface SliderStandIn {
 }
 
 export function createSliderStandIn(): SliderStandIn {
-  injectStyle();
+  addStyleOnce('slider-stand-in', styleText);
   return new StandIn();
 }
