@@ -1,4 +1,5 @@
 // What the benchmark waits on and clicks. When a screen changes its markup, change it here.
+import type { FakeDataSet, FakeUserType } from '../fake-server/db';
 
 /** The login form's phone field: the first screen counts as painted once it is. */
 export const LOGIN_FORM = 'input[placeholder="请输入手机号"]';
@@ -32,10 +33,10 @@ export interface ListScreen {
   /** present once at least the 500 rows of the budget are shown */
   filled: string;
   storage: Record<string, string>;
-  /** Signed in through the fake server as this demo user type first, when given. */
-  signedInAs?: number;
-  /** The fake server's data set the list is served from ("large": 5,000 rows). */
-  dataSet?: 'seed' | 'large';
+  /** the demo user type signed in first, through the fake server's control path */
+  signedInAs?: FakeUserType;
+  /** the fake server's data set the list answers from (e.g. 'rows-5000') */
+  dataSet?: FakeDataSet;
 }
 
 /** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */
@@ -49,7 +50,7 @@ export const LIST_SCREENS: ListScreen[] = [
     storage: {},
     // not the principal, whose first-visit tips lie over the tab
     signedInAs: 2,
-    dataSet: 'large',
+    dataSet: 'rows-5000',
   },
   {
     name: 'switch campus',
@@ -58,7 +59,7 @@ export const LIST_SCREENS: ListScreen[] = [
     filled: '.csc-list [role="listitem"][aria-setsize="5000"]',
     storage: {},
     signedInAs: 3,
-    dataSet: 'large',
+    dataSet: 'rows-5000',
   },
   {
     name: 'switch child',
@@ -67,7 +68,7 @@ export const LIST_SCREENS: ListScreen[] = [
     filled: '.csc-list [role="listitem"][aria-setsize="5000"]',
     storage: {},
     signedInAs: 0,
-    dataSet: 'large',
+    dataSet: 'rows-5000',
   },
 ];
 

@@ -6,7 +6,7 @@ async function openLarge(page: Page, type: 0 | 2 | 3, hash: string) {
   await page.waitForFunction(() => window.__fake !== undefined);
   await page.evaluate(
     ([t, h]) => {
-      window.__fake!.useDataSet('large');
+      window.__fake!.useDataSet('rows-5000');
       window.__fake!.logInAs(t);
       localStorage.setItem('userType', String(t));
       location.hash = h;

@@ -12,7 +12,7 @@ declare global {
       Http: typeof Http;
       /** Stores a valid token of the demo account of `type`, as a login would. */
       logInAs: (type: FakeUserType) => string;
-      /** Chooses the replies of the long lists (5,000 rows with "large"). */
+      /** Chooses the data set the lists answer from. */
       useDataSet: (name: FakeInstitution['dataSet']) => void;
     };
   }

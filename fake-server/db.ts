@@ -119,11 +119,15 @@ export interface FakeInstitution {
   daySchoolClasses: FakeDaySchoolClass[];
   students: FakeStudent[];
   parentLinks: FakeParentLink[];
-  /** Which replies the long lists get: the seeded rows, or 5,000 made-up rows ("large"). */
-  dataSet: 'seed' | 'large';
+  /** Which data set the lists answer from: the seed, or a large one that tests and the benchmark choose. */
+  dataSet: FakeDataSet;
   /** Issued session tokens → account id. */
   tokens: Map<string, number>;
 }
+
+/** `seed` is the demo institution; the others enlarge what lists answer. */
+export type FakeDataSet = 'seed' | 'large-campus' | 'rows-5000';
+export const fakeDataSets: readonly FakeDataSet[] = ['seed', 'large-campus', 'rows-5000'];
 
 export interface DemoAccount {
   phone: string;
@@ -346,9 +350,6 @@ function seed(): FakeInstitution {
     tokens: new Map(),
   };
 }
-
-/** How many rows a long list gets in the "large" data set. */
-export const LARGE_LIST_ROWS = 5000;
 
 /** The institution. Its object stays the same across resets, so handlers may hold it. */
 export const db: FakeInstitution = seed();

@@ -1,7 +1,6 @@
 // Accounts: password and quick login, the device report and the version checks.
 import { http, type HttpHandler } from 'msw';
 import { settings } from '../../src/core/settings';
-import { runtimeSettings } from '../../src/platform/runtimeSettings';
 import { db, findAccountByPhone, issueToken, type FakeAccount } from '../db';
 import { apiUrl, fail, ok } from '../session';
 
@@ -66,7 +65,7 @@ export const handlers: HttpHandler[] = [
   // The fake release is the one the browser reports as installed, so no prompt appears.
   http.get(apiUrl('/version/latest'), () =>
     ok({
-      version_name: runtimeSettings.version.name,
+      version_name: settings.appVersion,
       path: `${settings.webBase.replace(/^http:/, 'https:')}/download/app-release.apk`,
       prev_version_name: PREV_VERSION_NAME,
     }),

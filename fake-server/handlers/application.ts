@@ -1,7 +1,7 @@
 // The staff application tab: banners, the campus's setup reminders, today's arrivals and the own class.
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { settings } from '../../src/core/settings';
-import { db, LARGE_LIST_ROWS, type FakeAccount } from '../db';
+import { db, type FakeAccount } from '../db';
 import { apiUrl, fail, ok, withSession } from '../session';
 
 const BANNERS = [
@@ -76,13 +76,16 @@ function today(schoolId: number) {
   };
 }
 
+/** Rows of a long list in the 'rows-5000' data set. */
+const ROWS_5000 = 5000;
+
 export const handlers: HttpHandler[] = [
   http.get(
     apiUrl('/navImgsList'),
     withSession(() =>
       ok(
-        db.dataSet === 'large'
-          ? Array.from({ length: LARGE_LIST_ROWS }, (_, i) => ({
+        db.dataSet === 'rows-5000'
+          ? Array.from({ length: ROWS_5000 }, (_, i) => ({
               img_url: bannerUrl(BANNERS[i % BANNERS.length]!.file),
             }))
           : BANNERS.map((b) => ({ img_url: bannerUrl(b.file) })),

@@ -1,6 +1,6 @@
 // The "我的" tab and the campus or child switch.
 import { http, type HttpHandler } from 'msw';
-import { childrenOf, db, issueToken, LARGE_LIST_ROWS, type FakeAccount, type FakeStudent } from '../db';
+import { childrenOf, db, issueToken, type FakeAccount, type FakeStudent } from '../db';
 import { apiUrl, fail, ok, withSession } from '../session';
 
 const POST_LABELS: Record<number, string> = {
@@ -86,6 +86,9 @@ const childEntry = (s: FakeStudent) => ({
   schoolName: campusOf(s.school_id)?.name ?? '',
 });
 
+/** Rows of a long list in the 'rows-5000' data set. */
+const ROWS_5000 = 5000;
+
 export const handlers: HttpHandler[] = [
   // The profile's fields stand beside `status_code`, not inside `body`.
   http.get(
@@ -110,8 +113,8 @@ export const handlers: HttpHandler[] = [
     apiUrl('/my/mySchoolList'),
     withSession((_info, { account }) =>
       ok(
-        db.dataSet === 'large'
-          ? Array.from({ length: LARGE_LIST_ROWS }, (_, i) => ({
+        db.dataSet === 'rows-5000'
+          ? Array.from({ length: ROWS_5000 }, (_, i) => ({
               school_id: 10_000 + i,
               photo: '',
               name: `校区 ${i + 1}`,
@@ -131,9 +134,9 @@ export const handlers: HttpHandler[] = [
     withSession((_info, { account }) =>
       account.type !== 0
         ? ok([])
-        : db.dataSet === 'large'
+        : db.dataSet === 'rows-5000'
           ? ok(
-              Array.from({ length: LARGE_LIST_ROWS }, (_, i) => ({
+              Array.from({ length: ROWS_5000 }, (_, i) => ({
                 student_id: 10_000 + i,
                 school_id: 1,
                 childtName: `宝贝 ${i + 1}`,

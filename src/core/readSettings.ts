@@ -2,6 +2,8 @@
 // The build config imports this module (to name the missing settings), so it touches neither the DOM
 // nor `import.meta.env`; settings.ts reads the values.
 
+import { runtimeSettings } from '../platform/runtimeSettings';
+
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 /**
@@ -60,6 +62,8 @@ export function readSettings(env: Env) {
     mapKey: text(env, 'VITE_MAP_KEY'),
     sliderScript: text(env, 'VITE_SLIDER_SCRIPT'),
     sliderKey: text(env, 'VITE_SLIDER_KEY'),
+    /** The installed app version, as the runtime settings give it (what a browser reports). */
+    appVersion: runtimeSettings.version.name,
     /** The `version` request header. */
     clientVersion: text(env, 'VITE_CLIENT_VERSION', '142'),
     /** The app's page in the iOS app store: the link, followed by the app's store id. */

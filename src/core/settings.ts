@@ -5,19 +5,19 @@ import { readSettings, type SettingName, type Settings } from './readSettings';
 export { missingSettings, readSettings, requiredSettings, type Settings } from './readSettings';
 
 const env: Readonly<Record<SettingName, string | undefined>> = {
-  VITE_WEB_BASE: import.meta.env.VITE_WEB_BASE,
-  VITE_SIGN_SALT: import.meta.env.VITE_SIGN_SALT,
-  VITE_IMAGE_BASE: import.meta.env.VITE_IMAGE_BASE,
-  VITE_UPLOAD_URL: import.meta.env.VITE_UPLOAD_URL,
-  VITE_TRANSFORM_URL: import.meta.env.VITE_TRANSFORM_URL,
-  VITE_MAP_SCRIPT: import.meta.env.VITE_MAP_SCRIPT,
-  VITE_MAP_KEY: import.meta.env.VITE_MAP_KEY,
-  VITE_SLIDER_SCRIPT: import.meta.env.VITE_SLIDER_SCRIPT,
-  VITE_SLIDER_KEY: import.meta.env.VITE_SLIDER_KEY,
-  VITE_CLIENT_VERSION: import.meta.env.VITE_CLIENT_VERSION,
-  VITE_APP_STORE_LINK: import.meta.env.VITE_APP_STORE_LINK,
-  VITE_APP_STORE_ID: import.meta.env.VITE_APP_STORE_ID,
-  VITE_MOCK: import.meta.env.VITE_MOCK,
+  VITE_WEB_BASE: import.meta.env.VITE_WEB_BASE as string | undefined,
+  VITE_SIGN_SALT: import.meta.env.VITE_SIGN_SALT as string | undefined,
+  VITE_IMAGE_BASE: import.meta.env.VITE_IMAGE_BASE as string | undefined,
+  VITE_UPLOAD_URL: import.meta.env.VITE_UPLOAD_URL as string | undefined,
+  VITE_TRANSFORM_URL: import.meta.env.VITE_TRANSFORM_URL as string | undefined,
+  VITE_MAP_SCRIPT: import.meta.env.VITE_MAP_SCRIPT as string | undefined,
+  VITE_MAP_KEY: import.meta.env.VITE_MAP_KEY as string | undefined,
+  VITE_SLIDER_SCRIPT: import.meta.env.VITE_SLIDER_SCRIPT as string | undefined,
+  VITE_SLIDER_KEY: import.meta.env.VITE_SLIDER_KEY as string | undefined,
+  VITE_CLIENT_VERSION: import.meta.env.VITE_CLIENT_VERSION as string | undefined,
+  VITE_APP_STORE_LINK: import.meta.env.VITE_APP_STORE_LINK as string | undefined,
+  VITE_APP_STORE_ID: import.meta.env.VITE_APP_STORE_ID as string | undefined,
+  VITE_MOCK: import.meta.env.VITE_MOCK as string | undefined,
 };
 
 export const settings: Settings = readSettings(env);

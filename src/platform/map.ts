@@ -228,7 +228,7 @@ export function createMapService(source: MapSource): MapService {
 const bundleStandIn = import.meta.env.MODE !== 'production' && !import.meta.env.VITE_MAP_SCRIPT;
 
 export const map: MapService = createMapService({
-  scriptAddress: (import.meta.env.VITE_MAP_SCRIPT ?? '').trim(),
+  scriptAddress: ((import.meta.env.VITE_MAP_SCRIPT as string | undefined) ?? '').trim(),
   provider: () => (typeof window === 'undefined' ? undefined : window.BMap),
   standIn: bundleStandIn ? standInMapService : undefined,
 });

@@ -111,7 +111,7 @@ export function createSlider(source: SliderSource): Slider {
 const bundleStandIn = import.meta.env.MODE !== 'production' && !import.meta.env.VITE_SLIDER_SCRIPT;
 
 export const slider: Slider = createSlider({
-  scriptAddress: (import.meta.env.VITE_SLIDER_SCRIPT ?? '').trim(),
+  scriptAddress: ((import.meta.env.VITE_SLIDER_SCRIPT as string | undefined) ?? '').trim(),
   provider: () => (typeof window === 'undefined' ? undefined : window.NoCaptcha),
   standIn: bundleStandIn ? createSliderStandIn : undefined,
 });
