@@ -1,18 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, logInAs, test, useDataSet as chooseDataSet } from './support';
 
 // Served 5,000 rows, these screens draw only what is near the view and keep answering taps.
 async function openLarge(page: Page, type: 0 | 2 | 3, hash: string) {
-  await page.goto('./');
-  await page.waitForFunction(() => window.__fake !== undefined);
-  await page.evaluate(
-    ([t, h]) => {
-      window.__fake!.useDataSet('rows-5000');
-      window.__fake!.logInAs(t);
-      localStorage.setItem('userType', String(t));
-      location.hash = h;
-    },
-    [type, hash] as const,
-  );
+  await logInAs(page, type);
+  await chooseDataSet(page, 'rows-5000');
+  await page.evaluate((h) => (location.hash = h), hash);
 }
 
 const screenOf = (page: Page) => page.locator('.screen:visible');

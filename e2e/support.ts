@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import type { FakeUserType } from '../fake-server/db';
+import type { FakeDataSet, FakeUserType } from '../fake-server/db';
+
+export { test, expect } from '@playwright/test';
 
 /**
  * Opens the app with a session of the demo account of `type`, stored as a login stores it, and moves to
@@ -18,4 +20,9 @@ export async function logInAs(page: Page, type: FakeUserType, hash?: string): Pr
     },
     [type, hash] as const,
   );
+}
+
+/** Chooses the data set the fake server's lists answer from. After `logInAs`: the fake server lives in the page. */
+export async function useDataSet(page: Page, name: FakeDataSet): Promise<void> {
+  await page.evaluate((n) => window.__fake!.useDataSet(n), name);
 }
