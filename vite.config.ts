@@ -1,8 +1,9 @@
 import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { missingSettings } from './src/core/settings';
+import { missingSettings } from './src/core/readSettings';
 import { startPage } from './build/startPage';
 import { fakeServerPlugin } from './build/fakeServer';
+import { stripTestHooks } from './build/testHooks';
 
 // A production build must name a real server; a build that would silently talk to nowhere stops here.
 function checkedSettings(): Plugin {
@@ -73,6 +74,7 @@ const preloadFromEntryOnly = (() => {
 export default defineConfig({
   base: './',
   plugins: [
+    stripTestHooks(),
     react(),
     checkedSettings(),
     startPage(),

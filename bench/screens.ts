@@ -40,7 +40,37 @@ export interface ListScreen {
 }
 
 /** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */
-export const LIST_SCREENS: ListScreen[] = [];
+export const LIST_SCREENS: ListScreen[] = [
+  {
+    name: 'application banners',
+    path: '#/application',
+    list: '.application_banner',
+    // Drawn windowed: the slide label says how many the carousel holds.
+    filled: '.loop-carousel-slide[aria-label="1 / 5000"]',
+    storage: {},
+    // not the principal, whose first-visit tips lie over the tab
+    signedInAs: 2,
+    dataSet: 'rows-5000',
+  },
+  {
+    name: 'switch campus',
+    path: '#/change_school_child/school',
+    list: '.csc-list',
+    filled: '.csc-list [role="listitem"][aria-setsize="5000"]',
+    storage: {},
+    signedInAs: 3,
+    dataSet: 'rows-5000',
+  },
+  {
+    name: 'switch child',
+    path: '#/change_school_child/children',
+    list: '.csc-list',
+    filled: '.csc-list [role="listitem"][aria-setsize="5000"]',
+    storage: {},
+    signedInAs: 0,
+    dataSet: 'rows-5000',
+  },
+];
 
 export const PORTS = {
   app: Number(process.env.BENCH_APP_PORT ?? 4406),

@@ -40,7 +40,7 @@ test('a principal sees the grid with its red dot, the carousel and the arrival r
   await expect(grid.getByRole('button', { name: '在线批改' }).locator('.adm-badge-dot')).toBeVisible();
 
   // The carousel's pictures come from the fake CDN.
-  const banner = screen.locator('.adm-swiper-slide-active img');
+  const banner = screen.locator('.loop-carousel-slide[aria-hidden="false"] img');
   await expect(banner).toBeVisible();
   await expect
     .poll(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth))

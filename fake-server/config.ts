@@ -1,6 +1,7 @@
 // The fake server's own reading of the addresses it answers on. It runs in Vitest (where Vite supplies
 // `import.meta.env`) and in the HTTP fake server (where the starter defines each name), never in the app,
 // so it does not lean on the app's settings module.
+import runtime from '../src/platform/runtime.json';
 const read = (value: string | undefined, fallback = ''): string =>
   typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback;
 
@@ -16,5 +17,6 @@ export const fakeConfig = {
     `${webBase}/image/getTransformURLV2`,
   ),
   signSalt: read(import.meta.env.VITE_SIGN_SALT as string | undefined),
-  appVersion: read(import.meta.env.VITE_APP_VERSION as string | undefined, '3.2.25'),
+  /** The release the fake server offers: the one the app reports as installed, so no prompt shows. */
+  appVersion: runtime.version.name,
 } as const;

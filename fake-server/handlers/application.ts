@@ -76,10 +76,21 @@ function today(schoolId: number) {
   };
 }
 
+/** Rows of a long list in the 'rows-5000' data set. */
+const ROWS_5000 = 5000;
+
 export const handlers: HttpHandler[] = [
   http.get(
     apiUrl('/navImgsList'),
-    withSession(() => ok(BANNERS.map((b) => ({ img_url: bannerUrl(b.file) })))),
+    withSession(() =>
+      ok(
+        db.dataSet === 'rows-5000'
+          ? Array.from({ length: ROWS_5000 }, (_, i) => ({
+              img_url: bannerUrl(BANNERS[i % BANNERS.length]!.file),
+            }))
+          : BANNERS.map((b) => ({ img_url: bannerUrl(b.file) })),
+      ),
+    ),
   ),
   ...BANNERS.map((banner) =>
     http.get(

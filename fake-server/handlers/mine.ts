@@ -86,6 +86,9 @@ const childEntry = (s: FakeStudent) => ({
   schoolName: campusOf(s.school_id)?.name ?? '',
 });
 
+/** Rows of a long list in the 'rows-5000' data set. */
+const ROWS_5000 = 5000;
+
 export const handlers: HttpHandler[] = [
   // The profile's fields stand beside `status_code`, not inside `body`.
   http.get(
@@ -110,11 +113,17 @@ export const handlers: HttpHandler[] = [
     apiUrl('/my/mySchoolList'),
     withSession((_info, { account }) =>
       ok(
-        account.schoolIds
-          .filter((id) => id !== account.schoolId)
-          .map(campusOf)
-          .filter((c) => c !== undefined)
-          .map((c) => ({ school_id: c.id, photo: c.photo, name: c.name })),
+        db.dataSet === 'rows-5000'
+          ? Array.from({ length: ROWS_5000 }, (_, i) => ({
+              school_id: 10_000 + i,
+              photo: '',
+              name: `校区 ${i + 1}`,
+            }))
+          : account.schoolIds
+              .filter((id) => id !== account.schoolId)
+              .map(campusOf)
+              .filter((c) => c !== undefined)
+              .map((c) => ({ school_id: c.id, photo: c.photo, name: c.name })),
       ),
     ),
   ),
@@ -123,13 +132,23 @@ export const handlers: HttpHandler[] = [
   http.get(
     apiUrl('/my/myChildList'),
     withSession((_info, { account }) =>
-      account.type === 0
-        ? ok(
-            childrenOf(account.id)
-              .filter((s) => s.id !== account.typeId)
-              .map(childEntry),
-          )
-        : ok([]),
+      account.type !== 0
+        ? ok([])
+        : db.dataSet === 'rows-5000'
+          ? ok(
+              Array.from({ length: ROWS_5000 }, (_, i) => ({
+                student_id: 10_000 + i,
+                school_id: 1,
+                childtName: `宝贝 ${i + 1}`,
+                childtPhoto: '',
+                schoolName: '阳光托管中心（东校区）',
+              })),
+            )
+          : ok(
+              childrenOf(account.id)
+                .filter((s) => s.id !== account.typeId)
+                .map(childEntry),
+            ),
     ),
   ),
 

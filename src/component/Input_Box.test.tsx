@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Input_Box } from './Input_Box';
 import { toast } from '../core/toast';
@@ -79,5 +79,44 @@ describe('Input_Box', () => {
   it('takes the focus when it opens', () => {
     render(<Host />);
     expect(area()).toHaveFocus();
+  });
+});
+
+describe('Input_Box and page scrolling', () => {
+  /** Whether a finger moving over the page now would scroll it. */
+  const pageScrolls = () => {
+    const move = new Event('touchmove', { cancelable: true });
+    document.dispatchEvent(move);
+    return !move.defaultPrevented;
+  };
+  const sheet = (open: boolean) => (
+    <Input_Box isShowInputBox={open} inputVal="intro" showInputContent={vi.fn()} isShowInput={vi.fn()} />
+  );
+
+  it('holds the page only while the text area has the focus', () => {
+    render(sheet(true));
+    expect(area()).toHaveFocus();
+    expect(pageScrolls()).toBe(false);
+    act(() => area().blur());
+    expect(pageScrolls()).toBe(true);
+    act(() => area().focus());
+    expect(pageScrolls()).toBe(false);
+  });
+
+  it.each([
+    ['closed while focused', (view: ReturnType<typeof render>) => view.rerender(sheet(false))],
+    ['unmounted while focused', (view: ReturnType<typeof render>) => view.unmount()],
+  ])('frees the page when %s', (_case, leave) => {
+    const view = render(sheet(true));
+    expect(pageScrolls()).toBe(false);
+    leave(view);
+    expect(pageScrolls()).toBe(true);
+  });
+
+  it('adds no touch listener while closed', () => {
+    const adds = vi.spyOn(document, 'addEventListener');
+    render(sheet(false));
+    expect(adds.mock.calls.filter(([type]) => type === 'touchmove')).toEqual([]);
+    expect(pageScrolls()).toBe(true);
   });
 });

@@ -15,6 +15,21 @@ export interface Input_Box_Props<F extends string = string> {
   isShowInput: (show: false) => void;
 }
 
+type Release = { current: (() => void) | null };
+
+/** Stops the page from scrolling under the keyboard, until `freePage`. */
+function holdPage(release: Release): void {
+  if (release.current) return;
+  const hold = (event: TouchEvent) => event.preventDefault();
+  document.addEventListener('touchmove', hold, { passive: false });
+  release.current = () => document.removeEventListener('touchmove', hold);
+}
+
+function freePage(release: Release): void {
+  release.current?.();
+  release.current = null;
+}
+
 /** A text-entry sheet over a dimmed screen, for long texts. */
 export function Input_Box<F extends string = string>(props: Input_Box_Props<F>) {
   const { isShowInputBox, textAreaContent = '', inputVal } = props;
@@ -29,23 +44,23 @@ export function Input_Box<F extends string = string>(props: Input_Box_Props<F>) 
 
   const area = useRef<HTMLTextAreaElement>(null);
   const scrollBack = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const focused = useRef(false);
+  // While typing, a finger moving over the page must not scroll it away under the keyboard. Held only
+  // while the text area has the focus: a non-passive touch listener makes every scroll wait for script.
+  const release = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (isShowInputBox) area.current?.focus();
+    // A text area taken away while focused gets no blur: free the page here too.
+    else freePage(release);
   }, [isShowInputBox]);
 
-  useEffect(() => {
-    // While typing, a finger moving over the page must not scroll it away under the keyboard.
-    const hold = (event: TouchEvent) => {
-      if (focused.current) event.preventDefault();
-    };
-    document.addEventListener('touchmove', hold, { passive: false });
-    return () => {
-      document.removeEventListener('touchmove', hold);
+  useEffect(
+    () => () => {
+      freePage(release);
       clearTimeout(scrollBack.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   if (!isShowInputBox) return null;
 
@@ -70,11 +85,11 @@ export function Input_Box<F extends string = string>(props: Input_Box_Props<F>) 
           autoFocus
           onChange={(event) => setText(event.target.value)}
           onFocus={() => {
-            focused.current = true;
+            holdPage(release);
             clearTimeout(scrollBack.current);
           }}
           onBlur={() => {
-            focused.current = false;
+            freePage(release);
             // The keyboard going away can leave the page scrolled; bring it back to the top.
             scrollBack.current = setTimeout(() => window.scrollTo(0, 0), 300);
           }}

@@ -11,7 +11,8 @@ export interface Network_Error_Props {
 /** Stands in for a screen's content when its data could not be loaded for want of a network. */
 export function Network_Error({ reload }: Network_Error_Props) {
   return (
-    <div className="no_data_page network-error" style={{ paddingTop: 120 }}>
+    // Placed by the empty-state block's own top margin, like No_Data; no padding on top of it.
+    <div className="no_data_page network-error">
       <img src={networkErrorPicture} alt="" />
       <p>无法连接网络</p>
       <button type="button" className="network-error-reload" onClick={() => reload()}>

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, loadEnv } from 'vite';
-import { missingSettings, readSettings, requiredSettings, settings } from './settings';
+import { missingSettings, readSettings, settings } from './settings';
 
 const root = process.cwd();
+const serverSettings = ['VITE_WEB_BASE', 'VITE_SIGN_SALT', 'VITE_IMAGE_BASE', 'VITE_UPLOAD_URL'];
+const outsideServices = ['VITE_MAP_SCRIPT', 'VITE_MAP_KEY', 'VITE_SLIDER_SCRIPT', 'VITE_SLIDER_KEY'];
+const everyRequired = [...serverSettings, ...outsideServices];
 
 // The test runner puts the test mode's variables into the process environment, where they would win over
 // the env files under test; each case here sees the files alone.
@@ -40,24 +43,32 @@ describe('readSettings', () => {
   });
 
   it('names every required setting that is absent or blank', () => {
-    expect(missingSettings({})).toEqual([...requiredSettings]);
+    expect(missingSettings({})).toEqual([...everyRequired]);
     expect(
-      missingSettings({ VITE_WEB_BASE: 'https://a', VITE_SIGN_SALT: '  ', VITE_IMAGE_BASE: 'https://b' }),
-    ).toEqual(['VITE_SIGN_SALT', 'VITE_UPLOAD_URL']);
+      missingSettings({
+        VITE_WEB_BASE: 'https://a',
+        VITE_SIGN_SALT: '  ',
+        VITE_IMAGE_BASE: 'https://b',
+        VITE_MAP_SCRIPT: 'https://map',
+        VITE_MAP_KEY: 'k',
+        VITE_SLIDER_KEY: 'k',
+      }),
+    ).toEqual(['VITE_SIGN_SALT', 'VITE_UPLOAD_URL', 'VITE_SLIDER_SCRIPT']);
   });
 });
 
 describe('committed env files', () => {
   it.each(['development', 'test', 'e2e'])('serve the fake server in mode %s', (mode) => {
     const env = loadEnv(mode, root, 'VITE_');
-    expect(missingSettings(env)).toEqual([]);
+    // Only the outside services are left to their stand-ins.
+    expect(missingSettings(env)).toEqual(outsideServices);
     expect(readSettings(env)).toMatchObject({ mock: true, clientVersion: '142' });
     expect(readSettings(env).signSalt).toHaveLength(19);
   });
 
   it('leave a production build without a server and without the fake one', () => {
     const env = loadEnv('production', root, 'VITE_');
-    expect(missingSettings(env)).toEqual([...requiredSettings]);
+    expect(missingSettings(env)).toEqual([...everyRequired]);
     expect(readSettings(env).mock).toBe(false);
   });
 
@@ -69,7 +80,9 @@ describe('committed env files', () => {
 describe('production build', () => {
   it('stops with the names of the missing settings', async () => {
     const run = build({ root, mode: 'production', logLevel: 'silent', build: { write: false } });
-    await expect(run).rejects.toThrow(/VITE_WEB_BASE, VITE_SIGN_SALT, VITE_IMAGE_BASE, VITE_UPLOAD_URL/);
+    await expect(run).rejects.toThrow(
+      /VITE_WEB_BASE, VITE_SIGN_SALT, VITE_IMAGE_BASE, VITE_UPLOAD_URL, VITE_MAP_SCRIPT, VITE_MAP_KEY, VITE_SLIDER_SCRIPT, VITE_SLIDER_KEY\./,
+    );
   }, 60_000);
 
   it('names only what is missing when the environment gives the rest', async () => {
@@ -78,6 +91,22 @@ describe('production build', () => {
       VITE_SIGN_SALT: 's'.repeat(19),
     });
     const run = build({ root, mode: 'production', logLevel: 'silent', build: { write: false } });
-    await expect(run).rejects.toThrow(/settings are empty: VITE_IMAGE_BASE, VITE_UPLOAD_URL\./);
+    await expect(run).rejects.toThrow(
+      /settings are empty: VITE_IMAGE_BASE, VITE_UPLOAD_URL, VITE_MAP_SCRIPT/,
+    );
+  }, 60_000);
+
+  it('will not fall back on the map and slider stand-ins', async () => {
+    Object.assign(process.env, {
+      VITE_WEB_BASE: 'https://school.example.com',
+      VITE_SIGN_SALT: 's'.repeat(19),
+      VITE_IMAGE_BASE: 'https://cdn.example.com',
+      VITE_UPLOAD_URL: 'https://upload.example.com/putb64/-1',
+      VITE_MAP_KEY: 'map-key',
+    });
+    const run = build({ root, mode: 'production', logLevel: 'silent', build: { write: false } });
+    await expect(run).rejects.toThrow(
+      /settings are empty: VITE_MAP_SCRIPT, VITE_SLIDER_SCRIPT, VITE_SLIDER_KEY\./,
+    );
   }, 60_000);
 });

@@ -5,6 +5,7 @@ import { BROWSER_DEVICE_ID_KEY } from './deviceId';
 import { createEmitter, createLatch } from './emitter';
 import { chooseFiles } from './filePicker';
 import { answer, fail, messageOf, notHere, ok } from './result';
+import { runtimeSettings } from './runtimeSettings';
 import type { AudioService, DeviceFacts, LocalFile, Platform, Result } from './types';
 
 export interface BrowserOptions {
@@ -202,8 +203,8 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
         return answer(ok(undefined));
       },
       version() {
-        const version = (import.meta.env as Record<string, string | undefined>).VITE_APP_VERSION;
-        return answer(version ? ok(version) : fail('failed', '版本未知'));
+        const { name } = runtimeSettings.version;
+        return answer(name ? ok(name) : fail('failed', '版本未知'));
       },
       openStore(url) {
         if (!STORE_LINK.test(url)) return answer(fail('failed', '链接无效'));

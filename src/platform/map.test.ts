@@ -1,16 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import userEvent from '@testing-library/user-event';
 import { screen } from '@testing-library/react';
-import {
-  createMapService,
-  MapStatus,
-  standInPlaces,
-  standInPosition,
-  type AddressSuggestion,
-  type BMapNamespace,
-} from './map';
+import { createMapService, MapStatus, type AddressSuggestion, type BMapNamespace } from './map';
+import { standInMapService, standInPlaces, standInPosition } from './mapStandIn';
 
-const standIn = () => createMapService({ scriptAddress: '', provider: () => undefined });
+const standIn = () =>
+  createMapService({ scriptAddress: '', provider: () => undefined, standIn: standInMapService });
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -222,8 +217,11 @@ describe('the map with the outside service', () => {
     expect(await map.localSearch(map.createMap(document.createElement('div')), 'x')).toBeNull();
   });
 
-  it('is unavailable when its script was set but did not load', async () => {
-    const map = createMapService({ scriptAddress: 'https://map.example.com/api', provider: () => undefined });
+  it.each([
+    ['its script was set but did not load', 'https://map.example.com/api', standInMapService],
+    ['the build carries no stand-in', '', undefined],
+  ])('is unavailable when %s', async (_case, scriptAddress, standInService) => {
+    const map = createMapService({ scriptAddress, provider: () => undefined, standIn: standInService });
     const host = document.body.appendChild(document.createElement('div'));
     const view = map.createMap(host);
     view.addMarker(standInPosition);

@@ -1,73 +1,10 @@
 // The map service (map web API 2.0, global `BMap`), reached through the few calls the clock-in and
-// map screens make. With no script address set a local stand-in answers: a fixed position, a small
-// fixed list of places, and a plain box instead of map tiles. With an address set but its script
-// not loaded, the map is unavailable: nothing is drawn and the position fails with a status.
-import './map.css';
-
-export interface MapPoint {
-  lng: number;
-  lat: number;
-}
-
-export interface NearbyPlace {
-  title: string;
-  point: MapPoint;
-}
-
-export interface GeocodeResult {
-  /** The formatted address of the point. */
-  address: string;
-  point: MapPoint;
-  surroundingPois: NearbyPlace[];
-}
-
-export interface PositionResult {
-  /** 0 success; any other number is the service's failure status. */
-  status: number;
-  point: MapPoint | null;
-}
-
-/** A confirmed address suggestion, in the parts the service gives. */
-export interface AddressSuggestion {
-  province: string;
-  city: string;
-  district: string;
-  street: string;
-  business: string;
-}
-
-/** The service's statuses as far as the app names them: 2 no position found, 7 unavailable, 8 timed out. */
-export const MapStatus = { success: 0, unknownLocation: 2, serviceUnavailable: 7, timeout: 8 } as const;
-
-/** A map drawn on a page element. */
-export interface MapView {
-  centerAndZoom(point: MapPoint, zoom: number): void;
-  panTo(point: MapPoint): void;
-  getCenter(): MapPoint;
-  addMarker(point: MapPoint): void;
-  clearOverlays(): void;
-  /** Calls `listener` at the end of every drag of the map; returns the unsubscribe. */
-  onDragEnd(listener: () => void): () => void;
-  destroy(): void;
-}
-
-export interface MapService {
-  isAvailable(): boolean;
-  /** Builds the map on `element`, with the zoom and pan control unless told otherwise. */
-  createMap(element: HTMLElement, options?: { navigationControl?: boolean }): MapView;
-  /** The device's position, asked once with high accuracy. */
-  getCurrentPosition(): Promise<PositionResult>;
-  /** The address and nearby places of a point; null when the service finds none. */
-  reverseGeocode(point: MapPoint): Promise<GeocodeResult | null>;
-  /** Searches `text` near the map; the first hit's point, or null. */
-  localSearch(view: MapView, text: string): Promise<MapPoint | null>;
-  /** Address suggestions under a text field; returns the unbind. */
-  bindAutocomplete(
-    input: HTMLInputElement,
-    view: MapView,
-    onConfirm: (suggestion: AddressSuggestion) => void,
-  ): () => void;
-}
+// map screens make. With no script address set a local stand-in answers (mapStandIn.ts), except in
+// a production build. With an address set but its script not loaded, the map is unavailable:
+// nothing is drawn and the position fails with a status.
+export * from './mapTypes';
+import { MapStatus, type AddressSuggestion, type MapPoint, type MapService, type MapView } from './mapTypes';
+import { standInMapService } from './mapStandIn';
 
 // ---- The outside service's shape, as far as it is used here ----
 
@@ -234,212 +171,9 @@ function realService(B: BMapNamespace): MapService {
   };
 }
 
-// ---- The local stand-in ----
-
-interface Place extends AddressSuggestion {
-  point: MapPoint;
-}
-
-/** Where the stand-in puts the device: central Hangzhou. */
-export const standInPosition: MapPoint = { lng: 120.15, lat: 30.27 };
-
-const place = (district: string, street: string, business: string, lng: number, lat: number): Place => ({
-  province: '浙江省',
-  city: '杭州市',
-  district,
-  street,
-  business,
-  point: { lng, lat },
-});
-
-/** The stand-in's whole world. */
-export const standInPlaces: readonly Place[] = [
-  place('拱墅区', '体育场路', '武林广场', 120.1636, 30.2749),
-  place('拱墅区', '中山北路', '西湖文化广场', 120.1655, 30.2779),
-  place('西湖区', '黄龙路', '黄龙体育中心', 120.1408, 30.2678),
-  place('西湖区', '文三路', '文三路小学', 120.1423, 30.2787),
-  place('上城区', '延安路', '湖滨银泰', 120.163, 30.2578),
-  place('西湖区', '浙大路', '浙江大学玉泉校区', 120.1265, 30.2636),
-  place('上城区', '天城路', '杭州东站', 120.2127, 30.2906),
-];
-
-const fullText = (p: AddressSuggestion) => `${p.province}${p.city}${p.district}${p.street}${p.business}`;
-const distance = (a: MapPoint, b: MapPoint) => Math.hypot(a.lng - b.lng, a.lat - b.lat);
-
-function matches(text: string): Place[] {
-  const q = text.replace(/\s+/g, '');
-  if (!q) return [];
-  return standInPlaces.filter((p) => fullText(p).includes(q) || q.includes(p.business));
-}
-
-function labelOf(point: MapPoint): string {
-  const near = standInPlaces.find((p) => distance(p.point, point) < 0.0005);
-  return near ? near.business : `${point.lng.toFixed(5)}, ${point.lat.toFixed(5)}`;
-}
-
-class StandInView implements MapView {
-  private center: MapPoint = { ...standInPosition };
-  private zoom = 12;
-  private markers: MapPoint[] = [];
-  private readonly dragListeners = new Set<() => void>();
-  private readonly box: HTMLDivElement;
-  private readonly caption: HTMLDivElement;
-  private readonly markerList: HTMLUListElement;
-  private stopDrag: (() => void) | null = null;
-
-  constructor(private readonly host: HTMLElement) {
-    const doc = host.ownerDocument;
-    this.box = doc.createElement('div');
-    this.box.className = 'standin-map';
-    this.box.setAttribute('role', 'img');
-    this.caption = doc.createElement('div');
-    this.caption.className = 'standin-map__caption';
-    this.markerList = doc.createElement('ul');
-    this.markerList.className = 'standin-map__markers';
-    this.box.append(this.caption, this.markerList);
-    host.replaceChildren(this.box);
-    this.box.addEventListener('pointerdown', this.onPointerDown);
-    this.draw();
-  }
-
-  centerAndZoom(point: MapPoint, zoom: number): void {
-    this.center = { ...point };
-    this.zoom = zoom;
-    this.draw();
-  }
-  panTo(point: MapPoint): void {
-    this.center = { ...point };
-    this.draw();
-  }
-  getCenter(): MapPoint {
-    return { ...this.center };
-  }
-  addMarker(point: MapPoint): void {
-    this.markers.push({ ...point });
-    this.draw();
-  }
-  clearOverlays(): void {
-    this.markers = [];
-    this.draw();
-  }
-  onDragEnd(listener: () => void): () => void {
-    const wrapped = () => listener();
-    this.dragListeners.add(wrapped);
-    return () => this.dragListeners.delete(wrapped);
-  }
-  destroy(): void {
-    this.stopDrag?.();
-    this.dragListeners.clear();
-    this.box.removeEventListener('pointerdown', this.onPointerDown);
-    this.box.remove();
-  }
-
-  private draw(): void {
-    this.caption.textContent = `地图中心 ${this.center.lng.toFixed(5)}, ${this.center.lat.toFixed(5)} · 缩放 ${this.zoom}`;
-    this.box.setAttribute('aria-label', this.caption.textContent);
-    this.markerList.replaceChildren(
-      ...this.markers.map((m) => {
-        const li = this.host.ownerDocument.createElement('li');
-        li.className = 'standin-map__marker';
-        li.textContent = labelOf(m);
-        return li;
-      }),
-    );
-  }
-
-  // Dragging the box moves the centre the way a tiled map would at this zoom.
-  private readonly onPointerDown = (e: PointerEvent) => {
-    if (e.button !== 0 || this.stopDrag) return;
-    const doc = this.host.ownerDocument;
-    const start = { x: e.clientX, y: e.clientY, center: this.center };
-    const degreesPerPx = 360 / (256 * 2 ** this.zoom);
-    const move = (ev: PointerEvent) => {
-      this.center = {
-        lng: start.center.lng - (ev.clientX - start.x) * degreesPerPx,
-        lat: start.center.lat + (ev.clientY - start.y) * degreesPerPx,
-      };
-      this.draw();
-    };
-    const end = (ev: PointerEvent) => {
-      this.stopDrag?.();
-      if (Math.hypot(ev.clientX - start.x, ev.clientY - start.y) >= 3) {
-        move(ev);
-        for (const l of this.dragListeners) l();
-      }
-    };
-    doc.addEventListener('pointermove', move);
-    doc.addEventListener('pointerup', end);
-    doc.addEventListener('pointercancel', end);
-    this.stopDrag = () => {
-      doc.removeEventListener('pointermove', move);
-      doc.removeEventListener('pointerup', end);
-      doc.removeEventListener('pointercancel', end);
-      this.stopDrag = null;
-    };
-  };
-}
-
-function standInService(): MapService {
-  return {
-    isAvailable: () => true,
-    createMap: (element) => new StandInView(element),
-    getCurrentPosition: () => Promise.resolve({ status: MapStatus.success, point: { ...standInPosition } }),
-    reverseGeocode(point) {
-      const byDistance = [...standInPlaces].sort(
-        (a, b) => distance(a.point, point) - distance(b.point, point),
-      );
-      const nearest = byDistance[0];
-      return Promise.resolve({
-        address: nearest ? `${nearest.province}${nearest.city}${nearest.district}${nearest.street}` : '',
-        point: { ...point },
-        surroundingPois: byDistance.slice(0, 5).map((p) => ({ title: p.business, point: { ...p.point } })),
-      });
-    },
-    localSearch: (_view, text) => {
-      const hit = matches(text)[0];
-      return Promise.resolve(hit ? { ...hit.point } : null);
-    },
-    bindAutocomplete(input, _view, onConfirm) {
-      const doc = input.ownerDocument;
-      const list = doc.createElement('ul');
-      list.className = 'standin-map-suggest';
-      list.setAttribute('role', 'listbox');
-      list.hidden = true;
-      doc.body.append(list);
-      const show = () => {
-        const hits = matches(input.value).slice(0, 5);
-        const box = input.getBoundingClientRect();
-        list.style.left = `${box.left + window.scrollX}px`;
-        list.style.top = `${box.bottom + window.scrollY}px`;
-        list.style.width = `${box.width}px`;
-        list.replaceChildren(
-          ...hits.map((hit) => {
-            const li = doc.createElement('li');
-            li.setAttribute('role', 'option');
-            li.textContent = fullText(hit);
-            li.addEventListener('click', () => {
-              input.value = fullText(hit);
-              list.hidden = true;
-              const { province, city, district, street, business } = hit;
-              onConfirm({ province, city, district, street, business });
-            });
-            return li;
-          }),
-        );
-        list.hidden = hits.length === 0;
-      };
-      input.addEventListener('input', show);
-      return () => {
-        input.removeEventListener('input', show);
-        list.remove();
-      };
-    },
-  };
-}
-
 /** A map view that draws nothing and only keeps its centre. */
 export function inertMapView(): MapView {
-  let center: MapPoint = { ...standInPosition };
+  let center: MapPoint = { lng: 0, lat: 0 };
   return {
     centerAndZoom: (p) => (center = { ...p }),
     panTo: (p) => (center = { ...p }),
@@ -453,10 +187,9 @@ export function inertMapView(): MapView {
 
 /** Stands in for a configured service whose script did not load: draws nothing, finds nothing. */
 function unavailableService(): MapService {
-  const inert = inertMapView;
   return {
     isAvailable: () => false,
-    createMap: inert,
+    createMap: inertMapView,
     getCurrentPosition: () => Promise.resolve({ status: MapStatus.serviceUnavailable, point: null }),
     reverseGeocode: () => Promise.resolve(null),
     localSearch: () => Promise.resolve(null),
@@ -465,20 +198,22 @@ function unavailableService(): MapService {
 }
 
 export interface MapSource {
-  /** The map service's script address (VITE_MAP_SCRIPT); empty means the stand-in serves. */
+  /** The map service's script address (VITE_MAP_SCRIPT); empty means the stand-in serves, where there is one. */
   scriptAddress: string;
   /** The service's global, once its script has loaded. */
   provider: () => BMapNamespace | undefined;
+  /** The local stand-in; absent from a production build, where the map is then simply unavailable. */
+  standIn?: () => MapService;
 }
 
 /** Each call goes to the service that serves at that moment. */
 export function createMapService(source: MapSource): MapService {
-  const standIn = standInService();
+  const standIn = !source.scriptAddress && source.standIn ? source.standIn() : null;
   const unavailable = unavailableService();
   const current = (): MapService => {
     const B = source.provider();
     if (B) return realService(B);
-    return source.scriptAddress ? unavailable : standIn;
+    return standIn ?? unavailable;
   };
   return {
     isAvailable: () => current().isAvailable(),
@@ -490,9 +225,14 @@ export function createMapService(source: MapSource): MapService {
   };
 }
 
+// Decided where the build can see it: a production build, or any build given a map script, leaves
+// the stand-in (and its made-up position) out of the bundle altogether.
+const bundleStandIn = import.meta.env.MODE !== 'production' && !import.meta.env.VITE_MAP_SCRIPT;
+
 const configured: MapService = createMapService({
-  scriptAddress: String(import.meta.env.VITE_MAP_SCRIPT ?? '').trim(),
+  scriptAddress: ((import.meta.env.VITE_MAP_SCRIPT as string | undefined) ?? '').trim(),
   provider: () => (typeof window === 'undefined' ? undefined : window.BMap),
+  standIn: bundleStandIn ? standInMapService : undefined,
 });
 
 let active: MapService = configured;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import userEvent from '@testing-library/user-event';
 import { screen } from '@testing-library/react';
 import { createSlider, type NoCaptchaGlobal, type SliderOptions, type SliderPass } from './slider';
+import { createSliderStandIn } from './sliderStandIn';
 
 const texts = {
   LOADING: '加载中...',
@@ -76,7 +77,11 @@ describe('the slider stand-in', () => {
   });
 
   function setUp() {
-    const slider = createSlider({ scriptAddress: '', provider: () => undefined });
+    const slider = createSlider({
+      scriptAddress: '',
+      provider: () => undefined,
+      standIn: createSliderStandIn,
+    });
     const passes: SliderPass[] = [];
     const check = slider.init(options((data) => passes.push(data)));
     slider.setEnabled(true);
@@ -86,7 +91,11 @@ describe('the slider stand-in', () => {
   }
 
   it('draws the track with the texts that upLang gives', () => {
-    const slider = createSlider({ scriptAddress: '', provider: () => undefined });
+    const slider = createSlider({
+      scriptAddress: '',
+      provider: () => undefined,
+      standIn: createSliderStandIn,
+    });
     slider.init(options(() => undefined));
     expect(document.querySelector('#nc')).toHaveTextContent('请按住滑块，拖动到最右边');
     slider.upLang('cn', texts);
@@ -170,13 +179,13 @@ describe('slider with an outside widget', () => {
     expect(upLang).toHaveBeenCalledWith('cn', texts);
   });
 
-  it('is unavailable while the configured script has not loaded, and draws nothing', () => {
+  it.each([
+    ['the configured script has not loaded', 'https://slider.example.com/nc.js', createSliderStandIn],
+    ['the build carries no stand-in', '', undefined],
+  ])('is unavailable while %s, and draws nothing', (_case, scriptAddress, standIn) => {
     document.body.innerHTML = '<div id="nc"></div>';
     let provider: NoCaptchaGlobal | undefined = undefined;
-    const slider = createSlider({
-      scriptAddress: 'https://slider.example.com/nc.js',
-      provider: () => provider,
-    });
+    const slider = createSlider({ scriptAddress, provider: () => provider, standIn });
     expect(slider.isAvailable()).toBe(false);
     expect(slider.init(options(() => undefined))).toBeNull();
     slider.setEnabled(true);

@@ -13,6 +13,7 @@ import { DefaultPicture } from '../../core/uploads';
 import { useHistory, useRouteParams } from '../../core/screenCache';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
+import { Windowed_List } from '../../component/Windowed_List';
 import { readBarH } from '../../component/barHeight';
 import { switch_identity_action } from '../../reducer/Login_action';
 import { useAppDispatch, useAppSelector, type Id } from '../../reducer/store';
@@ -25,6 +26,8 @@ import './Change_School_Child.css';
 export const DEFAULT_SCHOOL_PHOTO = DefaultPicture.school;
 export const DEFAULT_STUDENT_PHOTO = DefaultPicture.student;
 
+/** Each campus or child row is this high; only the rows near the view are drawn. */
+const ROW_HEIGHT = 72;
 /** After a reply, further taps wait this long; a failed request frees them at once. */
 export const RETAP_GUARD_MS = 2000;
 /** The success toast is read for this long before going back. */
@@ -253,22 +256,31 @@ export default function Change_School_Child() {
         />
       ) : (
         <div className="csc-list" style={{ paddingTop: top }}>
-          {parent
-            ? children.map((child) => (
+          {parent ? (
+            <Windowed_List
+              items={children}
+              rowHeight={ROW_HEIGHT}
+              label="宝贝"
+              itemKey={(child) => `${child.school_id}-${child.student_id}`}
+              renderRow={(child) => (
                 <Change_Child_Item
-                  key={`${child.school_id}-${child.student_id}`}
                   item={child}
                   onSwitch={() => void change_child(child)}
                   onQuit={() => void quit_campus(child)}
                 />
-              ))
-            : schools.map((school) => (
-                <Change_School_Item
-                  key={school.school_id}
-                  item={school}
-                  onTap={() => change_school_child(school)}
-                />
-              ))}
+              )}
+            />
+          ) : (
+            <Windowed_List
+              items={schools}
+              rowHeight={ROW_HEIGHT}
+              label="校区"
+              itemKey={(school) => school.school_id}
+              renderRow={(school) => (
+                <Change_School_Item item={school} onTap={() => change_school_child(school)} />
+              )}
+            />
+          )}
         </div>
       )}
     </div>

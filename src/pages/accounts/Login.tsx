@@ -236,8 +236,10 @@ export default function Login() {
       {display ? (
         <Login_Slides clickExperience={() => setDisplay(false)} />
       ) : (
-        <div className="login_page" style={{ height: layout.bodyHei }}>
-          <div className="login_top">
+        // At least the login area high; on a short screen it grows, so the social icons sit under
+        // the agreement line instead of over it.
+        <div className="login_page" style={{ minHeight: layout.bodyHei }}>
+          <div className="login_top" style={{ height: Math.round(layout.bodyHei * 0.38) }}>
             <div className="login_brand">
               <div className="login_logo">
                 <img src={logo} alt="" />

@@ -365,6 +365,20 @@ describe('Mine page', () => {
     await vi.waitFor(() => expect(storage.get(Keys.isOpen)).toBeNull());
   });
 
+  it('a parent without a photo sees a parent\u2019s default picture on the card and in the viewer', async () => {
+    const app = openMine(0);
+    const shown = () => app.container.querySelector('.mine-avatar img')?.getAttribute('src') ?? '';
+    await screen.findByText('张小明妈妈');
+    // The app's own picture (inlined or a file of the build), never the CDN's teacher picture.
+    expect(shown()).toMatch(/^data:image\/svg\+xml|parent_photo/);
+    expect(shown()).not.toContain('teacherPhoto');
+    await app.user.click(screen.getByLabelText('头像'));
+    const inViewer = [...document.querySelectorAll('.adm-image-viewer-content img')].map((i) =>
+      i.getAttribute('src'),
+    );
+    expect(inViewer).toEqual([shown()]);
+  });
+
   it('the tab bar\u2019s publish overlay blurs the bar, the cards and the menu, and closing it clears the blur', async () => {
     const app = openMine(1);
     await screen.findByText('李老师');

@@ -21,9 +21,16 @@ import { Mine_Menu } from './Mine_Menu';
 import { isParent, isPrincipal, userTypeOf } from '../../core/userTypeOf';
 import tip1 from '../../images/mine/tip_1.svg';
 import tip2 from '../../images/mine/tip_2.svg';
+import parentPhoto from '../../images/mine/parent_photo.svg';
 import './Mine.css';
 
 export const DEFAULT_TEACHER_PHOTO = DefaultPicture.teacher;
+/** A parent without a photo: the app's own picture (the image CDN keeps defaults for staff, pupils and campuses only). */
+export const DEFAULT_PARENT_PHOTO = parentPhoto;
+
+/** The picture that stands for a user of this type who has no photo. */
+export const defaultPhotoFor = (userType: string | null): string =>
+  isParent(userType) ? DEFAULT_PARENT_PHOTO : DEFAULT_TEACHER_PHOTO;
 
 const TIP_SLIDES = [tip1, tip2] as const;
 
@@ -70,13 +77,14 @@ const numberOf = (value: unknown): number => {
 /** The card read from a "/my/index" reply, or null when the reply is not a successful one with `userData`. */
 export function cardOf(
   data: unknown,
+  defaultPhoto: string,
 ): { card: MineCard; phone: string; headmaster: string; name: string } | null {
   if (!isRecord(data) || data.status_code !== 200 || !isRecord(data.userData)) return null;
   const user = data.userData;
   const photo = textOf(user.photo);
   return {
     card: {
-      userPhoto: photo || DEFAULT_TEACHER_PHOTO,
+      userPhoto: photo || defaultPhoto,
       userName: textOf(user.username),
       name: textOf(user.name),
       headmaster: textOf(user.headmaster),
@@ -86,7 +94,7 @@ export function cardOf(
       integral_num: numberOf(data.integral),
       newsCount: numberOf(data.count),
       family_member: numberOf(data.family_members),
-      avatarArr: [photo || DEFAULT_TEACHER_PHOTO],
+      avatarArr: [photo || defaultPhoto],
     },
     phone: textOf(user.phone),
     headmaster: textOf(user.headmaster),
@@ -99,7 +107,10 @@ export default function Mine() {
   // The card, the rows and the photo's `type` follow the user type as stored when the screen was built.
   const [userType] = useState(() => storage.get(Keys.userType));
   const [marginTop] = useState(() => 50 + readBarH());
-  const [card, setCard] = useState<MineCard>(placeholderCard);
+  const [card, setCard] = useState<MineCard>(() => ({
+    ...placeholderCard,
+    userPhoto: defaultPhotoFor(userType),
+  }));
   const [filter, setFilter] = useState<string | undefined>(undefined);
   const [viewer, setViewer] = useState<{ open: boolean; index: number }>({ open: false, index: 0 });
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -123,7 +134,7 @@ export default function Mine() {
     try {
       const reply = await Http.get(Api['/my/index']);
       if (storage.get(Keys.token) !== askedWith) return;
-      const read = cardOf(reply.data);
+      const read = cardOf(reply.data, defaultPhotoFor(userType));
       if (!read) return;
       if (mounted.current) setCard(read.card);
       storage.set(Keys.loginPhone, read.phone);

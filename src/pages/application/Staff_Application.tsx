@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { Swiper } from 'antd-mobile';
 import { Api } from '../../core/Api';
 import { acceptOf } from '../../core/ApiAccept';
 import { Http } from '../../core/Http';
@@ -10,6 +9,7 @@ import { routeList } from '../../core/routeList';
 import { matchRoute, pathOf } from '../../core/routeParams';
 import { useHistory } from '../../core/screenCache';
 import { Footer_Tab_Bar } from '../../component/Footer_Tab_Bar';
+import { Loop_Carousel } from '../../component/Loop_Carousel';
 import { Task_Remind, TaskRemindKind, useTaskRemind } from '../../component/Task_Remind';
 import { Application_Box } from './Application_Box';
 import { Arrival_Card, type ArrivalSummary } from './Arrival_Card';
@@ -28,6 +28,8 @@ export interface NewTaskRemind {
 }
 
 const TIPS_SLIDES = [tips1, tips2, tips3, tips4] as const;
+/** How long each banner stays before the carousel turns. */
+const BANNER_INTERVAL_MS = 4000;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -187,13 +189,19 @@ function Banner_Area({ banners, filter }: { banners: NavImage[]; filter: string 
   return (
     <div className="application_banner" style={{ filter }}>
       {banners.length > 0 ? (
-        <Swiper autoplay autoplayInterval={4000} loop indicator={() => null}>
-          {banners.map((banner, i) => (
-            <Swiper.Item key={`${i}-${banner.img_url}`}>
-              <img className="application_banner_picture" src={banner.img_url} alt={`轮播图 ${i + 1}`} />
-            </Swiper.Item>
-          ))}
-        </Swiper>
+        <Loop_Carousel
+          items={banners}
+          intervalMs={BANNER_INTERVAL_MS}
+          label="轮播图"
+          renderSlide={(banner, i) => (
+            <img
+              className="application_banner_picture"
+              src={banner.img_url}
+              alt={`轮播图 ${i + 1}`}
+              draggable={false}
+            />
+          )}
+        />
       ) : firstImg ? (
         <img className="application_banner_stored" src={firstImg} alt="轮播图" />
       ) : null}

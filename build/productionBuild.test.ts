@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build, type Rolldown } from 'vite';
+
+const root = process.cwd();
+
+const realServices = {
+  VITE_WEB_BASE: 'https://school.example.com',
+  VITE_SIGN_SALT: 's'.repeat(19),
+  VITE_IMAGE_BASE: 'https://cdn.example.com',
+  VITE_UPLOAD_URL: 'https://upload.example.com/putb64/-1',
+  VITE_MAP_SCRIPT: 'https://map.example.com/api',
+  VITE_MAP_KEY: 'map-key',
+  VITE_SLIDER_SCRIPT: 'https://slider.example.com/nc.js',
+  VITE_SLIDER_KEY: 'slider-key',
+  // A variable the app never names: it must not reach the bundle.
+  VITE_NOT_READ_BY_THE_APP: 'unread-value-7f3a',
+};
+
+// What only the stand-ins, the test hooks or a whole inlined `import.meta.env` would put in a build.
+const leaks: [string, RegExp][] = [
+  ['the slider stand-in', /stand-in-sig|standin-slider/],
+  ['the map stand-in', /standin-map|武林广场/],
+  ['a test hook', /data-testid/],
+  ['an unnamed setting', /unread-value-7f3a|VITE_NOT_READ_BY_THE_APP/],
+  ['the whole env object', /BASE_URL/],
+];
+
+let stashed: Record<string, string | undefined> = {};
+beforeEach(() => {
+  stashed = { ...process.env };
+  for (const key of Object.keys(process.env))
+    if (key.startsWith('VITE_')) Reflect.deleteProperty(process.env, key);
+  Object.assign(process.env, realServices);
+});
+afterEach(() => {
+  for (const key of Object.keys(process.env))
+    if (key.startsWith('VITE_')) Reflect.deleteProperty(process.env, key);
+  Object.assign(process.env, stashed);
+});
+
+async function builtText(mode: string): Promise<string> {
+  const result = await build({ root, mode, logLevel: 'silent', build: { write: false } });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const decoder = new TextDecoder();
+  return outputs
+    .flatMap((o) => o.output)
+    .map((file) =>
+      file.type === 'chunk'
+        ? file.code
+        : typeof file.source === 'string'
+          ? file.source
+          : decoder.decode(file.source),
+    )
+    .join('\n');
+}
+
+describe('the production build', () => {
+  it('leaves out the stand-ins, the test hooks and every setting it does not name', async () => {
+    const text = await builtText('production');
+    const found = leaks.filter(([, pattern]) => pattern.test(text)).map(([what]) => what);
+    expect(found).toEqual([]);
+    // It does carry what it names.
+    expect(text.includes('https://school.example.com') && text.includes('slider-key')).toBe(true);
+  }, 60_000);
+
+  it('differs from a build on the fake server, which carries the slider stand-in and the hooks', async () => {
+    // The services left empty, as the journeys build: the markers above are really there. (The map
+    // stand-in joins once a screen shows a map.)
+    for (const key of Object.keys(realServices)) Reflect.deleteProperty(process.env, key);
+    const text = await builtText('e2e');
+    const found = leaks.filter(([, pattern]) => pattern.test(text)).map(([what]) => what);
+    expect(found).toEqual(expect.arrayContaining(['the slider stand-in', 'a test hook']));
+  }, 60_000);
+});
