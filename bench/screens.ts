@@ -32,10 +32,25 @@ export interface ListScreen {
   /** present once at least the 500 rows of the budget are shown */
   filled: string;
   storage: Record<string, string>;
+  /** Signs in first as this demo user type, through the fake server's own session. */
+  signedInAs?: number;
+  /** The fake server's data set to serve (e.g. "large"). */
+  dataSet?: string;
 }
 
 /** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */
-export const LIST_SCREENS: ListScreen[] = [];
+export const LIST_SCREENS: ListScreen[] = [
+  {
+    // The executive principal: the whole campus, without the principal's first-visit tips over it.
+    name: 'student list (600 pupils)',
+    path: '#/stu_list/no_other',
+    list: '.stu-list-scroll',
+    filled: '.stu-list-scroll[data-pupils="600"]',
+    storage: { loginPhone: '13800000002' },
+    signedInAs: 2,
+    dataSet: 'large',
+  },
+];
 
 export const PORTS = {
   app: Number(process.env.BENCH_APP_PORT ?? 4406),

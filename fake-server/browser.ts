@@ -3,7 +3,7 @@ import { handlers } from './handlers';
 import { Http } from '../src/core/Http';
 import { storage } from '../src/core/storage';
 import { Keys } from '../src/core/keys';
-import { tokenFor, type FakeUserType } from './db';
+import { db, tokenFor, type FakeInstitution, type FakeUserType } from './db';
 
 declare global {
   interface Window {
@@ -12,6 +12,8 @@ declare global {
       Http: typeof Http;
       /** Stores a valid token of the demo account of `type`, as a login would. */
       logInAs: (type: FakeUserType) => string;
+      /** Chooses the data set the lists serve (the large campus for the benchmark). */
+      useDataSet: (name: FakeInstitution['dataSet']) => void;
     };
   }
 }
@@ -29,6 +31,9 @@ export async function startFakeServer(): Promise<void> {
       const token = tokenFor(type);
       storage.set(Keys.token, token);
       return token;
+    },
+    useDataSet: (name) => {
+      db.dataSet = name;
     },
   };
 }

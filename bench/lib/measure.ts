@@ -104,7 +104,23 @@ export async function listScroll(
     const page = await context.newPage();
     await throttle(page, cpuSlowdown);
     await installScreenProbe(page, 'body', 'body');
-    await page.goto(new URL(screen.path, baseUrl).href);
+    if (screen.signedInAs === undefined) await page.goto(new URL(screen.path, baseUrl).href);
+    else {
+      await page.goto(baseUrl);
+      await page.waitForFunction(() => 'logInAs' in ((window as { __fake?: object }).__fake ?? {}));
+      await page.evaluate(
+        ([type, dataSet, hash]) => {
+          const fake = (
+            window as unknown as { __fake: { logInAs(t: number): string; useDataSet(d: string): void } }
+          ).__fake;
+          fake.logInAs(type);
+          if (dataSet) fake.useDataSet(dataSet);
+          localStorage.setItem('userType', String(type));
+          window.location.hash = hash;
+        },
+        [screen.signedInAs, screen.dataSet ?? '', screen.path] as const,
+      );
+    }
     try {
       await page.locator(screen.filled).first().waitFor({ state: 'attached', timeout: 30_000 });
     } catch {

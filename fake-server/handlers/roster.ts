@@ -1,3 +1,54 @@
-import type { HttpHandler } from 'msw';
+import { http, type HttpHandler } from 'msw';
+import { db, pupilsOf, type FakeParentLink, type FakeStudent } from '../db';
+import { apiUrl, ok, withSession } from '../session';
 
-export const handlers: HttpHandler[] = [];
+/** A pupil as the list endpoints give it. */
+function listRow(s: FakeStudent, links: readonly FakeParentLink[]) {
+  return {
+    id: s.id,
+    name: s.name,
+    photo: s.photo,
+    relation: links
+      .filter((l) => l.student_id === s.id)
+      .map((l) => ({
+        user_relation: l.user_relation,
+        phone: l.phone,
+        first_parent: l.first_parent,
+        user_student_id: l.id,
+        user_id: l.user_id,
+      })),
+    is_joinRooms: s.room_id === null ? 1 : 2,
+    end_date: s.end_date,
+    manage_type_name: s.manage_type_name,
+  };
+}
+
+export const handlers: HttpHandler[] = [
+  http.get(
+    apiUrl('/getAllStudents'),
+    withSession(({ request }, { account }) => {
+      const text = new URL(request.url).searchParams.get('student_name') ?? '';
+      const { students, links } = pupilsOf(account.schoolId);
+      const found = text === '' ? students : students.filter((s) => s.name.includes(text));
+      return ok(found.map((s) => listRow(s, links)));
+    }),
+  ),
+  http.get(
+    apiUrl('/teacher/getStudentsForTeacher'),
+    withSession((_info, { account }) => {
+      const mine = new Set(
+        db.rooms
+          .filter(
+            (r) =>
+              r.school_id === account.schoolId &&
+              (r.teacher_id === account.typeId || r.assistant_id.some((a) => a.id === account.typeId)),
+          )
+          .map((r) => r.id),
+      );
+      const { students, links } = pupilsOf(account.schoolId);
+      return ok(
+        students.filter((s) => s.room_id !== null && mine.has(s.room_id)).map((s) => listRow(s, links)),
+      );
+    }),
+  ),
+];

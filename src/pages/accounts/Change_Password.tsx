@@ -13,7 +13,7 @@ import { Submit_Btn } from '../../component/Submit_Btn';
 import { readBarH } from '../../component/barHeight';
 import { Change_Password_Input } from './Change_Password_Input';
 import { statusOf } from './smsCode';
-import { useTimers } from './useTimers';
+import { useTimers } from '../../core/useTimers';
 import './Verify.css';
 
 export const EMPTY_TEXT = '请输入密码';

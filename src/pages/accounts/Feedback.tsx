@@ -10,7 +10,7 @@ import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { useHistory } from '../../core/screenCache';
 import { Photo_Source_Sheet } from '../../component/Photo_Source_Sheet';
-import { useTimers } from './useTimers';
+import { useTimers } from '../../core/useTimers';
 import './Feedback.css';
 
 export const MAX_PICTURES = 9;

@@ -6,8 +6,8 @@ import { Api } from '../../core/Api';
 import { Http } from '../../core/Http';
 import { toast } from '../../core/toast';
 import { useHistory, useRouteParams } from '../../core/screenCache';
-import { adviceOf, type Advice } from './replies';
-import { useTimers } from './useTimers';
+import { adviceOf, type Advice } from '../../core/replies';
+import { useTimers } from '../../core/useTimers';
 import './Feedback.css';
 
 export default function Feedback_Dtl() {

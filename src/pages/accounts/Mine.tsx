@@ -18,7 +18,7 @@ import { Task_Remind, TaskRemindKind, useTaskRemind } from '../../component/Task
 import { Mine_Headmaster_Info } from './Mine_Headmaster_Info';
 import { Mine_User_Info } from './Mine_User_Info';
 import { Mine_Menu } from './Mine_Menu';
-import { isParent, isPrincipal, userTypeOf } from './userTypeOf';
+import { isParent, isPrincipal, userTypeOf } from '../../core/userTypeOf';
 import tip1 from '../../images/mine/tip_1.svg';
 import tip2 from '../../images/mine/tip_2.svg';
 import './Mine.css';

@@ -9,7 +9,7 @@ import serviceIcon from '../../images/mine/menu_service.svg';
 import envelopeIcon from '../../images/mine/menu_envelope.svg';
 import guideIcon from '../../images/mine/menu_guide.svg';
 import settingIcon from '../../images/mine/menu_setting.svg';
-import { isParent, isStaff } from './userTypeOf';
+import { isParent, isStaff } from '../../core/userTypeOf';
 import './Mine_Cards.css';
 
 export interface Mine_Menu_Props {

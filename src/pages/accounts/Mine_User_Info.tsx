@@ -2,7 +2,7 @@ import personIcon from '../../images/mine/person.svg';
 import campusIcon from '../../images/mine/campus.svg';
 import pointsIcon from '../../images/mine/points.svg';
 import arrowIcon from '../../images/mine/arrow.svg';
-import { isParent, isStaff } from './userTypeOf';
+import { isParent, isStaff } from '../../core/userTypeOf';
 import './Mine_Cards.css';
 
 export interface Mine_User_Info_Props {

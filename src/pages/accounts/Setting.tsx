@@ -11,7 +11,7 @@ import { leaveAccount } from '../../core/session';
 import { useHistory } from '../../core/screenCache';
 import { platform } from '../../platform';
 import { Setting_Items } from './Setting_Items';
-import { isRecord, textOf } from './replies';
+import { isRecord, textOf } from '../../core/replies';
 import './Setting.css';
 
 export const NO_VERSION_LABEL = '0.0.0';

@@ -4,7 +4,7 @@ import { Api } from '../../core/Api';
 import { Http } from '../../core/Http';
 import { toast } from '../../core/toast';
 import { WeiLogin } from '../../core/WeiLogin';
-import { isRecord, textOf } from './replies';
+import { isRecord, textOf } from '../../core/replies';
 
 export const UNBOUND_LABEL = '未绑定微信昵称';
 

@@ -15,9 +15,9 @@ import { useHistory } from '../../core/screenCache';
 import { Photo_Source_Sheet } from '../../component/Photo_Source_Sheet';
 import { DefaultPicture } from '../../core/uploads';
 import { Prompt_Dialog } from './Prompt_Dialog';
-import { isRecord, pictureList, textOf } from './replies';
+import { isRecord, pictureList, textOf } from '../../core/replies';
 import { useLeaveGuard } from './useLeaveGuard';
-import { useTimers } from './useTimers';
+import { useTimers } from '../../core/useTimers';
 import './Tea_Self_Info.css';
 
 /** `TeacherPost` labels. */

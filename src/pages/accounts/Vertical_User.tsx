@@ -20,7 +20,7 @@ import { headerHeight } from '../../component/barHeight';
 import { useCodeButton } from '../../component/useCodeButton';
 import { SLIDER_AREA_ID, setUpSliderCheck, type SliderResult } from './sliderCheck';
 import { CodeType, sendCode, statusOf } from './smsCode';
-import { useTimers } from './useTimers';
+import { useTimers } from '../../core/useTimers';
 import './Verify.css';
 
 export const BAD_PHONE_TEXT = '请输入正确号码';

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { Api } from '../src/core/Api';
+import { Http } from '../src/core/Http';
+import { Keys } from '../src/core/keys';
+import { storage } from '../src/core/storage';
+import { db, tokenFor, type FakeUserType } from './db';
+
+async function listAs(type: FakeUserType, path: string, params?: Record<string, unknown>) {
+  storage.set(Keys.token, tokenFor(type));
+  const reply = await Http.get<{ id: number; name: string; relation: unknown[]; is_joinRooms: number }[]>(
+    path,
+    {
+      params,
+    },
+  );
+  return reply.data.body;
+}
+
+describe('the seeded pupils', () => {
+  it('are 40 over the two campuses, each with one to three parents and one main guardian', () => {
+    expect(db.students).toHaveLength(40);
+    expect(new Set(db.students.map((s) => s.school_id))).toEqual(new Set([1, 2]));
+    for (const s of db.students) {
+      const links = db.parentLinks.filter((l) => l.student_id === s.id);
+      expect(links.length).toBeGreaterThanOrEqual(1);
+      expect(links.length).toBeLessThanOrEqual(3);
+      expect(links.filter((l) => l.first_parent === 1)).toHaveLength(1);
+    }
+  });
+});
+
+describe('the list endpoints', () => {
+  it("give the campus of the token's account, or the pupils whose name holds the text", async () => {
+    const all = await listAs(3, Api['/getAllStudents'], { type: 3 });
+    expect(all).toHaveLength(db.students.filter((s) => s.school_id === 1).length);
+    expect(all.find((s) => s.name === '许诺')).toMatchObject({ is_joinRooms: 1 });
+    expect(
+      (await listAs(3, Api['/getAllStudents'], { type: 3, student_name: '小明' })).map((s) => s.name),
+    ).toEqual(['张小明', '王小明', '张小明']);
+  });
+
+  it("give a teacher the pupils of the teacher's classes", async () => {
+    const mine = await listAs(8, Api['/teacher/getStudentsForTeacher']);
+    const inRoom11 = db.students.filter((s) => s.room_id === 11).map((s) => s.id);
+    expect(mine.map((s) => s.id)).toEqual(inRoom11);
+  });
+
+  it('fill campus A up to 600 pupils on the large data set', async () => {
+    db.dataSet = 'large';
+    const all = await listAs(3, Api['/getAllStudents'], { type: 3 });
+    expect(all).toHaveLength(600);
+    expect(new Set(all.map((s) => s.id)).size).toBe(600);
+    expect(all.every((s) => s.relation.length > 0)).toBe(true);
+  });
+});
