@@ -36,6 +36,8 @@ export interface ListScreen {
   signedInAs?: number;
   /** The fake server's data set to serve (e.g. "large"). */
   dataSet?: string;
+  /** Tapped once the list is filled, to close what covers it (first-visit tips). */
+  dismiss?: string;
 }
 
 /** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */
@@ -46,6 +48,16 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/stu_list/no_other',
     list: '.stu-list-scroll',
     filled: '.stu-list-scroll[data-pupils="600"]',
+    storage: { loginPhone: '13800000002' },
+    signedInAs: 2,
+    dataSet: 'large',
+  },
+  {
+    name: 'teacher list (500 teachers)',
+    path: '#/tea_manage_list',
+    list: '.stu-list-scroll',
+    filled: '.stu-list-scroll[data-teachers="500"]',
+    dismiss: '.task-remind-close',
     storage: { loginPhone: '13800000002' },
     signedInAs: 2,
     dataSet: 'large',

@@ -46,9 +46,9 @@ test('the principal finds a pupil by letter, calls a parent, searches and comes 
   // The search page finds pupils by a part of the name.
   await list.getByRole('button', { name: '请输入学生姓名' }).click();
   await expect(page).toHaveURL(/#\/search_stu\/no_other$/);
-  const search = page.locator('.stu-list-page:visible');
+  const search = page.locator('.name-search-page:visible');
   await expect(search.getByText('暂无搜索结果')).toBeVisible();
-  await search.getByRole('searchbox', { name: '学生姓名' }).fill('小明');
+  await search.getByRole('searchbox', { name: '请输入学生姓名' }).fill('小明');
   await expect(search.getByRole('button', { name: '张小明', exact: true })).toHaveCount(2);
   await expect(search.getByRole('button', { name: '王小明', exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/roster-search.png' });
@@ -90,4 +90,57 @@ test.describe('on a small phone', () => {
       { name: '丁一', id: 1009 },
     ]);
   });
+});
+
+test('the principal finds teachers, one who has left among them, and comes back to a fresh list', async ({
+  page,
+}) => {
+  await logInAs(page, 3, '#/application');
+  const tabTips = page.getByRole('dialog', { name: '使用提示' });
+  await tabTips.getByRole('button', { name: '关闭' }).click();
+  await page.locator('.screen:visible').getByRole('button', { name: '教师管理' }).click();
+  await expect(page).toHaveURL(/#\/tea_manage_list$/);
+
+  const tips = page.getByRole('dialog', { name: '使用提示' });
+  await expect(tips.getByRole('img', { name: '使用提示 1' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/roster-tea-tips.png' });
+  await tips.getByRole('button', { name: '关闭' }).last().click();
+  await expect(tips).toBeHidden();
+
+  const list = page.locator('.stu-list-page:visible');
+  await expect(list.getByRole('button', { name: '李老师', exact: true })).toBeVisible();
+  // Teachers who have left are not on the list.
+  await expect(list.getByRole('button', { name: '李明', exact: true })).toHaveCount(0);
+  await expect(list.getByRole('link', { name: '拨打李华的电话' })).toHaveAttribute('href', 'tel:13800000031');
+  await page.screenshot({ path: 'test-results/roster-tea-list.png' });
+
+  await list.getByRole('button', { name: '请输入老师姓名' }).click();
+  await expect(page).toHaveURL(/#\/search_tea$/);
+  const search = page.locator('.name-search-page:visible');
+  await search.getByRole('searchbox', { name: '请输入老师姓名' }).fill('李');
+  for (const name of ['李老师', '李明', '李华'])
+    await expect(search.getByRole('button', { name, exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/roster-tea-search.png' });
+
+  let asked = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/teacher')) asked++;
+  });
+  await search.getByRole('button', { name: '李明', exact: true }).click();
+  await expect(page).toHaveURL(/#\/tea_dtl\/no\/108$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/search_tea$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/tea_manage_list$/);
+  await expect.poll(() => asked).toBe(1);
+  await expect(list.getByRole('button', { name: '李老师', exact: true })).toBeVisible();
+});
+
+test('a teacher sees the teacher list without "添加"', async ({ page }) => {
+  await logInAs(page, 1, '#/tea_manage_list');
+  const list = page.locator('.stu-list-page:visible');
+  await page.getByRole('dialog', { name: '使用提示' }).getByRole('button', { name: '关闭' }).last().click();
+  await expect(list.getByRole('button', { name: '李华', exact: true })).toBeVisible();
+  await expect(list.getByRole('button', { name: '添加' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/roster-tea-list-teacher.png' });
 });

@@ -1,5 +1,6 @@
 // The seeded institution, held in memory. Tests reset it after each case (`resetFakeInstitution`).
 // Records carry the server's wire names; areas extend them as their endpoints need.
+import { settings } from '../src/core/settings';
 
 /** 0 parent, 1 teacher, 2 executive principal, 3 principal, 5 campus supervisor, 6 research-group leader,
  * 7 class head teacher, 8 assistant teacher. */
@@ -147,6 +148,11 @@ export const demoAccounts: readonly DemoAccount[] = [
 ];
 
 const CAMPUS_A = 1;
+/** Seeded photos on the fake CDN (it draws a small picture for each). */
+const SEED_PHOTO = {
+  li: `${settings.imageBase}/seed/teacher_li.png?imageMogr2/auto-orient/thumbnail/500x/png`,
+  chen: `${settings.imageBase}/seed/teacher_chen.png?imageMogr2/auto-orient/thumbnail/500x/png`,
+};
 const CAMPUS_B = 2;
 
 function teacher(
@@ -275,6 +281,13 @@ function seed(): FakeInstitution {
     teacher(107, CAMPUS_A, 8, '吴助教', '13800000008', 8),
     teacher(201, CAMPUS_B, 3, '王校长', '13800000003', 3),
     teacher(202, CAMPUS_B, 10, '郑老师', '13800000010', 1),
+    // Two who have left, one with the recipe permission, two with a photo.
+    { ...teacher(108, CAMPUS_A, 30, '李明', '13800000030', 7), status: 1 },
+    { ...teacher(109, CAMPUS_A, 31, '李华', '13800000031', 8), recipes_permissions: 1, photo: SEED_PHOTO.li },
+    { ...teacher(110, CAMPUS_A, 32, '张敏', '13800000032', 1), status: 1 },
+    teacher(111, CAMPUS_A, 33, '刘洋', '13800000033', 7),
+    { ...teacher(112, CAMPUS_A, 34, '陈静', '13800000034', 6), photo: SEED_PHOTO.chen },
+    teacher(203, CAMPUS_B, 35, '冯老师', '13800000035', 8),
   ];
 
   const rooms: FakeRoom[] = [
@@ -526,4 +539,24 @@ export function pupilsOf(schoolId: number): { students: FakeStudent[]; links: Fa
     });
   }
   return { students, links };
+}
+
+/** Teachers in service on campus A on the large data set. */
+export const LARGE_CAMPUS_TEACHERS = 500;
+
+/**
+ * The teachers of a campus; on the large data set campus A is filled with made-up ones until 500 are
+ * in service beside the principal.
+ */
+export function teachersOf(schoolId: number): FakeTeacher[] {
+  const found = db.teachers.filter((t) => t.school_id === schoolId);
+  if (db.dataSet !== 'large' || schoolId !== CAMPUS_A) return found;
+  let serving = found.filter((t) => t.position !== 3 && t.status === 0).length;
+  for (let i = 0; serving < LARGE_CAMPUS_TEACHERS; i++, serving++) {
+    const name = `${FAMILY[i % FAMILY.length] ?? '王'}${GIVEN[Math.floor(i / FAMILY.length) % GIVEN.length] ?? ''}老师`;
+    found.push(
+      teacher(300_001 + i, CAMPUS_A, 800_000 + i, name, `136${String(10_000_000 + i).slice(-8)}`, 1),
+    );
+  }
+  return found;
 }

@@ -29,7 +29,37 @@ describe('the seeded pupils', () => {
   });
 });
 
-describe('the list endpoints', () => {
+describe('the teacher endpoints', () => {
+  it('list the staff of the campus, or those whose name holds the text', async () => {
+    const all = await listAs(3, Api['/teacher']);
+    expect(all.length).toBeGreaterThanOrEqual(10);
+    expect(all.map((t) => t.name)).not.toContain('王校长');
+    expect((await listAs(3, Api['/teacher'], { teacher_name: '李' })).map((t) => t.name)).toEqual([
+      '李老师',
+      '李明',
+      '李华',
+    ]);
+    expect(
+      (await listAs(3, Api['/teacher'])).filter((t) => (t as { status?: number }).status === 1),
+    ).toHaveLength(2);
+  });
+
+  it('give the head-teacher choices at the top level, in service only', async () => {
+    storage.set(Keys.token, tokenFor(3));
+    const reply = await Http.get(Api['/teacher/sel_mainTeacher']);
+    const list = reply.data.teacherList as { name: string }[];
+    expect(list.map((t) => t.name)).not.toContain('李明');
+    expect(list.map((t) => t.name)).toContain('李华');
+  });
+
+  it('fill campus A up to 500 teachers in service on the large data set', async () => {
+    db.dataSet = 'large';
+    const all = await listAs(3, Api['/teacher']);
+    expect(all.filter((t) => (t as { status?: number }).status === 0)).toHaveLength(500);
+  });
+});
+
+describe('the pupil list endpoints', () => {
   it("give the campus of the token's account, or the pupils whose name holds the text", async () => {
     const all = await listAs(3, Api['/getAllStudents'], { type: 3 });
     expect(all).toHaveLength(db.students.filter((s) => s.school_id === 1).length);

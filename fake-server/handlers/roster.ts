@@ -1,5 +1,5 @@
 import { http, type HttpHandler } from 'msw';
-import { db, pupilsOf, type FakeParentLink, type FakeStudent } from '../db';
+import { db, pupilsOf, teachersOf, type FakeParentLink, type FakeStudent, type FakeTeacher } from '../db';
 import { apiUrl, ok, withSession } from '../session';
 
 /** A pupil as the list endpoints give it. */
@@ -23,7 +23,40 @@ function listRow(s: FakeStudent, links: readonly FakeParentLink[]) {
   };
 }
 
+/** A teacher as the list gives it. */
+const teacherRow = (t: FakeTeacher) => ({
+  id: t.id,
+  name: t.name,
+  photo: t.photo,
+  phone: t.phone,
+  status: t.status,
+  position: t.position,
+  recipes_permissions: t.recipes_permissions,
+  total_integral: t.total_integral,
+});
+
+/** The campus's teachers, leaving out the principal's own staff record. */
+const staffOf = (schoolId: number) => teachersOf(schoolId).filter((t) => t.position !== 3);
+
 export const handlers: HttpHandler[] = [
+  http.get(
+    apiUrl('/teacher'),
+    withSession(({ request }, { account }) => {
+      const text = new URL(request.url).searchParams.get('teacher_name') ?? '';
+      const staff = staffOf(account.schoolId);
+      return ok((text === '' ? staff : staff.filter((t) => t.name.includes(text))).map(teacherRow));
+    }),
+  ),
+  http.get(
+    apiUrl('/teacher/sel_mainTeacher'),
+    withSession((_info, { account }) =>
+      ok(null, {
+        teacherList: staffOf(account.schoolId)
+          .filter((t) => t.status === 0)
+          .map((t) => ({ id: t.id, name: t.name, photo: t.photo })),
+      }),
+    ),
+  ),
   http.get(
     apiUrl('/getAllStudents'),
     withSession(({ request }, { account }) => {

@@ -14,7 +14,8 @@ export const idOf = (value: unknown): RecordId | null =>
 
 export const sameId = (a: RecordId, b: RecordId): boolean => String(a) === String(b);
 
-const numberOf = (value: unknown): number | null => {
+/** A number, or the number a text holds; null for anything else. */
+export const numberOf = (value: unknown): number | null => {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);

@@ -31,7 +31,7 @@ describe('the student search', () => {
       const sent = recordRequests('/getAllStudents');
       const app = openSearch(type);
       expect(await screen.findByText('暂无搜索结果')).toBeInTheDocument();
-      await app.user.type(screen.getByRole('searchbox', { name: '学生姓名' }), '张');
+      await app.user.type(screen.getByRole('searchbox', { name: '请输入学生姓名' }), '张');
       await waitFor(() => expect(sent).toHaveLength(1));
       expect(Object.fromEntries(sent[0]!.url.searchParams)).toEqual({
         student_name: '张',
@@ -43,7 +43,7 @@ describe('the student search', () => {
   it('asks on each change with text, not for an empty box; "取消" empties the box and keeps the results', async () => {
     const sent = recordRequests('/getAllStudents');
     const app = openSearch(3);
-    const box = await screen.findByRole('searchbox', { name: '学生姓名' });
+    const box = await screen.findByRole('searchbox', { name: '请输入学生姓名' });
     await app.user.type(box, '小明');
     await waitFor(() => expect(names()).toEqual(['张小明', '王小明', '张小明']));
     expect(sent.map((r) => r.url.searchParams.get('student_name'))).toEqual(['小', '小明']);
@@ -65,7 +65,7 @@ describe('the student search', () => {
       }),
     );
     const app = openSearch(3);
-    await app.user.type(await screen.findByRole('searchbox', { name: '学生姓名' }), '张三');
+    await app.user.type(await screen.findByRole('searchbox', { name: '请输入学生姓名' }), '张三');
     await waitFor(() => expect(names()).toEqual(['张三的结果']));
     await settle(400);
     expect(names()).toEqual(['张三的结果']);
@@ -73,13 +73,13 @@ describe('the student search', () => {
 
   it("a card opens the pupil's detail, its phone icon the dial sheet; a bad reply keeps the cards", async () => {
     const app = openSearch(3);
-    await app.user.type(await screen.findByRole('searchbox', { name: '学生姓名' }), '阿宝');
+    await app.user.type(await screen.findByRole('searchbox', { name: '请输入学生姓名' }), '阿宝');
     await app.user.click(await screen.findByRole('button', { name: '联系阿宝的家长' }));
     expect(
       within(await screen.findByRole('list', { name: '联系家长' })).getAllByRole('link')[0],
     ).toHaveAttribute('href', expect.stringMatching(/^tel:\d{11}$/));
     server.use(http.get(`${settings.apiBase}/getAllStudents`, () => HttpResponse.json({ status_code: 200 })));
-    await app.user.type(screen.getByRole('searchbox', { name: '学生姓名' }), '!');
+    await app.user.type(screen.getByRole('searchbox', { name: '请输入学生姓名' }), '!');
     await settle();
     await app.user.click(screen.getByRole('button', { name: '阿宝' }));
     expect(app.history.location.pathname).toBe('/stu_dtl/no_type/stu_manage/1006');
@@ -87,7 +87,7 @@ describe('the student search', () => {
 
   it('for a fee bill the cards take the pick form, whose ticks change nothing', async () => {
     const app = openSearch(3, 'collect_money');
-    await app.user.type(await screen.findByRole('searchbox', { name: '学生姓名' }), '阿宝');
+    await app.user.type(await screen.findByRole('searchbox', { name: '请输入学生姓名' }), '阿宝');
     const tick = await screen.findByRole('checkbox', { name: '阿宝' });
     await app.user.click(tick);
     expect(tick).toHaveAttribute('aria-checked', 'false');
@@ -96,7 +96,7 @@ describe('the student search', () => {
 
   it('takes the focus 1000 ms after it opens, not before', async () => {
     openSearch(3);
-    const box = await screen.findByRole('searchbox', { name: '学生姓名' });
+    const box = await screen.findByRole('searchbox', { name: '请输入学生姓名' });
     await settle(600);
     expect(box).not.toHaveFocus();
     await waitFor(() => expect(box).toHaveFocus(), { timeout: 1500 });
@@ -115,7 +115,7 @@ describe('back from the search', () => {
     setPlatform(createFakePlatform());
     try {
       const app = openSearch(3);
-      const box = await screen.findByRole('searchbox', { name: '学生姓名' });
+      const box = await screen.findByRole('searchbox', { name: '请输入学生姓名' });
       await settle();
       fireEvent.focus(box);
       box.focus();
@@ -126,7 +126,7 @@ describe('back from the search', () => {
       await waitFor(() => expect(app.history.location.pathname).toBe('/stu_list/no_other'));
 
       app.history.push('/search_stu/no_other');
-      await screen.findAllByRole('searchbox', { name: '学生姓名' });
+      await screen.findAllByRole('searchbox', { name: '请输入学生姓名' });
       await settle();
       await app.user.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
       expect(app.history.location.pathname).toBe('/stu_list/no_other');

@@ -4,6 +4,7 @@ import { Head_Blue_Head } from '../../component/Head_Blue_Head';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
 import { No_Data } from '../../component/No_Data';
+import { Search_Entry } from '../../component/Name_Search';
 import { Row_Window, rowOffsets, rowsTopIn, viewHeightOf } from '../../component/Row_Window';
 import { TaskRemindKind, Task_Remind, useTaskRemind } from '../../component/Task_Remind';
 import { headerHeight } from '../../component/barHeight';
@@ -228,13 +229,7 @@ export default function Stu_List() {
           click_operate={click_operate}
         />
       )}
-      {pick ? null : (
-        <div className="stu-search-entry" style={{ top: headerHeight() }}>
-          <button type="button" className="stu-search-box" onClick={to_search}>
-            请输入学生姓名
-          </button>
-        </div>
-      )}
+      {pick ? null : <Search_Entry placeholder="请输入学生姓名" open={to_search} />}
       <div ref={scroller} className="stu-list-scroll" style={{ top }} data-pupils={pupilCount}>
         <PullToRefresh threshold={50} onRefresh={() => load().then(() => undefined)}>
           {body}
