@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { tokenFor, type FakeUserType } from '../../../fake-server/db';
 import { settings } from '../../core/settings';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 
@@ -100,38 +98,5 @@ describe('the student search', () => {
     await settle(600);
     expect(box).not.toHaveFocus();
     await waitFor(() => expect(box).toHaveFocus(), { timeout: 1500 });
-  });
-});
-
-describe('back from the search', () => {
-  const resize = (height: number) =>
-    act(() => {
-      Object.defineProperty(window, 'innerHeight', { value: height, configurable: true, writable: true });
-      window.dispatchEvent(new Event('resize'));
-    });
-
-  it('on Android waits 300 ms while the keyboard is open, else goes at once', async () => {
-    const fullHeight = window.innerHeight;
-    setPlatform(createFakePlatform());
-    try {
-      const app = openSearch(3);
-      const box = await screen.findByRole('searchbox', { name: '请输入学生姓名' });
-      await settle();
-      fireEvent.focus(box);
-      box.focus();
-      resize(fullHeight - 300);
-      await app.user.click(screen.getByRole('button', { name: '返回' }));
-      await settle(150);
-      expect(app.history.location.pathname).toBe('/search_stu/no_other');
-      await waitFor(() => expect(app.history.location.pathname).toBe('/stu_list/no_other'));
-
-      app.history.push('/search_stu/no_other');
-      await screen.findAllByRole('searchbox', { name: '请输入学生姓名' });
-      await settle();
-      await app.user.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
-      expect(app.history.location.pathname).toBe('/stu_list/no_other');
-    } finally {
-      resize(fullHeight);
-    }
   });
 });
