@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { logInAs } from './support';
+import { logInAs, photoBytes } from './support';
 
 test('the principal finds a pupil by letter, calls a parent, searches and comes back to a fresh list', async ({
   page,
@@ -143,4 +143,29 @@ test('a teacher sees the teacher list without "添加"', async ({ page }) => {
   await expect(list.getByRole('button', { name: '李华', exact: true })).toBeVisible();
   await expect(list.getByRole('button', { name: '添加' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/roster-tea-list-teacher.png' });
+});
+
+test('a teacher adds a showcase picture to the own profile through the picture list', async ({ page }) => {
+  await logInAs(page, 1, '#/tea_self_info');
+  const profile = page.locator('.screen:visible');
+  await expect(profile.getByText('未上传图片')).toBeVisible();
+  await profile.getByRole('button', { name: /教师风采/ }).click();
+  await expect(page).toHaveURL(/#\/upload_img\/tea_self_info\/no$/);
+
+  const photo = await photoBytes(page);
+  const list = page.locator('.upload-img-page:visible');
+  await list.getByRole('button', { name: '添加图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册中选择').click();
+  await (await chooser).setFiles({ name: 'class.png', mimeType: 'image/png', buffer: photo });
+  const tile = list.getByRole('img', { name: '图片 1' });
+  await expect(tile).toBeVisible();
+  await expect.poll(() => tile.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(64);
+  await page.screenshot({ path: 'test-results/roster-upload-img.png' });
+
+  await list.getByRole('button', { name: '完成' }).click();
+  await expect(page).toHaveURL(/#\/tea_self_info$/);
+  const thumb = page.locator('.screen:visible').getByRole('img', { name: '教师风采' });
+  await expect(thumb).toBeVisible();
+  await expect.poll(() => thumb.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(64);
 });

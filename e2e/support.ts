@@ -19,3 +19,21 @@ export async function logInAs(page: Page, type: FakeUserType, hash?: string): Pr
     [type, hash] as const,
   );
 }
+
+/** A real 64 × 48 PNG drawn in the page, as a photo file would arrive from the camera. */
+export async function photoBytes(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.fillStyle = '#e33';
+      ctx.fillRect(0, 0, 64, 48);
+      ctx.fillStyle = '#33e';
+      ctx.fillRect(16, 12, 32, 24);
+    }
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}

@@ -1,27 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logInAs } from './support';
+import { logInAs, photoBytes } from './support';
 
 // The fake settings of the e2e build (.env).
 const IMAGE_BASE = 'http://fake.institution.local/cdn';
 const UPLOAD_URL = 'http://fake.institution.local/qiniu/putb64/-1';
-
-/** A real 64 × 48 PNG drawn in the page, as a photo file would arrive from the camera. */
-async function photoBytes(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const ctx = canvas.getContext('2d');
-    if (ctx) {
-      ctx.fillStyle = '#e33';
-      ctx.fillRect(0, 0, 64, 48);
-      ctx.fillStyle = '#33e';
-      ctx.fillRect(16, 12, 32, 24);
-    }
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
 
 /** Width and height of a picture as the browser loads it from `src` (0 × 0 when it fails). */
 const pictureSize = (page: Page, src: string) =>
