@@ -83,3 +83,85 @@ describe('the pupil list endpoints', () => {
     expect(all.every((s) => s.relation.length > 0)).toBe(true);
   });
 });
+
+describe('one teacher of the campus', () => {
+  const as = (type: FakeUserType) => storage.set(Keys.token, tokenFor(type));
+  const body = {
+    teacher_name: '新老师',
+    phone: ' 13900001111 ',
+    position: 7,
+    status: 0,
+    entry_time: null,
+    degree: '本科',
+    school: null,
+    birthday: '1991-02-03',
+    marry: 1,
+    picture: ['http://cdn/a.png'],
+    introduction: null,
+    glory: null,
+    photo: '',
+    identifier: 2,
+    recipes_permissions: 1,
+  };
+
+  it('is read by id, while the own profile still answers without one', async () => {
+    as(3);
+    expect((await Http.get(Api['/teacher/detail'], { params: { teacher_id: 109 } })).data.body).toMatchObject(
+      {
+        name: '李华',
+        recipes_permissions: 1,
+      },
+    );
+    expect(
+      (await Http.get(Api['/teacher/detail'], { params: { teacher_id: 201 } })).data.status_code,
+    ).not.toBe(200);
+    expect((await Http.get(Api['/teacher/detail'])).data.body).toMatchObject({ id: 101 });
+  });
+
+  it("refuses another account's phone, with a message, for a new or a named teacher", async () => {
+    as(3);
+    const check = async (fields: Record<string, unknown>) =>
+      (await Http.post(Api['/teacher/verifyPhone'], fields)).data;
+    expect(await check({ phone: '13800000001', identifier: 2 })).toMatchObject({
+      message: '该手机号已被其他账号使用',
+    });
+    expect((await check({ phone: '13900001111', identifier: 2 })).status_code).toBe(200);
+    expect((await check({ phone: '13800000031', identifier: 1, teacher_id: 109 })).status_code).toBe(200);
+    expect((await check({ phone: '13800000031', identifier: 1, teacher_id: 111 })).status_code).not.toBe(200);
+  });
+
+  it('is added, edited and deleted by a manager, and each change stays', async () => {
+    as(3);
+    expect((await Http.post(Api['/teacher/add'], body)).data.status_code).toBe(200);
+    const added = db.teachers.find((t) => t.name === '新老师')!;
+    expect(added).toMatchObject({ phone: '13900001111', position: 7, status: 0, school_id: 1, marry: 1 });
+
+    const edit = {
+      ...body,
+      teacher_id: added.id,
+      teacher_name: '新老师二',
+      pictures: [],
+      status: 1,
+      identifier: 1,
+    };
+    expect((await Http.post(Api['/teacher/edit'], edit)).data.status_code).toBe(200);
+    expect(db.teachers.find((t) => t.id === added.id)).toMatchObject({
+      name: '新老师二',
+      status: 1,
+      picture: [],
+    });
+
+    expect((await Http.post(Api['/teacher/delete'], { teacher_id: added.id })).data.status_code).toBe(200);
+    expect(db.teachers.some((t) => t.id === added.id)).toBe(false);
+  });
+
+  it('is not changed by other staff, nor added with a bad body', async () => {
+    as(1);
+    expect((await Http.post(Api['/teacher/add'], body)).data.status_code).not.toBe(200);
+    expect((await Http.post(Api['/teacher/delete'], { teacher_id: 109 })).data.status_code).not.toBe(200);
+    as(3);
+    for (const bad of [{ teacher_name: ' ' }, { phone: '123' }, { position: 3 }, { picture: 'x' }])
+      expect((await Http.post(Api['/teacher/add'], { ...body, ...bad })).data.status_code).not.toBe(200);
+    expect(db.teachers.some((t) => t.name === '新老师')).toBe(false);
+  });
+});
