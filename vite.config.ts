@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { missingSettings } from './src/core/readSettings';
@@ -70,11 +71,29 @@ const preloadFromEntryOnly = (() => {
   return { plugin, resolve };
 })();
 
+// antd-mobile's fallback renderer (rc-util's legacy render and a generator runtime) is never called: the
+// app installs its own before any toast or dialog. A stand-in keeps it off the first screen.
+function noLegacyAntdRender(): Plugin {
+  const standIn = resolve(import.meta.dirname, 'build/antdLegacyRender.ts');
+  return {
+    name: 'no-legacy-antd-render',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === './render' &&
+        importer !== undefined &&
+        /antd-mobile[\\/]es[\\/]utils[\\/]unstable-render\.js$/.test(importer)
+        ? standIn
+        : null;
+    },
+  };
+}
+
 // The built files load from the app package inside a web view, so every address is relative.
 export default defineConfig({
   base: './',
   plugins: [
     stripTestHooks(),
+    noLegacyAntdRender(),
     react(),
     checkedSettings(),
     startPage(),

@@ -37,6 +37,8 @@ export interface ListScreen {
   signedInAs?: FakeUserType;
   /** the fake server's data set the list answers from (e.g. 'rows-5000') */
   dataSet?: FakeDataSet;
+  /** Tapped once the list is filled, to close what covers it (first-visit tips). */
+  dismiss?: string;
 }
 
 /** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */
@@ -69,6 +71,26 @@ export const LIST_SCREENS: ListScreen[] = [
     storage: {},
     signedInAs: 0,
     dataSet: 'rows-5000',
+  },
+  {
+    // The executive principal: the whole campus, without the principal's first-visit tips over it.
+    name: 'student list (600 pupils)',
+    path: '#/stu_list/no_other',
+    list: '.stu-list-scroll',
+    filled: '.stu-list-scroll[data-pupils="600"]',
+    storage: { loginPhone: '13800000002' },
+    signedInAs: 2,
+    dataSet: 'large-campus',
+  },
+  {
+    name: 'teacher list (500 teachers)',
+    path: '#/tea_manage_list',
+    list: '.stu-list-scroll',
+    filled: '.stu-list-scroll[data-teachers="500"]',
+    dismiss: '.task-remind-close',
+    storage: { loginPhone: '13800000002' },
+    signedInAs: 2,
+    dataSet: 'large-campus',
   },
 ];
 

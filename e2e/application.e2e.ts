@@ -48,16 +48,16 @@ test('a principal sees the grid with its red dot, the carousel and the arrival r
   expect(await page.evaluate(() => localStorage.getItem('firstImg'))).toContain('/banner_1.svg');
 
   // The seeded campus: one pupil waits for a class.
-  await expect(screen.getByText('有 1 位学生还未分班，去给他们选择班级')).toBeVisible();
+  await expect(screen.getByText('有 3 位学生还未分班，去给他们选择班级')).toBeVisible();
 
   const midday = screen.getByRole('region', { name: '午间到校统计' });
   const night = screen.getByRole('region', { name: '晚间到校统计' });
-  await expect(midday.locator('.percentage-ring-value')).toHaveText('80%', { timeout: 5000 });
-  await expect(night.locator('.percentage-ring-value')).toHaveText('60%', { timeout: 5000 });
+  await expect(midday.locator('.percentage-ring-value')).toHaveText('89.7%', { timeout: 5000 });
+  await expect(night.locator('.percentage-ring-value')).toHaveText('86.2%', { timeout: 5000 });
   expect(await drawn(page, '.arrival_card >> nth=0 >> canvas >> nth=1')).toBe(true);
   expect(await drawn(page, '.arrival_card >> nth=1 >> canvas >> nth=1')).toBe(true);
-  await expect(midday.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '80');
-  await expect(night.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '70');
+  await expect(midday.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+  await expect(night.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
 
   await page.screenshot({ path: 'test-results/application-principal.png' });
   await night.scrollIntoViewIfNeeded();

@@ -120,3 +120,21 @@ export async function askServer(page: Page, path: string, params: Record<string,
   });
   return (await reply.json()) as Record<string, unknown>;
 }
+
+/** A real 64 × 48 PNG drawn in the page, as a photo file would arrive from the camera. */
+export async function photoBytes(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.fillStyle = '#e33';
+      ctx.fillRect(0, 0, 64, 48);
+      ctx.fillStyle = '#33e';
+      ctx.fillRect(16, 12, 32, 24);
+    }
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}

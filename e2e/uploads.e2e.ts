@@ -1,27 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, FAKE_BASE, logInAs, test } from './support';
+import { expect, FAKE_BASE, logInAs, photoBytes, test } from './support';
 
 // The fake settings of the e2e build (.env, .env.e2e).
 const IMAGE_BASE = `${FAKE_BASE}/cdn`;
 const UPLOAD_URL = `${FAKE_BASE}/qiniu/putb64/-1`;
-
-/** A real 64 × 48 PNG drawn in the page, as a photo file would arrive from the camera. */
-async function photoBytes(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const ctx = canvas.getContext('2d');
-    if (ctx) {
-      ctx.fillStyle = '#e33';
-      ctx.fillRect(0, 0, 64, 48);
-      ctx.fillStyle = '#33e';
-      ctx.fillRect(16, 12, 32, 24);
-    }
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
 
 /** Width and height of a picture as the browser loads it from `src` (0 × 0 when it fails). */
 const pictureSize = (page: Page, src: string) =>

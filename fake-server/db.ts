@@ -222,6 +222,11 @@ export const demoAccounts: readonly DemoAccount[] = [
 ];
 
 const CAMPUS_A = 1;
+/** Seeded photos on the fake CDN (it draws a small picture for each). */
+const SEED_PHOTO = {
+  li: `${fakeConfig.imageBase}/seed/teacher_li.png?imageMogr2/auto-orient/thumbnail/500x/png`,
+  chen: `${fakeConfig.imageBase}/seed/teacher_chen.png?imageMogr2/auto-orient/thumbnail/500x/png`,
+};
 const CAMPUS_B = 2;
 
 function teacher(
@@ -261,6 +266,7 @@ function student(
   room_id: number | null,
   day: FakeDaySchoolClass,
   school_id = CAMPUS_A,
+  more: Partial<FakeStudent> = {},
 ): FakeStudent {
   return {
     id,
@@ -274,14 +280,24 @@ function student(
     school_room: day.name,
     manage_type: 1,
     manage_type_name: '午托',
-    end_date: '2026-07-01',
+    end_date: dayFromToday(180),
     room_id,
     address: '',
     remark: '',
     allergen: '',
     watch: null,
     pay_type: '',
+    ...more,
   };
+}
+
+const CARE_NAMES = ['', '午托', '晚托', '午傍托', '午晚托', '全托', '其他托'];
+const care = (manage_type: number) => ({ manage_type, manage_type_name: CARE_NAMES[manage_type] ?? '' });
+
+/** The UTC day `days` after today, as "YYYY-MM-DD". */
+function dayFromToday(days: number): string {
+  const d = new Date(Date.now() + days * 86_400_000);
+  return d.toISOString().slice(0, 10);
 }
 
 function seed(): FakeInstitution {
@@ -355,6 +371,13 @@ function seed(): FakeInstitution {
     teacher(107, CAMPUS_A, 8, '吴助教', '13800000008', 8),
     teacher(201, CAMPUS_B, 3, '王校长', '13800000003', 3),
     teacher(202, CAMPUS_B, 10, '郑老师', '13800000010', 1),
+    // Two who have left, one with the recipe permission, two with a photo.
+    { ...teacher(108, CAMPUS_A, 30, '李明', '13800000030', 7), status: 1 },
+    { ...teacher(109, CAMPUS_A, 31, '李华', '13800000031', 8), recipes_permissions: 1, photo: SEED_PHOTO.li },
+    { ...teacher(110, CAMPUS_A, 32, '张敏', '13800000032', 1), status: 1 },
+    teacher(111, CAMPUS_A, 33, '刘洋', '13800000033', 7),
+    { ...teacher(112, CAMPUS_A, 34, '陈静', '13800000034', 6), photo: SEED_PHOTO.chen },
+    teacher(203, CAMPUS_B, 35, '冯老师', '13800000035', 8),
   ];
 
   const rooms: FakeRoom[] = [
@@ -401,6 +424,54 @@ function seed(): FakeInstitution {
     student(1004, '刘乐乐', 1, 12, day3),
     student(1005, '黄豆豆', 1, null, day1),
     student(2001, '林果果', 0, 21, day2, CAMPUS_B),
+    // Names of many initials, one name twice, Latin names, one starting with a digit, pupils in no
+    // class, care terms that ended yesterday and end tomorrow.
+    ...(
+      [
+        [1006, '阿宝', 1, 11, { end_date: dayFromToday(-1) }],
+        [1007, '白雪', 0, 12, { end_date: dayFromToday(1), ...care(2) }],
+        [1008, '蔡文', 1, 11, care(3)],
+        [1009, '丁一', 1, 12, care(4)],
+        [1010, '方圆', 0, 11, { end_date: '', ...care(5) }],
+        [1011, '高飞', 1, 12, care(6)],
+        [1012, '韩梅', 0, 11, care(2)],
+        [1013, '江南', 1, 12, {}],
+        [1014, '孔明', 1, 11, care(2)],
+        [1015, '马小跳', 1, 12, {}],
+        [1016, '牛牛', 1, 11, care(4)],
+        [1017, '欧阳晨', 0, 12, {}],
+        [1018, '潘多', 1, 11, care(5)],
+        [1019, '秦川', 1, 12, {}],
+        [1020, '任远', 0, 11, care(2)],
+        [1021, '宋玉', 0, 12, {}],
+        [1022, '唐果', 0, 11, care(3)],
+        [1023, '王小明', 1, 12, {}],
+        [1024, '许诺', 0, null, care(2)],
+        [1025, '杨光', 1, 11, {}],
+        [1026, '张小明', 1, 12, care(2)],
+        [1027, 'Lucy', 0, 11, {}],
+        [1028, '3号小宝', 1, null, {}],
+        [1029, '曾小贤', 1, 12, care(4)],
+      ] as const
+    ).map(([id, name, sex, room, more]) =>
+      student(id, name, sex, room, room === 12 ? day3 : day1, CAMPUS_A, more),
+    ),
+    ...(
+      [
+        [2002, '陈晨', 0, 21],
+        [2003, '邓超', 1, 21],
+        [2004, '范冰', 0, null],
+        [2005, '郭靖', 1, 21],
+        [2006, '黄蓉', 0, 21],
+        [2007, '李白', 1, 21],
+        [2008, '刘备', 1, null],
+        [2009, '孙权', 1, 21],
+        [2010, '周瑜', 1, 21],
+        [2011, 'Tom', 1, 21],
+      ] as const
+    ).map(([id, name, sex, room]) =>
+      student(id, name, sex, room, day2, CAMPUS_B, { end_date: dayFromToday(120) }),
+    ),
   ];
 
   const parentLinks: FakeParentLink[] = [
@@ -413,6 +484,22 @@ function seed(): FakeInstitution {
     { id: 5006, student_id: 1005, user_id: 24, user_relation: '奶奶', phone: '13900000024', first_parent: 1 },
     { id: 5007, student_id: 2001, user_id: 25, user_relation: '妈妈', phone: '13900000025', first_parent: 1 },
   ];
+  // One to three parents for each further pupil, the first of them main guardian.
+  const relations = ['妈妈', '爸爸', '奶奶'] as const;
+  for (const s of students.filter((p) => p.id > 1005 && p.id !== 2001)) {
+    const count = (s.id % 3) + 1;
+    for (let i = 0; i < count; i++) {
+      const n = parentLinks.length + 1;
+      parentLinks.push({
+        id: 5000 + n,
+        student_id: s.id,
+        user_id: 100 + n,
+        user_relation: relations[i] ?? '其他',
+        phone: `139${String(10_000_000 + n).slice(-8)}`,
+        first_parent: i === 0 ? 1 : 2,
+      });
+    }
+  }
 
   const accounts: FakeAccount[] = [
     account(20, 0, '张妈妈', [CAMPUS_A], 1001),
@@ -512,4 +599,70 @@ export function childrenOf(accountId: number): FakeStudent[] {
     .filter((l) => l.user_id === accountId)
     .map((l) => db.students.find((s) => s.id === l.student_id))
     .filter((s): s is FakeStudent => s !== undefined);
+}
+
+/** Pupils of campus A on the large data set. */
+export const LARGE_CAMPUS_PUPILS = 600;
+
+const FAMILY =
+  '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许何吕施张孔曹严华金魏陶姜谢邹喻柏水窦章云苏潘葛范彭鲁韦马苗方俞任袁柳鲍史唐';
+const GIVEN = [
+  '子涵',
+  '欣怡',
+  '梓轩',
+  '浩然',
+  '雨桐',
+  '一诺',
+  '思远',
+  '可馨',
+  '宇航',
+  '佳怡',
+  '俊杰',
+  '若曦',
+];
+
+/**
+ * The pupils of a campus with their parent links. On the large data set campus A is filled up to
+ * 600 pupils with made-up ones (made afresh on each call, so nothing of them is kept).
+ */
+export function pupilsOf(schoolId: number): { students: FakeStudent[]; links: FakeParentLink[] } {
+  const students = db.students.filter((s) => s.school_id === schoolId);
+  const ids = new Set(students.map((s) => s.id));
+  const links = db.parentLinks.filter((l) => ids.has(l.student_id));
+  if (db.dataSet !== 'large-campus' || schoolId !== CAMPUS_A) return { students, links };
+  const day = db.daySchoolClasses[0] ?? { id: 0, school: '', grade: '', name: '' };
+  for (let i = 0; students.length < LARGE_CAMPUS_PUPILS; i++) {
+    const id = 100_001 + i;
+    const name = `${FAMILY[i % FAMILY.length] ?? '王'}${GIVEN[Math.floor(i / FAMILY.length) % GIVEN.length] ?? ''}`;
+    students.push(student(id, name, i % 2 === 0 ? 1 : 0, i % 5 === 0 ? null : 11, day, CAMPUS_A));
+    links.push({
+      id: 900_000 + i,
+      student_id: id,
+      user_id: 900_000 + i,
+      user_relation: '妈妈',
+      phone: `137${String(10_000_000 + i).slice(-8)}`,
+      first_parent: 1,
+    });
+  }
+  return { students, links };
+}
+
+/** Teachers in service on campus A on the large data set. */
+export const LARGE_CAMPUS_TEACHERS = 500;
+
+/**
+ * The teachers of a campus; on the large data set campus A is filled with made-up ones until 500 are
+ * in service beside the principal.
+ */
+export function teachersOf(schoolId: number): FakeTeacher[] {
+  const found = db.teachers.filter((t) => t.school_id === schoolId);
+  if (db.dataSet !== 'large-campus' || schoolId !== CAMPUS_A) return found;
+  let serving = found.filter((t) => t.position !== 3 && t.status === 0).length;
+  for (let i = 0; serving < LARGE_CAMPUS_TEACHERS; i++, serving++) {
+    const name = `${FAMILY[i % FAMILY.length] ?? '王'}${GIVEN[Math.floor(i / FAMILY.length) % GIVEN.length] ?? ''}老师`;
+    found.push(
+      teacher(300_001 + i, CAMPUS_A, 800_000 + i, name, `136${String(10_000_000 + i).slice(-8)}`, 1),
+    );
+  }
+  return found;
 }

@@ -110,6 +110,7 @@ export async function listScroll(
     } catch {
       return { notYet: `${screen.path} never showed ${screen.filled}` };
     }
+    if (screen.dismiss) await page.locator(screen.dismiss).last().click({ timeout: 10_000 });
     await page.waitForTimeout(SETTLE_MS);
     const box = await page.locator(screen.list).first().boundingBox();
     if (!box) return { notYet: `${screen.list} is not shown on ${screen.path}` };

@@ -65,6 +65,8 @@ const DEFAULT_PICTURES: Record<string, { colour: string; label: string }> = {
   'teacherPhoto.jpg': { colour: '#8fd19e', label: '老师' },
   'schoolPhoto.png': { colour: '#f5c26b', label: '校区' },
   'system/addPic.png': { colour: '#eeeeee', label: '+' },
+  'seed/teacher_li.png': { colour: '#b39ddb', label: '李' },
+  'seed/teacher_chen.png': { colour: '#f48fb1', label: '陈' },
 };
 
 const placeholder = ({ colour, label }: { colour: string; label: string }) =>

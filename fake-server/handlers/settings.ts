@@ -11,7 +11,7 @@ const ADVICE_LABELS: Record<number, string> = { 0: '使用异常', 1: '意见反
 type Fields = Record<string, unknown>;
 
 /** The request's fields: JSON, or form text, or a query; anything else reads as no fields. */
-async function fieldsOf(request: Request): Promise<Fields> {
+export async function fieldsOf(request: Request): Promise<Fields> {
   const text = await request.text();
   if (text === '') return {};
   try {
@@ -22,7 +22,7 @@ async function fieldsOf(request: Request): Promise<Fields> {
   }
 }
 
-const textOf = (value: unknown): string =>
+export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 function stamp(date: Date): string {
@@ -48,7 +48,7 @@ function ownAdvice(session: FakeSession, id: unknown): FakeAdvice | undefined {
 }
 
 /** The picture list as sent: a JSON text of addresses, or a list; anything else counts as none. */
-function picturesOf(value: unknown): string[] | null {
+export function picturesOf(value: unknown): string[] | null {
   let list: unknown = value;
   if (typeof value === 'string') {
     try {
@@ -60,7 +60,7 @@ function picturesOf(value: unknown): string[] | null {
   return Array.isArray(list) && list.every((p) => typeof p === 'string') ? list : null;
 }
 
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+export const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 export const handlers: HttpHandler[] = [
   // WeChat binding

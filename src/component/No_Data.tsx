@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import noDataPicture from '../images/no_data.svg';
 import './No_Data.css';
 
@@ -6,7 +6,7 @@ export interface No_Data_Props {
   /** The picture; the app's empty-state picture when absent. */
   img?: string;
   /** The line of text under the picture. */
-  title?: string;
+  title?: ReactNode;
   /** Space above the view, in px. */
   paddingTop?: number;
   /** A visual filter for the view (screens blur their content while an overlay is open). */

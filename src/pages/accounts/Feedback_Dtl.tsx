@@ -6,7 +6,7 @@ import { Api } from '../../core/Api';
 import { Http } from '../../core/Http';
 import { toast } from '../../core/toast';
 import { useHistory, useRouteParams } from '../../core/screenCache';
-import { adviceOf, type Advice } from './replies';
+import { adviceOf, type Advice } from '../../core/replies';
 import { useTimers } from '../../core/useTimers';
 import './Feedback.css';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Advice } from './replies';
+import type { Advice } from '../../core/replies';
 
 export const CUT_OFF = 20;
 

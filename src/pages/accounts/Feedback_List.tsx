@@ -7,7 +7,7 @@ import { Http } from '../../core/Http';
 import { toast } from '../../core/toast';
 import { useHistory } from '../../core/screenCache';
 import { Feedback_Item } from './Feedback_Item';
-import { adviceOf, type Advice } from './replies';
+import { adviceOf, type Advice } from '../../core/replies';
 import './Feedback.css';
 
 export default function Feedback_List() {
