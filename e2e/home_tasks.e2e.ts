@@ -322,6 +322,14 @@ test("the campus's task list: a time changed and undone, a task deleted and a te
   await expect(page.locator('.screen:visible li', { hasText: '午餐管理' })).toContainText(
     '已添加，该操作明天生效',
   );
+  // The slide back has ended once the screen stands at the left edge.
+  await expect
+    .poll(() => page.locator('.screen:visible').evaluate((el) => el.getBoundingClientRect().x))
+    .toBe(0);
+  await page
+    .locator('.screen:visible [aria-label="已发布任务列表"]')
+    .evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/home_tasks-added.png' });
   expect(errors).toEqual([]);
 });

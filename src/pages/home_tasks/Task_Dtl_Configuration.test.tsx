@@ -31,6 +31,14 @@ async function openFromCatalogue() {
 const deadline = () => screen.getByRole('button', { name: /截止时间/ });
 const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确认' }));
 
+/** Opens the deadline's picker, turns it to `time` and confirms it. */
+async function pickDeadline(time: string) {
+  fireEvent.click(deadline());
+  turnTo(time);
+  fireEvent.click(screen.getByText('确定'));
+  await waitFor(() => expect(deadline()).toHaveTextContent(time));
+}
+
 describe('the catalogue', () => {
   it('offers only templates the campus has not adopted, and hands the template over', async () => {
     const app = await openFromCatalogue();
@@ -71,10 +79,7 @@ describe('"确认"', () => {
   it('sends 18:30 and the id as text; a dismissed second picker keeps the time', async () => {
     const sent = recordRequests('/add_school_task');
     await openFromCatalogue();
-    fireEvent.click(deadline());
-    turnTo('18:30');
-    fireEvent.click(screen.getByText('确定'));
-    await waitFor(() => expect(deadline()).toHaveTextContent('18:30'));
+    await pickDeadline('18:30');
     fireEvent.click(deadline());
     expect(screen.getByRole('dialog', { name: '时间选择' })).toHaveAttribute('data-value', '18:30');
     turnTo('07:00');
@@ -88,10 +93,7 @@ describe('"确认"', () => {
     const show = vi.spyOn(toast, 'show');
     const loads = recordRequests('/sel_taskList');
     const app = await openFromCatalogue();
-    fireEvent.click(deadline());
-    turnTo('18:30');
-    fireEvent.click(screen.getByText('确定'));
-    await waitFor(() => expect(deadline()).toHaveTextContent('18:30'));
+    await pickDeadline('18:30');
     let release: () => void = () => undefined;
     server.use(
       http.post(api('/add_school_task'), async () => {
@@ -123,10 +125,7 @@ describe('"确认"', () => {
 
   it('no return once the page was left', async () => {
     const app = await openFromCatalogue();
-    fireEvent.click(deadline());
-    turnTo('18:30');
-    fireEvent.click(screen.getByText('确定'));
-    await waitFor(() => expect(deadline()).toHaveTextContent('18:30'));
+    await pickDeadline('18:30');
     server.use(
       http.post(api('/add_school_task'), async () => {
         await delay(200);
@@ -145,10 +144,7 @@ describe('"确认"', () => {
     ['a slower than 1000 ms', 1300],
   ])('two taps with %s reply send one request', async (_name, ms) => {
     await openFromCatalogue();
-    fireEvent.click(deadline());
-    turnTo('18:30');
-    fireEvent.click(screen.getByText('确定'));
-    await waitFor(() => expect(deadline()).toHaveTextContent('18:30'));
+    await pickDeadline('18:30');
     server.use(
       http.post(api('/add_school_task'), async () => {
         await delay(ms);
