@@ -234,24 +234,21 @@ test("the principal's day: teachers' rows, another day, a teacher's day, and the
   expect(errors).toEqual([]);
 });
 
-/** Turns the time picker's two wheels to `hh`:`mm` by their accessible buttons. */
+/** Turns the time picker's two wheels to `hh`:`mm` by tapping their entries. */
 async function pickTime(page: Page, hh: number, mm: number) {
   for (const [column, want] of [
     [0, hh],
     [1, mm],
   ] as const) {
-    const wheel = page.locator('.adm-picker-view-column').nth(column);
-    for (let i = 0; i < 60; i++) {
-      const label =
-        (await wheel.getByRole('button', { name: /^当前选择的是/ }).getAttribute('aria-label')) ?? '';
-      const now = Number(label.split('：')[1]);
-      if (now === want) break;
-      await wheel
-        .getByRole('button', { name: new RegExp(`^选择${now < want ? '下一项' : '上一项'}`) })
-        .dispatchEvent('click');
-      await page.waitForTimeout(60);
-    }
+    const text = String(want).padStart(2, '0');
+    const item = page
+      .locator('.adm-picker-view-column')
+      .nth(column)
+      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${text}$`) });
+    await item.dispatchEvent('click');
+    await expect(item).toHaveAttribute('data-selected', 'true');
   }
+  await page.waitForTimeout(300);
 }
 
 test("the campus's task list: a time changed and undone, a task deleted and a template added", async ({
@@ -327,6 +324,14 @@ test("the campus's task list: a time changed and undone, a task deleted and a te
   await expect(page.locator('.screen:visible li', { hasText: '午餐管理' })).toContainText(
     '已添加，该操作明天生效',
   );
+  // The slide back has ended once the screen stands at the left edge.
+  await expect
+    .poll(() => page.locator('.screen:visible').evaluate((el) => el.getBoundingClientRect().x))
+    .toBe(0);
+  await page
+    .locator('.screen:visible [aria-label="已发布任务列表"]')
+    .evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/home_tasks-added.png' });
   expect(errors).toEqual([]);
 });

@@ -31,7 +31,7 @@ const worldOf = (page: Page): string => worlds.get(page) ?? '';
 /** Calls the fake server's control path in the page's world. */
 export async function fakeControl(
   page: Page,
-  path: 'reset' | 'login-as' | 'data-set',
+  path: 'reset' | 'login-as' | 'data-set' | 'next-day',
   data: Record<string, unknown> = {},
   request: APIRequestContext = page.request,
 ): Promise<unknown> {

@@ -4,6 +4,7 @@ import { dateZero } from '../src/core/dates';
 import { storage } from '../src/core/storage';
 import { tokenFor, type FakeUserType } from './db';
 import { apiUrl } from './session';
+import { startTomorrow } from './handlers/home_tasks';
 
 const as = (type: FakeUserType) => storage.set('token', tokenFor(type));
 const get = async (path: string, params: Record<string, unknown> = {}) =>
@@ -79,5 +80,79 @@ describe("the fake server's task days", () => {
     expect(Number(li.sign_num) + Number(li.noSign_num) + Number(li.outSign_num)).toBe(seeded);
     const detail = (await get('/detailClockIn', { teacher_id: 102, ym: today.slice(0, 7) })).body as Row[];
     expect(detail).toHaveLength(seeded);
+  });
+});
+
+describe("the campus's task list on the fake server", () => {
+  const list = async () => (await get('/school_taskList', { module: 2 })).body as Row[];
+  const byTitle = (rows: Row[], title: string) => rows.find((r) => r.title === title);
+
+  it('changes wait for tomorrow, which carries them out into the teachers\u2019 days', async () => {
+    as(3);
+    const rows = await list();
+    const patrol = byTitle(rows, '安全巡查')!;
+    const talk = byTitle(rows, '家长沟通')!;
+    expect(await post('/changeTime', { school_task_id: patrol.school_task_id, time: '17:45' })).toMatchObject(
+      {
+        status_code: 200,
+      },
+    );
+    expect(await post('/changeTime', { school_task_id: patrol.school_task_id, time: '18:00' })).toMatchObject(
+      {
+        status_code: 400,
+        message: '该任务有未生效的修改，请先撤销',
+      },
+    );
+    await post('/delete_school_task', { school_task_id: talk.school_task_id });
+    const offered = (await get('/sel_taskList')).body as Row[];
+    expect(offered.map((t) => t.task_id)).toEqual([39, 41]);
+    await post('/add_school_task', { task_id: '39', specific_time: '18:30' });
+    expect(await post('/add_school_task', { task_id: '39', specific_time: '18:30' })).toMatchObject({
+      status_code: 400,
+      message: '该任务已添加，请勿重复添加',
+    });
+    const pending = await list();
+    expect(byTitle(pending, '安全巡查')).toMatchObject({
+      is_delete: 5,
+      change_time: '17:45',
+      specific_time: '16:00',
+    });
+    expect(byTitle(pending, '家长沟通')).toMatchObject({ is_delete: 4 });
+    expect(byTitle(pending, '午餐管理')).toMatchObject({ is_delete: 3, specific_time: '18:30' });
+
+    // Today the teachers still have the old list.
+    as(1);
+    const todayTitles = ((await get('/indayTaskFotTeacher')).body as Row[]).map((r) => r.title);
+    expect(todayTitles).toContain('家长沟通');
+    expect(todayTitles).not.toContain('午餐管理');
+
+    startTomorrow();
+    const tomorrow = (await get('/indayTaskFotTeacher')).body as Row[];
+    expect(tomorrow.map((r) => r.title)).toContain('午餐管理');
+    expect(tomorrow.map((r) => r.title)).not.toContain('家长沟通');
+    expect(byTitle(tomorrow, '安全巡查')).toMatchObject({ specific_time: '17:45', status: 1 });
+    as(3);
+    expect((await list()).every((r) => r.is_delete === 1)).toBe(true);
+  });
+
+  it('an undone add is gone; an undone delete or time change is active again', async () => {
+    as(3);
+    const patrol = byTitle(await list(), '安全巡查')!;
+    await post('/changeTime', { school_task_id: patrol.school_task_id, time: '17:45' });
+    await post('/undoTask', { school_task_id: patrol.school_task_id });
+    expect(byTitle(await list(), '安全巡查')).toMatchObject({
+      is_delete: 1,
+      specific_time: '16:00',
+      change_time: '',
+    });
+    await post('/add_school_task', { task_id: 41, specific_time: '14:00' });
+    const added = byTitle(await list(), '午休值班')!;
+    await post('/undoTask', { school_task_id: added.school_task_id });
+    expect(byTitle(await list(), '午休值班')).toBeUndefined();
+  });
+
+  it('is kept by the principals only', async () => {
+    as(1);
+    expect(await get('/school_taskList', { module: 2 })).toMatchObject({ status_code: 400 });
   });
 });

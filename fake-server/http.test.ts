@@ -224,9 +224,10 @@ describe('the fake server over HTTP', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
   });
 
-  it('chooses a data set through the control path and refuses an unknown one', async () => {
+  it('chooses a data set and the next day through the control path, and refuses an unknown set', async () => {
     const c = client((await start(null)).url);
     expect(await c.control('data-set', { name: 'rows-5000' })).toEqual({ ok: true });
     expect(await c.control('data-set', { name: 'everything' })).toHaveProperty('error');
+    expect(await c.control('next-day')).toEqual({ ok: true });
   });
 });

@@ -21,6 +21,7 @@ import {
   type FakeUserType,
 } from './db';
 import { handlers } from './handlers';
+import { startTomorrow } from './handlers/home_tasks';
 import { loadState, saveStateText, stateText } from './state';
 
 export const WORLD_HEADER = 'x-fake-world';
@@ -191,6 +192,14 @@ export async function startFakeHttpServer(options: FakeHttpServerOptions): Promi
       return reply
         ? json(response, 200, reply, cors)
         : json(response, 400, { error: 'no such user type' }, cors);
+    }
+    if (path === '/__fake/next-day') {
+      // The campus's pending task changes take effect as on the next day.
+      await inWorld(world, () => {
+        startTomorrow();
+        return Promise.resolve();
+      });
+      return json(response, 200, { ok: true }, cors);
     }
     if (path === '/__fake/data-set') {
       const name = fields.name as FakeDataSet;

@@ -7,17 +7,18 @@ const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: two(m), value: tw
 
 export interface Time_Picker_Props {
   visible: boolean;
-  /** The time to open at, "HH:MM"; none opens at the current time. */
+  /** The time picked before, "HH:MM", which the picker opens at. */
   value?: string;
+  /** Where the wheels stand when nothing was picked before ("HH:MM"); the current time when absent. */
+  openAt?: string;
   onClose: () => void;
   onConfirm: (time: string) => void;
 }
 
-export function Time_Picker({ visible, value, onClose, onConfirm }: Time_Picker_Props) {
+export function Time_Picker({ visible, value, openAt, onClose, onConfirm }: Time_Picker_Props) {
   const now = new Date();
-  const [hour, minute] = /^\d\d:\d\d$/.test(value ?? '')
-    ? (value as string).split(':')
-    : [two(now.getHours()), two(now.getMinutes())];
+  const start = [value, openAt].find((t) => t !== undefined && /^\d\d:\d\d$/.test(t));
+  const [hour, minute] = start ? start.split(':') : [two(now.getHours()), two(now.getMinutes())];
   return (
     <Picker
       title="时间选择"

@@ -41,8 +41,3 @@ export function readDate(value: Date | number | string | null | undefined): Date
   const date = toLocalDate(value);
   return Number.isNaN(date.getTime()) ? null : date;
 }
-
-/** A time of day as "HH:MM" on the 24-hour clock, from a picked date and time. */
-export function timeOfDay(value: Date): string {
-  return `${twoDigits(value.getHours())}:${twoDigits(value.getMinutes())}`;
-}

@@ -85,6 +85,7 @@ export function Published_Task_Item({
           <img src={deleteIcon} alt="" />
         </button>
       </div>
+      {/* No time is preset: the wheels open at the current time. */}
       <Time_Picker visible={picking} onClose={() => setPicking(false)} onConfirm={sure_time} />
     </li>
   );

@@ -48,6 +48,7 @@ export function Task_Configuration_Form({
       <Time_Picker
         visible={picking}
         value={time}
+        openAt="18:00"
         onClose={() => setPicking(false)}
         onConfirm={changeDayTaskTime}
       />
