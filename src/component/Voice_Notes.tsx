@@ -25,12 +25,7 @@ export function Voice_Panel({ panel, notes }: { panel: VoicePanel; notes: VoiceN
   const y = (e: TouchEvent) => e.touches[0]?.clientY ?? e.changedTouches[0]?.clientY ?? 0;
   return (
     <div className="voice-shade" onClick={() => notes.cancel_voice()}>
-      <div
-        className="voice-panel"
-        role="dialog"
-        aria-label="录音"
-        onClick={(e) => e.stopPropagation()}
-      >
+      <div className="voice-panel" role="dialog" aria-label="录音" onClick={(e) => e.stopPropagation()}>
         <div className="voice-title">{panel.title}</div>
         <img className="voice-volume" src={VOLUMES[panel.volume] ?? volume0} alt="" />
         <div className="voice-count">00:{two(panel.count)}</div>

@@ -58,7 +58,13 @@ export interface VoiceState {
 }
 
 const emptySlot = (): VoiceSlot => ({ held: false, url: null, duration: 0, width: 0 });
-const closedPanel = (): VoicePanel => ({ open: false, title: HOLD_TITLE, count: 0, recording: false, volume: 0 });
+const closedPanel = (): VoicePanel => ({
+  open: false,
+  title: HOLD_TITLE,
+  count: 0,
+  recording: false,
+  volume: 0,
+});
 
 type Timer = ReturnType<typeof setTimeout>;
 

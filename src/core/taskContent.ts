@@ -160,7 +160,8 @@ export interface TaskAnswers {
 
 const has = (content: readonly TaskTag[], type: string) => content.some((t) => t.tag_type === type);
 const pictureOf = (content: readonly TaskTag[]) => content.find((t) => t.tag_type === 'picture');
-export const presetCountOf = (content: readonly TaskTag[]): number => slotsOf(pictureOf(content)?.tag_content).length;
+export const presetCountOf = (content: readonly TaskTag[]): number =>
+  slotsOf(pictureOf(content)?.tag_content).length;
 
 /** The first failing check's toast (shown for 1 s), or null when the answers may be sent. */
 export function checkAnswers(content: readonly TaskTag[], answers: TaskAnswers): string | null {

@@ -21,7 +21,13 @@ export interface Task_Img_Item_Props {
 }
 
 /** One photo tile: an empty slot to fill, or the photo with its title and delete button. */
-export function Task_Img_Item({ img_arr, height, add_img, edit_photo_name, delete_upload_img }: Task_Img_Item_Props) {
+export function Task_Img_Item({
+  img_arr,
+  height,
+  add_img,
+  edit_photo_name,
+  delete_upload_img,
+}: Task_Img_Item_Props) {
   if (isEmptySlot(img_arr)) {
     return (
       <div className="task-img-item">
@@ -42,7 +48,12 @@ export function Task_Img_Item({ img_arr, height, add_img, edit_photo_name, delet
     <div className="task-img-item">
       <div className="task-img-photo" style={{ height: height || undefined }}>
         <img src={img_arr.value} alt={img_arr.label} />
-        <button type="button" className="task-img-delete" aria-label={`删除：${img_arr.label}`} onClick={delete_upload_img}>
+        <button
+          type="button"
+          className="task-img-delete"
+          aria-label={`删除：${img_arr.label}`}
+          onClick={delete_upload_img}
+        >
           <img src={deleteIcon} alt="" />
         </button>
       </div>
@@ -84,7 +95,12 @@ export interface Choose_Type_Picker_Props {
 }
 
 /** One select element: a row with its name, the chosen option and a one-column picker. */
-export function Choose_Type_Picker({ tag_name, options, value, change_choose_type }: Choose_Type_Picker_Props) {
+export function Choose_Type_Picker({
+  tag_name,
+  options,
+  value,
+  change_choose_type,
+}: Choose_Type_Picker_Props) {
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value);
   return (
@@ -124,7 +140,12 @@ export function Subject_Chapter_List({ rows, bullet_box }: Subject_Chapter_List_
         学科与章节<span className="task-form-required">（至少填一项）</span>
       </h3>
       {rows.map((row, i) => (
-        <button key={`${row.subject}-${String(i)}`} type="button" className="task-form-row" onClick={() => bullet_box(row.subject, i)}>
+        <button
+          key={`${row.subject}-${String(i)}`}
+          type="button"
+          className="task-form-row"
+          onClick={() => bullet_box(row.subject, i)}
+        >
           <span>{row.subject}</span>
           <span className="task-form-value">
             {row.chapter ?? <span className="task-form-empty">请填写</span>}
@@ -156,7 +177,12 @@ export function Chapter_Modal({ title, value, minus, plus, input, cancel, confir
           <button type="button" aria-label="减少" onClick={minus}>
             <img src={minusIcon} alt="" />
           </button>
-          <input aria-label="章节序号" inputMode="numeric" value={value} onChange={(e) => input(e.target.value)} />
+          <input
+            aria-label="章节序号"
+            inputMode="numeric"
+            value={value}
+            onChange={(e) => input(e.target.value)}
+          />
           <button type="button" aria-label="增加" onClick={plus}>
             <img src={plusIcon} alt="" />
           </button>
