@@ -40,7 +40,8 @@ describe('preset slots', () => {
     { label: '讲台', value: ADD },
     { label: '地面', value: '' },
   ];
-  const values = (slots: PhotoSlot[]) => slots.map((s) => (s.value === ADD || s.value === '' ? '_' : s.label));
+  const values = (slots: PhotoSlot[]) =>
+    slots.map((s) => (s.value === ADD || s.value === '' ? '_' : s.label));
 
   it('adds one empty extra slot per photo once the presets are full, up to nine slots', () => {
     let slots = fillSlot(preset, 0, photo(1), 2);
@@ -138,7 +139,11 @@ describe('the checks, in order', () => {
   ];
   it.each<[string, TaskAnswers, string | null]>([
     ['one photo of two', answers({ photos: two.slice(0, 1) }), '请上传至少2张图片'],
-    ['no chapter, selects open too', answers({ photos: two, chapters: chaptersNone }), '请至少填写一项科目章节'],
+    [
+      'no chapter, selects open too',
+      answers({ photos: two, chapters: chaptersNone }),
+      '请至少填写一项科目章节',
+    ],
     [
       'two open selects name the last',
       answers({ photos: two, chapters: [{ subject: '语文', chapter: '第1章' }] }),
@@ -153,7 +158,14 @@ describe('the checks, in order', () => {
 
   it('an empty preset slot counts, extra photos do not', () => {
     const content = taskTagsOf([
-      { tag_type: 'picture', tag_content: [{ label: '讲台', value: '' }, { label: '地面', value: '' }], number: 2 },
+      {
+        tag_type: 'picture',
+        tag_content: [
+          { label: '讲台', value: '' },
+          { label: '地面', value: '' },
+        ],
+        number: 2,
+      },
     ]);
     const slots = [
       { label: '讲台', value: photo(1) },
@@ -187,9 +199,17 @@ describe('the answered content', () => {
       voice: { url: 'https://cdn.test/v.mp3', duration: 3 },
     });
     const sent = buildContent(definition, given);
-    expect(sent[0]).toEqual({ tag_type: 'new_select', tag_name: '', tag_content: ['下学期', '一年级', '语文,第3章'] });
+    expect(sent[0]).toEqual({
+      tag_type: 'new_select',
+      tag_name: '',
+      tag_content: ['下学期', '一年级', '语文,第3章'],
+    });
     expect(sent.slice(1).map((t) => t.new_tag_content)).toEqual(['下学期', '一年级', undefined, undefined]);
-    expect(sent[4]).toMatchObject({ tag_content: null, audio_url: 'https://cdn.test/v.mp3', audio_duration: 3 });
+    expect(sent[4]).toMatchObject({
+      tag_content: null,
+      audio_url: 'https://cdn.test/v.mp3',
+      audio_duration: 3,
+    });
     // the definition is left as loaded: a second attempt gets one head again
     expect(definition).toHaveLength(4);
     expect(buildContent(definition, given).filter((t) => t.tag_type === 'new_select')).toHaveLength(1);
@@ -223,8 +243,11 @@ describe('who the completion is for', () => {
     [8, 'tea', '1', '', 2, { teacher: '', status: 2 }],
     [1, 'tea', '1', null, 1, { teacher: '', status: 1 }],
     [7, 'null', 'null', null, 1, { teacher: 'null', status: 1 }],
-  ])('user type %d, type %s, isMyTask %s', (userType, type, isMyTask, teacher_id, complete_status, points) => {
-    expect(completionFor(String(userType), type, isMyTask)).toEqual({ teacher_id, complete_status });
-    expect(pointsAfter(String(userType), type, isMyTask)).toEqual(points);
-  });
+  ])(
+    'user type %d, type %s, isMyTask %s',
+    (userType, type, isMyTask, teacher_id, complete_status, points) => {
+      expect(completionFor(String(userType), type, isMyTask)).toEqual({ teacher_id, complete_status });
+      expect(pointsAfter(String(userType), type, isMyTask)).toEqual(points);
+    },
+  );
 });

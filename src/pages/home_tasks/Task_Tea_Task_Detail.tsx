@@ -119,7 +119,8 @@ export function Choose_Type_Picker({
         title={tag_name}
         columns={[options.map((o) => ({ label: o.label, value: o.value }))]}
         visible={open}
-        value={value === undefined ? [] : [value]}
+        // The wheel starts on the choice made, else on the first option, which a bare confirm takes.
+        value={[value ?? options[0]?.value ?? null]}
         onClose={() => setOpen(false)}
         onConfirm={(values) => change_choose_type(values.filter((v): v is string => typeof v === 'string'))}
       />
