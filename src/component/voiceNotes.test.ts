@@ -11,11 +11,13 @@ import { VoiceNotes, VoicePages, type VoiceConfig } from './voiceNotes';
 const MP3 = 'data:audio/mpeg;base64,SUQzBAAAAAAAAA==';
 
 let fake: FakePlatform;
+let toasts: [string, number | undefined][];
 let notes: VoiceNotes | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(toast, 'show').mockImplementation(() => undefined);
+  toasts = [];
+  vi.spyOn(toast, 'show').mockImplementation((text, seconds) => toasts.push([text, seconds]));
   fake = createFakePlatform();
   fake.always('audio.startRecording', ok(undefined));
   fake.always('audio.stopRecording', ok({ path: '_doc/audio/voice.mp3', name: 'voice.mp3' }));
@@ -193,7 +195,7 @@ describe('the recording machine', () => {
     n.toucheEnd();
     expect(slot(n)?.held).toBe(true);
     await n.settled();
-    expect(toast.show).toHaveBeenCalledWith('上传失败', 1);
+    expect(toasts).toEqual([['上传失败', 1]]);
     expect(slot(n)).toEqual({ held: false, url: null, duration: 0, width: 0 });
   });
 
