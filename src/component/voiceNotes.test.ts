@@ -208,4 +208,45 @@ describe('the recording machine', () => {
     expect(stops()).toBe(2);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('play, a second tap pauses; the speaker comes back when playback ends', async () => {
+    const n = machine();
+    await hold(n, 2500);
+    n.toucheEnd();
+    await n.settled();
+    let finish: () => void = () => undefined;
+    fake.always('audio.play', () => new Promise((r) => (finish = () => r(ok('ended')))));
+    n.play_voice();
+    expect(n.getState().playing).toBe('remark');
+    expect(fake.callsOf('audio.play')).toEqual([[slot(n)?.url]]);
+    n.play_voice();
+    expect(n.getState().playing).toBeNull();
+    expect(fake.callsOf('audio.stop')).toHaveLength(1);
+    n.play_voice();
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(n.getState().playing).toBeNull();
+  });
+
+  it('a send waits for the held note: settled resolves once its address is in', async () => {
+    let release: () => void = () => undefined;
+    let uploads = 0;
+    server.use(
+      http.post(settings.uploadUrl, async () => {
+        uploads += 1;
+        if (uploads === 1) await new Promise<void>((r) => (release = r));
+        return undefined;
+      }),
+    );
+    const n = machine();
+    await hold(n, 2500);
+    n.toucheEnd();
+    let settled = false;
+    void n.settled().then(() => (settled = true));
+    await vi.waitFor(() => expect(uploads).toBe(1));
+    expect(settled).toBe(false);
+    release();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(n.noteOf().url).toMatch(/\/Fk/);
+  });
 });

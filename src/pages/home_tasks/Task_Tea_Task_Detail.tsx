@@ -30,18 +30,13 @@ export function Task_Img_Item({
 }: Task_Img_Item_Props) {
   if (isEmptySlot(img_arr)) {
     return (
-      <div className="task-img-item">
-        <button
-          type="button"
-          className="task-img-add"
-          style={{ height: height || undefined }}
-          aria-label={`拍照：${img_arr.label}`}
-          onClick={(e) => add_img(e.currentTarget)}
-        >
-          <img src={img_arr.value === '' ? addPic : img_arr.value} alt="" />
-        </button>
-        <div className="task-img-label">{img_arr.label}</div>
-      </div>
+      <Add_Tile
+        height={height}
+        label={img_arr.label}
+        name={`拍照：${img_arr.label}`}
+        picture={img_arr.value === '' ? addPic : img_arr.value}
+        onAdd={add_img}
+      />
     );
   }
   return (
@@ -69,22 +64,36 @@ export function Task_Img_Item({
   );
 }
 
-/** The add tile of the free photo list. */
-export function Add_Photo_Tile({ height, onAdd }: { height: number; onAdd: (tile: HTMLElement) => void }) {
+interface Add_Tile_Props {
+  height: number;
+  label: string;
+  /** The button's accessible name. */
+  name: string;
+  picture: string;
+  onAdd: (tile: HTMLElement) => void;
+}
+
+/** A tile that takes a photo: an empty slot, or the add tile of the free photo list. */
+function Add_Tile({ height, label, name, picture, onAdd }: Add_Tile_Props) {
   return (
     <div className="task-img-item">
       <button
         type="button"
         className="task-img-add"
         style={{ height: height || undefined }}
-        aria-label="添加图片"
+        aria-label={name}
         onClick={(e) => onAdd(e.currentTarget)}
       >
-        <img src={addPic} alt="" />
+        <img src={picture} alt="" />
       </button>
-      <div className="task-img-label">添加图片</div>
+      <div className="task-img-label">{label}</div>
     </div>
   );
+}
+
+/** The add tile of the free photo list. */
+export function Add_Photo_Tile({ height, onAdd }: { height: number; onAdd: (tile: HTMLElement) => void }) {
+  return <Add_Tile height={height} label="添加图片" name="添加图片" picture={addPic} onAdd={onAdd} />;
 }
 
 export interface Choose_Type_Picker_Props {

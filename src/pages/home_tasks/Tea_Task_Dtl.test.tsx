@@ -321,3 +321,21 @@ describe('leaving', () => {
     expect(fake.memory.getItem('is_click_back_btn')).toBeNull();
   });
 });
+
+describe('a malformed content', () => {
+  it('shows what it can read and never crashes', async () => {
+    content([
+      { tag_type: 'select', tag_name: '<img src=x onerror=alert(1)>', tag_content: 'x' },
+      { tag_type: 'picture', tag_content: { a: 1 }, number: 'many' },
+      { tag_type: 'mixture', tag_content: 5 },
+      { tag_type: 'text', tag_content: ['x'], audio: '2' },
+      { tag_type: 'video' },
+      'junk',
+    ] as unknown as Tag[]);
+    open(1);
+    expect(await screen.findByText('<img src=x onerror=alert(1)>')).toBeInTheDocument();
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+    expect(screen.getByRole('button', { name: '添加图片' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: '文字备注' })).toHaveAttribute('placeholder', '');
+  });
+});
