@@ -3,6 +3,7 @@
 // Records carry the server's wire names; areas extend them as their endpoints need.
 import { fakeConfig } from './config';
 import { seedHomeTasks, type FakeHomeTasks } from './homeTasksSeed';
+import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
 
 /** 0 parent, 1 teacher, 2 executive principal, 3 principal, 5 campus supervisor, 6 research-group leader,
  * 7 class head teacher, 8 assistant teacher. */
@@ -143,6 +144,8 @@ export interface FakeInstitution {
   parentLinks: FakeParentLink[];
   /** The campuses' daily tasks and the teachers' task records. */
   homeTasks: FakeHomeTasks;
+  /** The answers sent with generic tasks' completions. */
+  taskForms: FakeTaskForms;
   /** Issued session tokens → account id. */
   tokens: Record<string, number>;
   /** How many tokens were issued; keeps new tokens unique across restarts. */
@@ -521,6 +524,7 @@ function seed(): FakeInstitution {
     students,
     parentLinks,
     homeTasks: seedHomeTasks(fakeConfig.imageBase),
+    taskForms: seedTaskForms(),
     tokens: {},
     issued: 0,
     dataSet: 'seed',

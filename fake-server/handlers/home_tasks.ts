@@ -86,9 +86,9 @@ function addRecord(
   if (seeded === 'mix') {
     const h = hashOf(`${teacher.id}/${task.id}/${date}`) % 100;
     const demoToday = date === today && teacher.id === DEMO_TEACHER_ID;
-    // Today some tasks are still ahead; the demo teacher's clock-in always is.
+    // Today some tasks are still ahead; the demo teacher's clock-in and morning check always are.
     const openShare = date === today ? 45 : 12;
-    const open = demoToday ? task.task_id === 18 || h % 2 === 0 : h < openShare;
+    const open = demoToday ? task.task_id === 18 || task.task_id === 25 || h % 2 === 0 : h < openShare;
     if (!open) {
       const late = h % 5 === 0;
       const deadline = minutesOf(task.specific_time);

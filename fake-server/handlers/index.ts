@@ -3,6 +3,7 @@ import { handlers as shell } from './shell';
 import { handlers as application } from './application';
 import { handlers as accounts } from './accounts';
 import { handlers as home_tasks } from './home_tasks';
+import { handlers as task_forms } from './task_forms';
 import { handlers as attendance } from './attendance';
 import { handlers as correction } from './correction';
 import { handlers as roster } from './roster';
@@ -22,6 +23,7 @@ export const handlers: HttpHandler[] = [
   ...application,
   ...accounts,
   ...home_tasks,
+  ...task_forms,
   ...attendance,
   ...correction,
   ...roster,

@@ -48,12 +48,16 @@ function decodeBase64(text: string): Uint8Array | null {
 
 const startsWith = (bytes: Uint8Array, ...head: number[]) => head.every((b, i) => bytes[i] === b);
 
+// An mp3 frame header: eleven sync bits, then layer III (MPEG 1, 2 or 2.5 as encoders write them).
+const isMp3Frame = (bytes: Uint8Array) =>
+  bytes[0] === 0xff && [0xfb, 0xfa, 0xf3, 0xf2, 0xe3, 0xe2].includes(bytes[1] ?? 0);
+
 function sniff(bytes: Uint8Array): string {
   if (startsWith(bytes, 0x89, 0x50, 0x4e, 0x47)) return 'image/png';
   if (startsWith(bytes, 0xff, 0xd8, 0xff)) return 'image/jpeg';
   if (startsWith(bytes, 0x47, 0x49, 0x46)) return 'image/gif';
   if (startsWith(bytes, 0x52, 0x49, 0x46, 0x46)) return 'image/webp';
-  if (startsWith(bytes, 0x49, 0x44, 0x33) || startsWith(bytes, 0xff, 0xfb)) return 'audio/mpeg';
+  if (startsWith(bytes, 0x49, 0x44, 0x33) || isMp3Frame(bytes)) return 'audio/mpeg';
   return 'application/octet-stream';
 }
 

@@ -148,6 +148,9 @@ describe('UploadAvatar_Camera', () => {
     ]);
     expect(seen.map((s) => s.body)).toEqual([body]);
     expect(callback).toHaveBeenCalledExactlyOnceWith(key);
+    // "正在上传" covers the upload and goes with it
+    expect(shown.loading).toEqual(['正在上传']);
+    expect(shown.hidden).toBe(1);
   });
 
   it.each([

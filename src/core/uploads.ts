@@ -120,7 +120,7 @@ async function isAppleDevice(): Promise<boolean> {
 
 /**
  * Takes one photo with the main camera, compresses it at quality 80, uploads it and calls `callback`
- * with the key. A cancelled or failed camera ends silently. Resolves with the key or null.
+ * with the key, "正在上传" showing meanwhile. A cancelled or failed camera ends silently. Resolves with the key or null.
  */
 export async function UploadAvatar_Camera(token: string, callback: KeyCallback): Promise<string | null> {
   const shot = await platform.camera.takePhoto();
@@ -139,7 +139,11 @@ export async function UploadAvatar_Camera(token: string, callback: KeyCallback):
   }
   // iPhone, iPad and iPod send the photo as taken; the CDN rights it by its orientation tag.
   const file: LocalFile = (await isAppleDevice()) ? photo : zipped.value;
-  return uploadImgToQiNiu(file.path, token, callback);
+  // As with the album, the mask keeps the form from being sent while the photo is on its way.
+  toast.loading(UPLOADING_TEXT);
+  const key = await uploadImgToQiNiu(file.path, token, callback);
+  toast.hideLoading();
+  return key;
 }
 
 /**
