@@ -1,0 +1,73 @@
+// One pupil's card on the roll call: picture, name and the two buttons of the roll call's sign type.
+import { memo } from 'react';
+import { isLocked, leaveLabelOf, type RollCallRow } from '../../core/attendance';
+import { DefaultPicture } from '../../core/uploads';
+
+export interface Sign_In_Stu_Item_Props {
+  stuArr: RollCallRow;
+  index: number;
+  check_in: boolean;
+  click_leave: (index: number) => void;
+  click_check_in: (index: number) => void;
+  click_sign_off: (index: number) => void;
+  click_no_sign_off: (index: number) => void;
+}
+
+function Mark({ on, locked, text, onTap }: { on: boolean; locked: boolean; text: string; onTap: () => void }) {
+  const state = on ? (locked ? ' locked' : ' on') : '';
+  return (
+    <button
+      type="button"
+      className={`sign-stu-btn${state}`}
+      disabled={locked}
+      aria-pressed={on}
+      onClick={locked ? undefined : onTap}
+    >
+      {text}
+    </button>
+  );
+}
+
+export const Sign_In_Stu_Item = memo(function Sign_In_Stu_Item(props: Sign_In_Stu_Item_Props) {
+  const { stuArr: row, index, check_in } = props;
+  const locked = isLocked(row, check_in ? 1 : 2);
+  return (
+    <div className="sign-stu-item" data-locked={locked || undefined}>
+      <img className="sign-stu-photo" src={row.photo || DefaultPicture.student} alt="" loading="lazy" />
+      <div className="sign-stu-name">{row.name}</div>
+      <div className="sign-stu-btns">
+        {check_in ? (
+          <>
+            <Mark
+              on={row.leave}
+              locked={locked}
+              text={leaveLabelOf(row.status)}
+              onTap={() => props.click_leave(index)}
+            />
+            <Mark
+              on={row.checkIn}
+              locked={locked}
+              text={row.checkIn ? '已签' : '签到'}
+              onTap={() => props.click_check_in(index)}
+            />
+          </>
+        ) : (
+          <>
+            <Mark
+              on={row.noSignOff}
+              locked={locked}
+              text="未到达"
+              onTap={() => props.click_no_sign_off(index)}
+            />
+            <Mark
+              on={row.signOff}
+              locked={locked}
+              text={row.signOff ? '已签' : '签退'}
+              onTap={() => props.click_sign_off(index)}
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+});
