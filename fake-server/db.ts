@@ -3,6 +3,13 @@
 // Records carry the server's wire names; areas extend them as their endpoints need.
 import { fakeConfig } from './config';
 import { seedHomeTasks, type FakeHomeTasks } from './homeTasksSeed';
+import {
+  CARE_CLASS_IDS,
+  generatedName,
+  portraitPath,
+  seedAttendance,
+  type FakeAttendance,
+} from './attendanceSeed';
 
 /** 0 parent, 1 teacher, 2 executive principal, 3 principal, 5 campus supervisor, 6 research-group leader,
  * 7 class head teacher, 8 assistant teacher. */
@@ -143,6 +150,8 @@ export interface FakeInstitution {
   parentLinks: FakeParentLink[];
   /** The campuses' daily tasks and the teachers' task records. */
   homeTasks: FakeHomeTasks;
+  /** Roll-call statuses and what the face search recognises. */
+  attendance: FakeAttendance;
   /** Issued session tokens → account id. */
   tokens: Record<string, number>;
   /** How many tokens were issued; keeps new tokens unique across restarts. */
@@ -401,6 +410,11 @@ function seed(): FakeInstitution {
     student(1004, '刘乐乐', 1, 12, day3),
     student(1005, '黄豆豆', 1, null, day1),
     student(2001, '林果果', 0, 21, day2, CAMPUS_B),
+    // The rest of the demo teacher's care class, with portraits.
+    ...CARE_CLASS_IDS.map((id, i) => ({
+      ...student(id, generatedName(i), i % 2 === 0 ? 1 : 0, 12, i % 3 === 0 ? day1 : day3),
+      photo: `${fakeConfig.imageBase}${portraitPath(id)}`,
+    })),
   ];
 
   const parentLinks: FakeParentLink[] = [
@@ -434,6 +448,7 @@ function seed(): FakeInstitution {
     students,
     parentLinks,
     homeTasks: seedHomeTasks(fakeConfig.imageBase),
+    attendance: seedAttendance(),
     tokens: {},
     issued: 0,
     dataSet: 'seed',

@@ -48,7 +48,14 @@ export function Windowed_Grid<T>(props: Windowed_Grid_Props<T>) {
       <div
         key={r}
         className="windowed-grid-row"
-        style={{ position: 'absolute', top: r * rowHeight, left: 0, right: 0, height: rowHeight, display: 'flex' }}
+        style={{
+          position: 'absolute',
+          top: r * rowHeight,
+          left: 0,
+          right: 0,
+          height: rowHeight,
+          display: 'flex',
+        }}
       >
         {cells.map((item, i) => (
           <div key={itemKey(item, r * columns + i)} style={{ width: `${100 / columns}%`, height: '100%' }}>

@@ -1,7 +1,7 @@
 // The roll call's records: a pupil's status for one day, care session and sign type, the rows the
 // roll-call page keeps, what it sends back, and the totals. Pure functions; the pages hold the state.
 import { idOf, isRecord, textOf } from './replies';
-import type { CareSession, SignType } from './tasks';
+import type { SignType } from './tasks';
 
 /** -1 not handled, 0 not signed (a filter value only), 1 signed in, 3 signed off, 8 not arrived,
  * 2, 4, 5, 6, 7 the leave kinds. */
@@ -28,7 +28,13 @@ export const LEAVE_KINDS: readonly { status: number; text: string }[] = [
   { status: 7, text: '其它' },
 ];
 
-const LEAVE_LABELS: Readonly<Record<number, string>> = { 2: '请假', 4: '留堂', 5: '值日', 6: '活动', 7: '其他' };
+const LEAVE_LABELS: Readonly<Record<number, string>> = {
+  2: '请假',
+  4: '留堂',
+  5: '值日',
+  6: '活动',
+  7: '其他',
+};
 
 export const isLeaveKind = (status: number): boolean => status in LEAVE_LABELS;
 
@@ -62,7 +68,12 @@ export function rollCallRowOf(value: unknown): RollCallRow | null {
   if (!isRecord(value)) return null;
   const id = idOf(value.id);
   const status = value.status;
-  const code = typeof status === 'number' ? status : typeof status === 'string' && status.trim() !== '' ? Number(status) : NaN;
+  const code =
+    typeof status === 'number'
+      ? status
+      : typeof status === 'string' && status.trim() !== ''
+        ? Number(status)
+        : NaN;
   if (id === null || !LISTED.has(code)) return null;
   const checkIn = code === 1;
   const leave = isLeaveKind(code);
@@ -133,13 +144,26 @@ export function totalsLine(totals: RollCallTotals, signType: SignType): string[]
       item('未签到', rest),
     ];
   }
-  return [item('总人数', totals.all_num), item('已签退', totals.sign_off_num), item('未到达', totals.no_sign_off_num)];
+  return [
+    item('总人数', totals.all_num),
+    item('已签退', totals.sign_off_num),
+    item('未到达', totals.no_sign_off_num),
+  ];
 }
 
 // The marks a tap changes; each clears the other of its pair first.
-export const tapCheckIn = (r: RollCallRow): RollCallRow => ({ ...r, leave: false, status: -1, checkIn: !r.checkIn });
+export const tapCheckIn = (r: RollCallRow): RollCallRow => ({
+  ...r,
+  leave: false,
+  status: -1,
+  checkIn: !r.checkIn,
+});
 export const tapSignOff = (r: RollCallRow): RollCallRow => ({ ...r, noSignOff: false, signOff: !r.signOff });
-export const tapNoSignOff = (r: RollCallRow): RollCallRow => ({ ...r, signOff: false, noSignOff: !r.noSignOff });
+export const tapNoSignOff = (r: RollCallRow): RollCallRow => ({
+  ...r,
+  signOff: false,
+  noSignOff: !r.noSignOff,
+});
 /** The leave button on a row that carries a kind: back to not handled. */
 export const clearLeave = (r: RollCallRow): RollCallRow => ({ ...r, leave: false, status: -1 });
 export const chooseLeave = (r: RollCallRow, kind: number): RollCallRow => ({
@@ -176,7 +200,7 @@ export function markRecognised(
 }
 
 /** The page's title by care session and sign type. */
-export const rollCallTitle = (timeType: CareSession | number, signType: SignType | number): string =>
+export const rollCallTitle = (timeType: number, signType: number): string =>
   `${timeType === 2 ? '晚间' : '午间'}${signType === 2 ? '签退' : '签到'}`;
 
 /** The class parameters of the pupil query; parameters left out are absent. */

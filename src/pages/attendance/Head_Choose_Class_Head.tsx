@@ -17,7 +17,12 @@ export function Head_Choose_Class_Head(props: Head_Choose_Class_Head_Props) {
       <button type="button" className="choose-class-back" aria-label="返回" onClick={props.click_back}>
         <img src={backDark} alt="" />
       </button>
-      <button type="button" className="choose-class-centre" aria-label="选择班级" onClick={props.choose_class}>
+      <button
+        type="button"
+        className="choose-class-centre"
+        aria-label="选择班级"
+        onClick={props.choose_class}
+      >
         <h1>{props.timeType_signType}</h1>
         <span className="choose-class-name">
           <span className="choose-class-text">{props.show_class_name}</span>

@@ -129,7 +129,10 @@ export default function Sign_In() {
   const roomList = useCallback(
     (room_kind: 1 | 2) =>
       Http.get(Api['/sign/roomList'], { params: { room_kind } }).then(
-        (reply) => (reply.status === 200 && successOf(reply.data) ? (reply.data as { roomList?: unknown }).roomList : null),
+        (reply) =>
+          reply.status === 200 && successOf(reply.data)
+            ? (reply.data as { roomList?: unknown }).roomList
+            : null,
         () => null,
       ),
     [],
@@ -381,7 +384,12 @@ export default function Sign_In() {
       />
       {isMarkShow && (
         <div className="sign-in-mask" onClick={() => setMarkShow(false)}>
-          <div className="sign-in-sheet" role="dialog" aria-label="选择班级" onClick={(e) => e.stopPropagation()}>
+          <div
+            className="sign-in-sheet"
+            role="dialog"
+            aria-label="选择班级"
+            onClick={(e) => e.stopPropagation()}
+          >
             <button type="button" onClick={hostingClassDataTap}>
               托管班级
             </button>

@@ -13,7 +13,17 @@ export interface Sign_In_Stu_Item_Props {
   click_no_sign_off: (index: number) => void;
 }
 
-function Mark({ on, locked, text, onTap }: { on: boolean; locked: boolean; text: string; onTap: () => void }) {
+function Mark({
+  on,
+  locked,
+  text,
+  onTap,
+}: {
+  on: boolean;
+  locked: boolean;
+  text: string;
+  onTap: () => void;
+}) {
   const state = on ? (locked ? ' locked' : ' on') : '';
   return (
     <button

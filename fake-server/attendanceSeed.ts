@@ -1,0 +1,84 @@
+// The roll calls the fake server keeps, the demo teacher's care class and the generated portraits.
+// Records stay plain so that arrival statistics and a pupil's calendar can read them.
+
+/** One pupil's status for one day, care session and sign type, as the last roll call left it. */
+export interface FakeRollCallRecord {
+  /** `DateText`. */
+  date: string;
+  school_id: number;
+  /** `CareSession`: 1 midday, 2 evening. */
+  manage_type: 1 | 2;
+  /** `SignType`: 1 sign-in, 2 sign-off. */
+  sign_type: 1 | 2;
+  student_id: number;
+  student_name: string;
+  /** `SignStatus`: 1, 2, 4 to 7 in a sign-in; 3 or 8 in a sign-off. */
+  status: number;
+  /** The picture sent with the row (the pupil's, or the class photo that recognised the pupil). */
+  photo: string;
+  /** The roll call's class photo, or null. */
+  class_photo: string | null;
+  /** The header's class name when it was sent. */
+  room_name: string;
+  /** The teacher whose session sent it. */
+  teacher_id: number | null;
+  /** `TimeOfDay` it was sent. */
+  time: string;
+}
+
+export interface FakeAttendance {
+  records: FakeRollCallRecord[];
+  /** The pupils the face search recognises in any class photo; none answers "nobody found". */
+  faceMatches: number[];
+}
+
+/** The address path of a pupil's generated portrait below the image base. */
+export const portraitPath = (id: number): string => `/fake/portraits/${String(id)}.svg`;
+
+const FAMILY = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱'];
+const GIVEN = [
+  '子涵',
+  '欣怡',
+  '梓轩',
+  '雨桐',
+  '浩然',
+  '思远',
+  '若曦',
+  '一诺',
+  '俊熙',
+  '可馨',
+  '沐阳',
+  '语嫣',
+  '天佑',
+  '佳怡',
+  '明轩',
+];
+
+/** A pupil name for a generated pupil, the same for the same number. */
+export const generatedName = (n: number): string =>
+  `${FAMILY[n % FAMILY.length] ?? '王'}${GIVEN[Math.floor(n / FAMILY.length) % GIVEN.length] ?? '小明'}`;
+
+/** Ids of the demo teacher's generated pupils (28 beside the two seeded ones). */
+export const CARE_CLASS_IDS = Array.from({ length: 28 }, (_, i) => 1101 + i);
+
+/** Ids of the large campus's pupils, which the "全部" list answers with in that data set. */
+export const LARGE_CAMPUS_IDS = Array.from({ length: 600 }, (_, i) => 900001 + i);
+
+export function seedAttendance(): FakeAttendance {
+  // A fixed handful of the demo teacher's class shows up on every class photo.
+  return { records: [], faceMatches: [1101, 1102, 1103, 1104, 1105] };
+}
+
+/** A simple face of its own colours for a generated pupil. */
+export function portraitSvg(id: number): string {
+  const hue = (id * 53) % 360;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<rect width="120" height="120" fill="hsl(${String(hue)},55%,80%)"/>` +
+    `<circle cx="60" cy="52" r="28" fill="#ffdcb8"/>` +
+    `<path d="M32 48 q28 -34 56 0 q-28 -14 -56 0z" fill="hsl(${String((hue + 180) % 360)},35%,30%)"/>` +
+    `<circle cx="50" cy="54" r="3" fill="#333"/><circle cx="70" cy="54" r="3" fill="#333"/>` +
+    `<path d="M50 66 q10 8 20 0" stroke="#c55" stroke-width="3" fill="none"/>` +
+    `<rect x="26" y="84" width="68" height="36" rx="18" fill="hsl(${String(hue)},60%,50%)"/></svg>`
+  );
+}
