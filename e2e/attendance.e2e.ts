@@ -1,51 +1,10 @@
-import { deflateSync } from 'node:zlib';
+import { pngOf } from '../fake-server/png';
 import { expect, logInByForm, test } from './support';
 
 const TEACHER = { phone: '13800000001', password: '123456' };
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (bytes: Buffer) => {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (crcTable[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type: string, data: Buffer) => {
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([head, body, crc]);
-};
-
 /** A class photo: a 160 × 100 PNG of coloured stripes, as a phone's camera would hand over a picture. */
-function classPhoto(): Buffer {
-  const [w, h] = [160, 100];
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    const row = y * (w * 3 + 1);
-    for (let x = 0; x < w; x++) {
-      const at = row + 1 + x * 3;
-      raw[at] = (x * 5) % 256;
-      raw[at + 1] = (y * 7) % 256;
-      raw[at + 2] = 180;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(w, 0);
-  header.writeUInt32BE(h, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const classPhoto = () => pngOf(160, 100, (x, y) => [(x * 5) % 256, (y * 7) % 256, 180]);
 
 test("the demo teacher's midday sign-in: marks, a leave kind, a face roll call, the submission and locked rows", async ({
   page,

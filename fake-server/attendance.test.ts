@@ -24,7 +24,7 @@ describe("the fake server's roll call", () => {
     expect(list.every((p) => p.status === -1)).toBe(true);
     const portrait = list.find((p) => p.photo !== '')!.photo;
     const reply = await fetch(portrait);
-    expect(reply.headers.get('content-type')).toBe('image/svg+xml');
+    expect(reply.headers.get('content-type')).toBe('image/png');
   });
 
   it('the class lists: 全部 first, and a cascade with "0" entries and one numeric 0', async () => {

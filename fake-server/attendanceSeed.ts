@@ -1,5 +1,6 @@
 // The roll calls the fake server keeps, the demo teacher's care class and the generated portraits.
 // Records stay plain so that arrival statistics and a pupil's calendar can read them.
+import { pngOf, type Rgb } from './png';
 
 /** One pupil's status for one day, care session and sign type, as the last roll call left it. */
 export interface FakeRollCallRecord {
@@ -33,7 +34,7 @@ export interface FakeAttendance {
 }
 
 /** The address path of a pupil's generated portrait below the image base. */
-export const portraitPath = (id: number): string => `/fake/portraits/${String(id)}.svg`;
+export const portraitPath = (id: number): string => `/fake/portraits/${String(id)}.png`;
 
 const FAMILY = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱'];
 const GIVEN = [
@@ -69,16 +70,28 @@ export function seedAttendance(): FakeAttendance {
   return { records: [], faceMatches: [1101, 1102, 1103, 1104, 1105] };
 }
 
-/** A simple face of its own colours for a generated pupil. */
-export function portraitSvg(id: number): string {
-  const hue = (id * 53) % 360;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
-    `<rect width="120" height="120" fill="hsl(${String(hue)},55%,80%)"/>` +
-    `<circle cx="60" cy="52" r="28" fill="#ffdcb8"/>` +
-    `<path d="M32 48 q28 -34 56 0 q-28 -14 -56 0z" fill="hsl(${String((hue + 180) % 360)},35%,30%)"/>` +
-    `<circle cx="50" cy="54" r="3" fill="#333"/><circle cx="70" cy="54" r="3" fill="#333"/>` +
-    `<path d="M50 66 q10 8 20 0" stroke="#c55" stroke-width="3" fill="none"/>` +
-    `<rect x="26" y="84" width="68" height="36" rx="18" fill="hsl(${String(hue)},60%,50%)"/></svg>`
-  );
+const BACKGROUNDS: readonly Rgb[] = [
+  [126, 200, 243],
+  [143, 209, 158],
+  [245, 194, 107],
+  [231, 170, 214],
+  [176, 190, 240],
+  [240, 160, 150],
+];
+const SKIN: Rgb = [255, 220, 184];
+const DARK: Rgb = [60, 50, 45];
+
+/** A simple face on a background of its own colour for a generated pupil, 96 × 96. */
+export function portraitPng(id: number): Buffer {
+  const back = BACKGROUNDS[id % BACKGROUNDS.length] ?? BACKGROUNDS[0]!;
+  const shirt: Rgb = [back[0] * 0.6, back[1] * 0.6, back[2] * 0.6];
+  const within = (x: number, y: number, cx: number, cy: number, r: number) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  return pngOf(96, 96, (x, y) => {
+    if (within(x, y, 38, 42, 3) || within(x, y, 58, 42, 3)) return DARK;
+    if (y < 30 && within(x, y, 48, 42, 24)) return DARK;
+    if (within(x, y, 48, 42, 22)) return SKIN;
+    if (y > 70 && within(x, y, 48, 100, 34)) return shirt;
+    return back;
+  });
 }

@@ -3,7 +3,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { fakeConfig } from '../config';
 import { dateZero } from '../../src/core/dates';
-import { LARGE_CAMPUS_IDS, generatedName, portraitPath, portraitSvg } from '../attendanceSeed';
+import { LARGE_CAMPUS_IDS, generatedName, portraitPath, portraitPng } from '../attendanceSeed';
 import { db, type FakeAccount, type FakeStudent } from '../db';
 import { jsonBody } from './accounts';
 import { complete, fillDays, schoolTaskOf, serverNow, teacherOf } from './home_tasks';
@@ -127,9 +127,11 @@ const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/]+=*$/i;
 
 export const handlers: HttpHandler[] = [
   http.get(`${fakeConfig.imageBase}/fake/portraits/:file`, ({ params }) => {
-    const id = Number(String(params.file).replace(/\.svg$/, ''));
+    const id = Number(String(params.file).replace(/\.png$/, ''));
     if (!Number.isInteger(id)) return new HttpResponse(null, { status: 404 });
-    return new HttpResponse(portraitSvg(id), { headers: { 'Content-Type': 'image/svg+xml' } });
+    return new HttpResponse(new Uint8Array(portraitPng(id)), {
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' },
+    });
   }),
 
   http.get(

@@ -28,8 +28,10 @@ export function Windowed_Grid<T>(props: Windowed_Grid_Props<T>) {
     if (!el) return;
     // Before layout (and in a test's DOM) the box reports no height: assume a screen's worth.
     const height = el.clientHeight || window.innerHeight;
-    setBand((b) => (b.top === el.scrollTop && b.height === height ? b : { top: el.scrollTop, height }));
-  }, []);
+    // Only a move across a row's edge draws anew.
+    const top = Math.floor(el.scrollTop / rowHeight) * rowHeight;
+    setBand((b) => (b.top === top && b.height === height ? b : { top, height }));
+  }, [rowHeight]);
 
   useLayoutEffect(() => {
     measure();

@@ -41,42 +41,39 @@ function Mark({
 export const Sign_In_Stu_Item = memo(function Sign_In_Stu_Item(props: Sign_In_Stu_Item_Props) {
   const { stuArr: row, index, check_in } = props;
   const locked = isLocked(row, check_in ? 1 : 2);
+  // The left button gives the reason a pupil is missing; the right one signs.
+  const buttons = check_in
+    ? [
+        {
+          side: 'left',
+          on: row.leave,
+          text: leaveLabelOf(row.status),
+          onTap: () => props.click_leave(index),
+        },
+        {
+          side: 'right',
+          on: row.checkIn,
+          text: row.checkIn ? '已签' : '签到',
+          onTap: () => props.click_check_in(index),
+        },
+      ]
+    : [
+        { side: 'left', on: row.noSignOff, text: '未到达', onTap: () => props.click_no_sign_off(index) },
+        {
+          side: 'right',
+          on: row.signOff,
+          text: row.signOff ? '已签' : '签退',
+          onTap: () => props.click_sign_off(index),
+        },
+      ];
   return (
     <div className="sign-stu-item" data-locked={locked || undefined}>
-      <img className="sign-stu-photo" src={row.photo || DefaultPicture.student} alt="" loading="lazy" />
+      <img className="sign-stu-photo" src={row.photo || DefaultPicture.student} alt="" loading="lazy" decoding="async" />
       <div className="sign-stu-name">{row.name}</div>
       <div className="sign-stu-btns">
-        {check_in ? (
-          <>
-            <Mark
-              on={row.leave}
-              locked={locked}
-              text={leaveLabelOf(row.status)}
-              onTap={() => props.click_leave(index)}
-            />
-            <Mark
-              on={row.checkIn}
-              locked={locked}
-              text={row.checkIn ? '已签' : '签到'}
-              onTap={() => props.click_check_in(index)}
-            />
-          </>
-        ) : (
-          <>
-            <Mark
-              on={row.noSignOff}
-              locked={locked}
-              text="未到达"
-              onTap={() => props.click_no_sign_off(index)}
-            />
-            <Mark
-              on={row.signOff}
-              locked={locked}
-              text={row.signOff ? '已签' : '签退'}
-              onTap={() => props.click_sign_off(index)}
-            />
-          </>
-        )}
+        {buttons.map(({ side, ...b }) => (
+          <Mark key={side} locked={locked} {...b} />
+        ))}
       </div>
     </div>
   );
