@@ -70,6 +70,10 @@ test("the demo teacher's midday sign-in: marks, a leave kind, a face roll call, 
   await expect(
     again.locator('.sign-stu-item', { hasText: '刘乐乐' }).getByRole('button', { name: '留堂' }),
   ).toBeDisabled();
+  await expect(
+    again.locator('.sign-stu-item', { hasText: recognised[0]!.name }).getByRole('button', { name: '未到' }),
+  ).toBeDisabled();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/attendance-locked.png' });
   expect(errors).toEqual([]);
 });

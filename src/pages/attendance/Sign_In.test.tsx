@@ -90,6 +90,7 @@ describe('opening the roll call', () => {
     await screen.findByText('学生1');
     expect(totals()).toBe('总人数6人已签到3人未接到1人未签到2人');
     expect(within(card('学生1')).getByText('已签')).toBeDisabled();
+    expect(within(card('学生1')).getByText('未到')).toBeDisabled();
     expect(within(card('学生4')).getByText('请假')).toBeDisabled();
     expect(within(card('学生5')).getByText('签到')).toBeEnabled();
   });

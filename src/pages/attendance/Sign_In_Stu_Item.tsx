@@ -1,6 +1,6 @@
 // One pupil's card on the roll call: picture, name and the two buttons of the roll call's sign type.
 import { memo } from 'react';
-import { isLocked, leaveLabelOf, type RollCallRow } from '../../core/attendance';
+import { isLeaveKind, isLocked, leaveLabelOf, type RollCallRow } from '../../core/attendance';
 import { DefaultPicture } from '../../core/uploads';
 
 export interface Sign_In_Stu_Item_Props {
@@ -47,7 +47,8 @@ export const Sign_In_Stu_Item = memo(function Sign_In_Stu_Item(props: Sign_In_St
         {
           side: 'left',
           on: row.leave,
-          text: leaveLabelOf(row.status),
+          // a locked row without a leave kind reads 未到
+          text: locked && !isLeaveKind(row.status) ? '未到' : leaveLabelOf(row.status),
           onTap: () => props.click_leave(index),
         },
         {
@@ -68,7 +69,13 @@ export const Sign_In_Stu_Item = memo(function Sign_In_Stu_Item(props: Sign_In_St
       ];
   return (
     <div className="sign-stu-item" data-locked={locked || undefined}>
-      <img className="sign-stu-photo" src={row.photo || DefaultPicture.student} alt="" loading="lazy" decoding="async" />
+      <img
+        className="sign-stu-photo"
+        src={row.photo || DefaultPicture.student}
+        alt=""
+        loading="lazy"
+        decoding="async"
+      />
       <div className="sign-stu-name">{row.name}</div>
       <div className="sign-stu-btns">
         {buttons.map(({ side, ...b }) => (
