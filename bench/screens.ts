@@ -92,6 +92,16 @@ export const LIST_SCREENS: ListScreen[] = [
     signedInAs: 2,
     dataSet: 'large-campus',
   },
+  {
+    // The principal has no care class of their own, so the roll call opens on every pupil ("全部").
+    name: 'roll call, every pupil of the large campus',
+    path: '#/sign_in/tea/1/1/21/1/2026-01-05/1',
+    list: '.sign-in-grid',
+    filled: 'text=总人数600人',
+    storage: {},
+    signedInAs: 3,
+    dataSet: 'large-campus',
+  },
 ];
 
 export const PORTS = {

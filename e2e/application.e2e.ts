@@ -52,8 +52,8 @@ test('a principal sees the grid with its red dot, the carousel and the arrival r
 
   const midday = screen.getByRole('region', { name: '午间到校统计' });
   const night = screen.getByRole('region', { name: '晚间到校统计' });
-  await expect(midday.locator('.percentage-ring-value')).toHaveText('89.7%', { timeout: 5000 });
-  await expect(night.locator('.percentage-ring-value')).toHaveText('86.2%', { timeout: 5000 });
+  await expect(midday.locator('.percentage-ring-value')).toHaveText('93.5%', { timeout: 5000 });
+  await expect(night.locator('.percentage-ring-value')).toHaveText('91.3%', { timeout: 5000 });
   expect(await drawn(page, '.arrival_card >> nth=0 >> canvas >> nth=1')).toBe(true);
   expect(await drawn(page, '.arrival_card >> nth=1 >> canvas >> nth=1')).toBe(true);
   await expect(midday.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');

@@ -4,6 +4,13 @@
 import { fakeConfig } from './config';
 import { seedHomeTasks, type FakeHomeTasks } from './homeTasksSeed';
 import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
+import {
+  CARE_CLASS_IDS,
+  generatedName,
+  portraitPath,
+  seedAttendance,
+  type FakeAttendance,
+} from './attendanceSeed';
 
 /** 0 parent, 1 teacher, 2 executive principal, 3 principal, 5 campus supervisor, 6 research-group leader,
  * 7 class head teacher, 8 assistant teacher. */
@@ -146,6 +153,8 @@ export interface FakeInstitution {
   homeTasks: FakeHomeTasks;
   /** The answers sent with generic tasks' completions. */
   taskForms: FakeTaskForms;
+  /** Roll-call statuses and what the face search recognises. */
+  attendance: FakeAttendance;
   /** Issued session tokens → account id. */
   tokens: Record<string, number>;
   /** How many tokens were issued; keeps new tokens unique across restarts. */
@@ -475,6 +484,11 @@ function seed(): FakeInstitution {
     ).map(([id, name, sex, room]) =>
       student(id, name, sex, room, day2, CAMPUS_B, { end_date: dayFromToday(120) }),
     ),
+    // The rest of the demo teacher's care class, with portraits.
+    ...CARE_CLASS_IDS.map((id, i) => ({
+      ...student(id, generatedName(i), i % 2 === 0 ? 1 : 0, 12, i % 3 === 0 ? day1 : day3),
+      photo: `${fakeConfig.imageBase}${portraitPath(id)}`,
+    })),
   ];
 
   const parentLinks: FakeParentLink[] = [
@@ -525,6 +539,7 @@ function seed(): FakeInstitution {
     parentLinks,
     homeTasks: seedHomeTasks(fakeConfig.imageBase),
     taskForms: seedTaskForms(),
+    attendance: seedAttendance(),
     tokens: {},
     issued: 0,
     dataSet: 'seed',

@@ -17,8 +17,8 @@ async function listAs(type: FakeUserType, path: string, params?: Record<string, 
 }
 
 describe('the seeded pupils', () => {
-  it('are 40 over the two campuses, each with one to three parents and one main guardian', () => {
-    expect(db.students).toHaveLength(40);
+  it('are 57 over the two campuses, each with one to three parents and one main guardian', () => {
+    expect(db.students).toHaveLength(57);
     expect(new Set(db.students.map((s) => s.school_id))).toEqual(new Set([1, 2]));
     for (const s of db.students) {
       const links = db.parentLinks.filter((l) => l.student_id === s.id);

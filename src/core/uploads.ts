@@ -90,6 +90,16 @@ async function putBase64(base64: string, token: string): Promise<string | null> 
   }
 }
 
+/**
+ * Uploads a picture held as a data URL (its Base64 text) and resolves with the object key. An upload
+ * that gives no key shows "上传失败" for 1 s and resolves with null.
+ */
+export async function uploadDataUrl(dataUrl: string, token: string): Promise<string | null> {
+  const key = await putBase64(base64Of(dataUrl), token);
+  if (key === null) toast.show(UPLOAD_FAILED_TEXT, 1);
+  return key;
+}
+
 /** Reads a held file and uploads it; the key or null. Shows nothing. */
 async function uploadFile(path: string, token: string): Promise<string | null> {
   const read = await platform.files.readAsDataURL(path);
@@ -119,10 +129,12 @@ async function isAppleDevice(): Promise<boolean> {
 }
 
 /**
- * Takes one photo with the main camera, compresses it at quality 80, uploads it and calls `callback`
- * with the key, "正在上传" showing meanwhile. A cancelled or failed camera ends silently. Resolves with the key or null.
+ * Takes one photo with the main camera and compresses it at `quality`; gives the file to send: the
+ * compressed one, or on iPhone, iPad and iPod the photo as taken (the CDN rights it by its
+ * orientation tag). A cancelled or failed camera gives null silently; an unreadable photo or a failed
+ * compression alerts and gives null.
  */
-export async function UploadAvatar_Camera(token: string, callback: KeyCallback): Promise<string | null> {
+export async function shootPhoto(quality: number): Promise<LocalFile | null> {
   const shot = await platform.camera.takePhoto();
   if (!shot.ok) return null;
   const photo = shot.value;
@@ -132,13 +144,22 @@ export async function UploadAvatar_Camera(token: string, callback: KeyCallback):
     alert(`读取拍照文件错误：${found.ok ? '文件不存在' : (found.message ?? '')}`);
     return null;
   }
-  const zipped = await platform.image.compress(photo.path, { quality: 80, target: `_doc/zip_${photo.name}` });
+  const zipped = await platform.image.compress(photo.path, { quality, target: `_doc/zip_${photo.name}` });
   if (!zipped.ok) {
     alert(`Compress error!${failureJson(zipped)}`);
     return null;
   }
-  // iPhone, iPad and iPod send the photo as taken; the CDN rights it by its orientation tag.
-  const file: LocalFile = (await isAppleDevice()) ? photo : zipped.value;
+  return (await isAppleDevice()) ? photo : zipped.value;
+}
+
+/**
+ * Takes one photo with the main camera, compresses it at quality 80, uploads it and calls `callback`
+ * with the key, "正在上传" showing meanwhile. A cancelled or failed camera ends silently. Resolves
+ * with the key or null.
+ */
+export async function UploadAvatar_Camera(token: string, callback: KeyCallback): Promise<string | null> {
+  const file = await shootPhoto(80);
+  if (file === null) return null;
   // As with the album, the mask keeps the form from being sent while the photo is on its way.
   toast.loading(UPLOADING_TEXT);
   const key = await uploadImgToQiNiu(file.path, token, callback);

@@ -214,6 +214,16 @@ describe('the roll call', () => {
     expect(fake.memory.getItem(Keys.is_choose)).toBeNull();
   });
 
+  it('a new mark after a submission asks again before it is dropped', async () => {
+    on(signIn, { [Keys.is_save]: 'true', [Keys.is_choose]: 'true' });
+    press();
+    expect(await screen.findByText('签到操作未保存，确认放弃?')).toBeInTheDocument();
+    expect(steps()).toEqual([]);
+    fireEvent.click(await button('确定'));
+    await waitFor(() => expect(steps()).toEqual([-1]));
+    expect(fake.memory.getItem(Keys.is_choose)).toBeNull();
+  });
+
   it.each<[string, Record<string, string>, number[], boolean]>([
     // path, flags, history moves, whether is_save and is_choose are removed
     [signOff, { [Keys.is_save]: 'true', [Keys.is_choose]: 'false' }, [-1], true],

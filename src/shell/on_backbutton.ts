@@ -87,13 +87,14 @@ function rollCall(path: string, { confirm }: Tools): void {
   const message = `${signType === '1' ? '签到' : '签退'}操作未保存，确认放弃?`;
   const saved = storage.get(Keys.is_save);
   const chosen = storage.get(Keys.is_choose);
-  if (saved === 'false' && chosen === 'true') {
+  // Marks not yet submitted are never dropped unasked, also after an earlier submission.
+  if (chosen === 'true' && saved !== null) {
     if (storage.get(Keys.is_click_back_btn) !== null) return;
     confirm.ask(message, () => {
       storage.remove(...rollCallKeys);
       goBack();
     });
-  } else if (saved === 'true' || (saved === 'false' && chosen === 'false')) {
+  } else if (saved === 'true' || saved === 'false') {
     goBack();
     storage.remove(Keys.is_save, Keys.is_choose);
   } else if (path.includes('sign_in_task_dtl')) {
