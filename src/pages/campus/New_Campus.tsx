@@ -25,6 +25,7 @@ import { storedPlace } from './mapPlace';
 import { readServiceSchoolDraft, writeServiceSchoolDraft } from './serviceSchoolDraft';
 import { firstStepPath } from './serviceSchoolChain';
 import { DEFAULT_REGION, useRegionPicker } from './useRegionPicker';
+import '../../component/Form_Pieces.css';
 import './Campus.css';
 
 export const NAME_PLACEHOLDER = '校区名称';

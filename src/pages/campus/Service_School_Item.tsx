@@ -1,3 +1,4 @@
+import '../../component/Form_Pieces.css';
 import type { DirectoryEntry } from './campusRecords';
 
 export interface Service_School_Item_Props {
@@ -14,7 +15,7 @@ export function Service_School_Item({ service_school_list, is_to_next_page }: Se
       onClick={() => is_to_next_page(service_school_list)}
     >
       <span>{service_school_list.name}</span>
-      <span className="service-school-arrow" aria-hidden="true" />
+      <span className="form-arrow" aria-hidden="true" />
     </button>
   );
 }
