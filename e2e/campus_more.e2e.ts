@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { askServer, expect, logInAs, photoBytes, test } from './support';
+import { askServer, expect, logInAs, photoBytes, test, useDataSet } from './support';
 
 const visible = (page: Page) => page.locator('.screen:visible');
 
@@ -136,4 +136,20 @@ test('the principal creates a further campus from the campus switch, then picks 
   const campus = await askServer(page, '/school');
   expect(JSON.stringify(campus)).toContain('东城区师范附属小学（本部,分部）');
   expect(errors).toEqual([]);
+});
+
+test('a county with 500 schools draws a screenful and scrolls to the last one', async ({ page }) => {
+  await logInAs(page, 3);
+  await useDataSet(page, 'large-campus');
+  await page.evaluate(
+    () => (location.hash = '#/choose_school/new_school_service/no%2Cp%2C1%2Cc%2C35%2Cd%2C379'),
+  );
+  const rows = page.locator('.chooser-list [role="listitem"]');
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '500');
+  await expect(page.getByRole('button', { name: '东城区实验小学' })).toBeVisible();
+  expect(await rows.count()).toBeLessThan(60);
+  await visible(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByRole('button', { name: '东城区第500小学' })).toBeVisible();
+  expect(await rows.count()).toBeLessThan(60);
+  await page.screenshot({ path: 'test-results/campus-more-500-schools.png' });
 });
