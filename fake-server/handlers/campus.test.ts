@@ -136,7 +136,8 @@ describe('fake school directory and service schools', () => {
 
   it('a further campus of the principal joins the campus switch, with its service schools', async () => {
     storage.set(Keys.token, tokenFor(3));
-    const number = ((await Http.get(apiUrl('/getSchoolId'))).data as { schoolId: number }).schoolId;
+    const number = ((await Http.get(apiUrl('/getSchoolId'))).data as unknown as { schoolId: number })
+      .schoolId;
     const reply = await Http.post(apiUrl('/createSchool'), {
       name: '北校区',
       photo: '',
