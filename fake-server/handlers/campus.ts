@@ -41,6 +41,35 @@ function coordinate(value: unknown): number | null {
   return n === 0 ? null : n;
 }
 
+type CampusPlace = Required<
+  Pick<
+    FakeCampus,
+    'address' | 'coord_x' | 'coord_y' | 'detail_address' | 'province_id' | 'city_id' | 'area_id' | 'region'
+  >
+>;
+
+/** The region, map place and street address of a creation body, or the message refusing them. */
+function placeOf(body: Record<string, unknown>, regionIds: unknown[]): CampusPlace | string {
+  const ids = regionIds.map(Number) as [number, number, number];
+  const names = regionNames(...ids);
+  if (!names) return BAD_REGION_MESSAGE;
+  const lng = coordinate(body.coord_x);
+  const lat = coordinate(body.coord_y);
+  if (lng === null || lat === null) return BAD_LOCATION_MESSAGE;
+  const detail_address = textOf(body.detail_address);
+  if (detail_address === '') return NO_DETAIL_ADDRESS_MESSAGE;
+  return {
+    address: textOf(body.address),
+    coord_x: lng,
+    coord_y: lat,
+    detail_address,
+    province_id: ids[0],
+    city_id: ids[1],
+    area_id: ids[2],
+    region: names.join(''),
+  };
+}
+
 /** The campus as GET "/school" gives it. */
 export const campusReply = (c: FakeCampus) => ({
   id: c.id,
@@ -152,16 +181,10 @@ export const handlers: HttpHandler[] = [
     if (!db.verifiedCreatePhones.includes(phone)) return fail(PHONE_NOT_VERIFIED_MESSAGE);
     const name = textOf(body.school_name);
     const headmaster = textOf(body.headmaster);
-    const detail_address = textOf(body.detail_address);
     if (name === '') return fail(NO_CAMPUS_NAME_MESSAGE);
     if (headmaster === '') return fail(NO_HEADMASTER_MESSAGE);
-    const ids = [body.province_id, body.city_id, body.area_id].map(Number) as [number, number, number];
-    const names = regionNames(...ids);
-    if (!names) return fail(BAD_REGION_MESSAGE);
-    const lng = coordinate(body.coord_x);
-    const lat = coordinate(body.coord_y);
-    if (lng === null || lat === null) return fail(BAD_LOCATION_MESSAGE);
-    if (detail_address === '') return fail(NO_DETAIL_ADDRESS_MESSAGE);
+    const place = placeOf(body, [body.province_id, body.city_id, body.area_id]);
+    if (typeof place === 'string') return fail(place);
 
     const schoolId = nextId(db.campuses.map((c) => c.id));
     const accountId = nextId(db.accounts.map((a) => a.id));
@@ -171,15 +194,8 @@ export const handlers: HttpHandler[] = [
       name,
       headmaster,
       phone,
-      address: textOf(body.address),
       photo: '',
-      coord_x: lng,
-      coord_y: lat,
-      detail_address,
-      province_id: ids[0],
-      city_id: ids[1],
-      area_id: ids[2],
-      region: names.join(''),
+      ...place,
       introduction: '',
       picture: [],
       service_school: [],
@@ -217,19 +233,9 @@ export const handlers: HttpHandler[] = [
       const body = await jsonBody(request);
       if (account.type !== 3) return fail(ONLY_PRINCIPAL_MESSAGE, 403);
       const name = textOf(body.name);
-      const detail_address = textOf(body.detail_address);
       if (name === '') return fail(NO_CAMPUS_NAME_MESSAGE);
-      const ids = [body.p_region_id, body.c_region_id, body.a_region_id].map(Number) as [
-        number,
-        number,
-        number,
-      ];
-      const names = regionNames(...ids);
-      if (!names) return fail(BAD_REGION_MESSAGE);
-      const lng = coordinate(body.coord_x);
-      const lat = coordinate(body.coord_y);
-      if (lng === null || lat === null) return fail(BAD_LOCATION_MESSAGE);
-      if (detail_address === '') return fail(NO_DETAIL_ADDRESS_MESSAGE);
+      const place = placeOf(body, [body.p_region_id, body.c_region_id, body.a_region_id]);
+      if (typeof place === 'string') return fail(place);
       const pictures = Array.isArray(body.pictures)
         ? body.pictures.filter((p): p is string => typeof p === 'string')
         : [];
@@ -245,15 +251,8 @@ export const handlers: HttpHandler[] = [
         name,
         headmaster,
         phone: account.phone,
-        address: textOf(body.address),
         photo: textOf(body.photo),
-        coord_x: lng,
-        coord_y: lat,
-        detail_address,
-        province_id: ids[0],
-        city_id: ids[1],
-        area_id: ids[2],
-        region: names.join(''),
+        ...place,
         introduction: textOf(body.introduction),
         picture: pictures,
         service_school,
