@@ -204,7 +204,20 @@ describe('further campus: the form', () => {
     expect(screen.queryByRole('button', { name: /^删除 / })).toBeNull();
   });
 
-  it('the back arrow removes the drafts and the place', async () => {
+  it.each([
+    ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
+    ['a history move (the hardware back key)', (app: ReturnType<typeof open>) => app.history.back()],
+  ])('%s leaves without the place, so the next campus does not inherit it', async (_name, leave) => {
+    const app = open({ ...READY, areaValue: '[11,121,411]' });
+    await ready();
+    leave(app);
+    await waitFor(() => expect(app.history.location.pathname).toBe('/change_school_child/school'));
+    await waitFor(() => expect(app.store.getState().choose_address).toBe(''));
+    app.history.push('/new_campus');
+    expect(await screen.findByText('请选择校区定位')).toBeInTheDocument();
+  });
+
+  it('the back arrow removes the drafts', async () => {
     const app = open({ ...READY, areaValue: '[11,121,411]' });
     await ready();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -213,6 +226,5 @@ describe('further campus: the form', () => {
       null,
       null,
     ]);
-    expect(app.store.getState().choose_address).toBe('');
   });
 });
