@@ -86,6 +86,9 @@ test('the principal creates a further campus from the campus switch, then picks 
   await expect(form().getByText(placeName)).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/campus-more-new-filled.png', fullPage: true });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: 'test-results/campus-more-new-small.png' });
+  await page.setViewportSize({ width: 375, height: 812 });
 
   const created = page.waitForRequest((r) => r.url().endsWith('/createSchool'));
   await form().getByRole('button', { name: '完成' }).click();
