@@ -102,6 +102,16 @@ export const LIST_SCREENS: ListScreen[] = [
     signedInAs: 3,
     dataSet: 'large-campus',
   },
+  {
+    // The page itself scrolls: the wheel turns over the search card at its top.
+    name: 'county school list (500 schools)',
+    path: '#/choose_school/new_school_service/no%2Cp%2C1%2Cc%2C35%2Cd%2C379',
+    list: '.chooser-search',
+    filled: '.chooser-list [role="listitem"][aria-setsize="500"]',
+    storage: { loginPhone: '13800000003' },
+    signedInAs: 3,
+    dataSet: 'large-campus',
+  },
 ];
 
 export const PORTS = {

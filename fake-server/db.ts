@@ -183,6 +183,16 @@ export interface FakeInstitution {
   objectCounter: number;
   /** Phones that passed phone verification with no account yet: each may create one first campus. */
   verifiedCreatePhones: string[];
+  /** Day schools users reported missing from the school directory, in the order they came. */
+  schoolReports: FakeSchoolReport[];
+}
+
+export interface FakeSchoolReport {
+  accountId: number;
+  province_id: number;
+  city_id: number;
+  county_id: number;
+  school_name: string;
 }
 
 /** `seed` is the demo institution; the others enlarge what lists answer. */
@@ -233,7 +243,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   { phone: '13800000008', password: DEMO_PASSWORD, type: 8, label: '助教老师' },
 ];
 
-const CAMPUS_A = 1;
+export const CAMPUS_A = 1;
 /** Seeded photos on the fake CDN (it draws a small picture for each). */
 const SEED_PHOTO = {
   li: `${fakeConfig.imageBase}/seed/teacher_li.png?imageMogr2/auto-orient/thumbnail/500x/png`,
@@ -555,6 +565,7 @@ function seed(): FakeInstitution {
     uploadTokens: [],
     objectCounter: 0,
     verifiedCreatePhones: [],
+    schoolReports: [],
   };
 }
 

@@ -106,3 +106,62 @@ describe('fake first-campus creation', () => {
     });
   });
 });
+
+describe('fake school directory and service schools', () => {
+  const ask = async (path: string, params: Record<string, string | number> = {}) => {
+    storage.set(Keys.token, tokenFor(3));
+    return (await Http.get(apiUrl(path), { params })).data as { status_code: number; body: unknown };
+  };
+  const names = (body: unknown) => (body as { name: string }[]).map((e) => e.name);
+
+  it('finds entries by part of their name at every level', async () => {
+    expect(names((await ask('/school/service/province', { proNmae: '江' })).body)).toEqual([
+      '黑龙江省',
+      '江苏省',
+      '浙江省',
+      '江西省',
+    ]);
+    expect(names((await ask('/school/service/city', { province_id: 11, cityNmae: '宁' })).body)).toEqual([
+      '宁波市',
+    ]);
+    expect(names((await ask('/school/service/county', { city_id: 35, countyName: '东' })).body)).toEqual([
+      '东城区',
+    ]);
+    const schools = names((await ask('/school/service/school', { county_id: 379, schoolName: '' })).body);
+    expect(schools).toHaveLength(4);
+    db.dataSet = 'large-campus';
+    expect((await ask('/school/service/school', { county_id: 379 })).body).toHaveLength(500);
+    expect((await ask('/serviceSchoolList')).body).toHaveLength(500);
+  });
+
+  it('a further campus of the principal joins the campus switch, with its service schools', async () => {
+    storage.set(Keys.token, tokenFor(3));
+    const number = ((await Http.get(apiUrl('/getSchoolId'))).data as unknown as { schoolId: number })
+      .schoolId;
+    const reply = await Http.post(apiUrl('/createSchool'), {
+      name: '北校区',
+      photo: '',
+      headmaster: '王校长',
+      p_region_id: 1,
+      c_region_id: 35,
+      a_region_id: 379,
+      address: '黄龙体育中心',
+      detail_address: '北新桥 3 号',
+      coord_x: 120.13,
+      coord_y: 30.26,
+      introduction: '',
+      sercive_school: ['北京市,北京市,东城区,师范附小（本部,分部）', 'not enough'],
+    });
+    expect(reply.data).toMatchObject({ status_code: 200 });
+    const made = db.campuses.find((c) => c.id === number);
+    expect(made?.service_school?.map((s) => s.school)).toEqual(['师范附小（本部,分部）']);
+    const list = (await Http.get(apiUrl('/my/mySchoolList'))).data as { body: { name: string }[] };
+    expect(list.body.map((c) => c.name)).toContain('北校区');
+  });
+
+  it('a teacher may not create a campus', async () => {
+    storage.set(Keys.token, tokenFor(1));
+    const reply = await Http.post(apiUrl('/createSchool'), { name: '北校区' });
+    expect(reply.data).toMatchObject({ status_code: 403 });
+  });
+});

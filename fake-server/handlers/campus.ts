@@ -1,7 +1,15 @@
-// Campuses and regions: the campus of the session, the region lists, and the first campus of a new
-// principal, created for a phone that phone verification has just verified.
+// Campuses and regions: the campus of the session, the region lists, the first campus of a new
+// principal (created for a phone that phone verification has just verified), a principal's further
+// campuses, the school directory and the campus's service schools.
 import { http, type HttpHandler } from 'msw';
-import { db, findAccountByPhone, issueToken, type FakeCampus } from '../db';
+import { CAMPUS_A, db, findAccountByPhone, issueToken, type FakeCampus, type FakeTeacher } from '../db';
+import {
+  directoryCities,
+  directoryCounties,
+  directoryProvinces,
+  directorySchools,
+  searched,
+} from '../schoolDirectory';
 import { areasOf, citiesOf, provinces, regionNames } from '../regions';
 import { apiUrl, fail, ok, withSession } from '../session';
 import { jsonBody, type BoundAccount } from './accounts';
@@ -14,6 +22,13 @@ export const NO_DETAIL_ADDRESS_MESSAGE = '请输入详细地址';
 export const PHONE_NOT_VERIFIED_MESSAGE = '请先验证手机号';
 export const PHONE_HAS_ACCOUNT_MESSAGE = '该手机号已注册，请直接登录';
 export const NO_SCHOOL_MESSAGE = '校区不存在';
+export const ONLY_PRINCIPAL_MESSAGE = '只有校长可以新建校区';
+export const NO_SERVICE_SCHOOL_MESSAGE = '服务学校不存在';
+export const BAD_SERVICE_SCHOOL_MESSAGE = '请选择完整的服务学校';
+export const NO_REPORT_NAME_MESSAGE = '请输入学校名称';
+export const REPORTED_MESSAGE = '上报成功，我们会尽快核实添加';
+/** Service schools of campus A on the large data set. */
+export const LARGE_SERVICE_SCHOOLS = 500;
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
@@ -24,6 +39,35 @@ function coordinate(value: unknown): number | null {
   if (!/^-?\d+(\.\d+)?$/.test(text)) return null;
   const n = Number(text);
   return n === 0 ? null : n;
+}
+
+type CampusPlace = Required<
+  Pick<
+    FakeCampus,
+    'address' | 'coord_x' | 'coord_y' | 'detail_address' | 'province_id' | 'city_id' | 'area_id' | 'region'
+  >
+>;
+
+/** The region, map place and street address of a creation body, or the message refusing them. */
+function placeOf(body: Record<string, unknown>, regionIds: unknown[]): CampusPlace | string {
+  const ids = regionIds.map(Number) as [number, number, number];
+  const names = regionNames(...ids);
+  if (!names) return BAD_REGION_MESSAGE;
+  const lng = coordinate(body.coord_x);
+  const lat = coordinate(body.coord_y);
+  if (lng === null || lat === null) return BAD_LOCATION_MESSAGE;
+  const detail_address = textOf(body.detail_address);
+  if (detail_address === '') return NO_DETAIL_ADDRESS_MESSAGE;
+  return {
+    address: textOf(body.address),
+    coord_x: lng,
+    coord_y: lat,
+    detail_address,
+    province_id: ids[0],
+    city_id: ids[1],
+    area_id: ids[2],
+    region: names.join(''),
+  };
 }
 
 /** The campus as GET "/school" gives it. */
@@ -51,6 +95,68 @@ const nextId = (ids: number[]): number => Math.max(0, ...ids) + 1;
 const queryNumber = (request: Request, name: string): number =>
   Number(new URL(request.url).searchParams.get(name) ?? NaN);
 
+const queryText = (request: Request, name: string): string | null =>
+  new URL(request.url).searchParams.get(name);
+
+const campusOfSession = (schoolId: number): FakeCampus | undefined =>
+  db.campuses.find((c) => c.id === schoolId);
+
+const serviceSchoolNames = (body: Record<string, unknown>) => {
+  const names = {
+    province: textOf(body.province),
+    city: textOf(body.city),
+    area: textOf(body.area),
+    school: textOf(body.school),
+  };
+  return Object.values(names).every((n) => n !== '') ? names : null;
+};
+
+const nextServiceSchoolId = (): number =>
+  nextId(db.campuses.flatMap((c) => (c.service_school ?? []).map((s) => s.id)));
+
+/** The names of the campus's service schools; campus A is filled up on the large data set. */
+function serviceSchoolList(campus: FakeCampus): string[] {
+  const names = (campus.service_school ?? []).map((s) => s.school);
+  if (db.dataSet === 'large-campus' && campus.id === CAMPUS_A)
+    for (let i = names.length; i < LARGE_SERVICE_SCHOOLS; i++) names.push(`服务学校 ${i + 1}`);
+  return names;
+}
+
+/** One `sercive_school` text of a further campus: province, city, county, and the school (which may hold commas). */
+function serviceSchoolOfText(text: unknown, id: number) {
+  if (typeof text !== 'string') return null;
+  const [province = '', city = '', area = '', ...school] = text.split(',');
+  const names = serviceSchoolNames({ province, city, area, school: school.join(',') });
+  return names ? { id, ...names } : null;
+}
+
+const principalStaff = (
+  id: number,
+  school_id: number,
+  user_id: number,
+  name: string,
+  phone: string,
+): FakeTeacher => ({
+  id,
+  school_id,
+  user_id,
+  name,
+  phone,
+  position: 3,
+  status: 0,
+  photo: '',
+  entry_time: '',
+  degree: '',
+  school: '',
+  birthday: '',
+  marry: '',
+  introduction: '',
+  glory: '',
+  picture: [],
+  recipes_permissions: 1,
+  total_integral: 0,
+});
+
 export const handlers: HttpHandler[] = [
   http.get(
     apiUrl('/school'),
@@ -67,23 +173,18 @@ export const handlers: HttpHandler[] = [
 
   // The first campus of a new principal (the body names `school_name`); further campuses come later.
   http.post(apiUrl('/createSchool'), async ({ request }) => {
-    const body = await jsonBody(request);
+    // Read from a copy: a further campus's request goes on to the next handler whole.
+    const body = await jsonBody(request.clone());
     if (!('school_name' in body)) return undefined;
     const phone = textOf(body.phone);
     if (findAccountByPhone(phone)) return fail(PHONE_HAS_ACCOUNT_MESSAGE);
     if (!db.verifiedCreatePhones.includes(phone)) return fail(PHONE_NOT_VERIFIED_MESSAGE);
     const name = textOf(body.school_name);
     const headmaster = textOf(body.headmaster);
-    const detail_address = textOf(body.detail_address);
     if (name === '') return fail(NO_CAMPUS_NAME_MESSAGE);
     if (headmaster === '') return fail(NO_HEADMASTER_MESSAGE);
-    const ids = [body.province_id, body.city_id, body.area_id].map(Number) as [number, number, number];
-    const names = regionNames(...ids);
-    if (!names) return fail(BAD_REGION_MESSAGE);
-    const lng = coordinate(body.coord_x);
-    const lat = coordinate(body.coord_y);
-    if (lng === null || lat === null) return fail(BAD_LOCATION_MESSAGE);
-    if (detail_address === '') return fail(NO_DETAIL_ADDRESS_MESSAGE);
+    const place = placeOf(body, [body.province_id, body.city_id, body.area_id]);
+    if (typeof place === 'string') return fail(place);
 
     const schoolId = nextId(db.campuses.map((c) => c.id));
     const accountId = nextId(db.accounts.map((a) => a.id));
@@ -93,15 +194,8 @@ export const handlers: HttpHandler[] = [
       name,
       headmaster,
       phone,
-      address: textOf(body.address),
       photo: '',
-      coord_x: lng,
-      coord_y: lat,
-      detail_address,
-      province_id: ids[0],
-      city_id: ids[1],
-      area_id: ids[2],
-      region: names.join(''),
+      ...place,
       introduction: '',
       picture: [],
       service_school: [],
@@ -121,27 +215,147 @@ export const handlers: HttpHandler[] = [
     const openId = textOf(body.open_id);
     if (openId !== '') account.weixin_openid = openId;
     db.accounts.push(account);
-    db.teachers.push({
-      id: teacherId,
-      school_id: schoolId,
-      user_id: accountId,
-      name: headmaster,
-      phone,
-      position: 3,
-      status: 0,
-      photo: '',
-      entry_time: '',
-      degree: '',
-      school: '',
-      birthday: '',
-      marry: '',
-      introduction: '',
-      glory: '',
-      picture: [],
-      recipes_permissions: 1,
-      total_integral: 0,
-    });
+    db.teachers.push(principalStaff(teacherId, schoolId, accountId, headmaster, phone));
     db.verifiedCreatePhones = db.verifiedCreatePhones.filter((p) => p !== phone);
     return ok({ type: 3, token: issueToken(accountId) });
   }),
+
+  // The campus number a further campus will get.
+  http.get(
+    apiUrl('/getSchoolId'),
+    withSession(() => ok(null, { schoolId: nextId(db.campuses.map((c) => c.id)) })),
+  ),
+
+  // A principal's further campus (the body names `name`): the principal runs it beside the others.
+  http.post(
+    apiUrl('/createSchool'),
+    withSession(async ({ request }, { account }) => {
+      const body = await jsonBody(request);
+      if (account.type !== 3) return fail(ONLY_PRINCIPAL_MESSAGE, 403);
+      const name = textOf(body.name);
+      if (name === '') return fail(NO_CAMPUS_NAME_MESSAGE);
+      const place = placeOf(body, [body.p_region_id, body.c_region_id, body.a_region_id]);
+      if (typeof place === 'string') return fail(place);
+      const pictures = Array.isArray(body.pictures)
+        ? body.pictures.filter((p): p is string => typeof p === 'string')
+        : [];
+      const firstId = nextServiceSchoolId();
+      const service_school = (Array.isArray(body.sercive_school) ? body.sercive_school : [])
+        .map((text, i) => serviceSchoolOfText(text, firstId + i))
+        .filter((s) => s !== null);
+
+      const schoolId = nextId(db.campuses.map((c) => c.id));
+      const headmaster = textOf(body.headmaster) || account.name;
+      db.campuses.push({
+        id: schoolId,
+        name,
+        headmaster,
+        phone: account.phone,
+        photo: textOf(body.photo),
+        ...place,
+        introduction: textOf(body.introduction),
+        picture: pictures,
+        service_school,
+      });
+      account.schoolIds.push(schoolId);
+      db.teachers.push(
+        principalStaff(nextId(db.teachers.map((t) => t.id)), schoolId, account.id, headmaster, account.phone),
+      );
+      return ok(null);
+    }),
+  ),
+
+  // The school directory, searched by part of a name.
+  http.get(
+    apiUrl('/school/service/province'),
+    withSession(({ request }) => ok(searched(directoryProvinces(), queryText(request, 'proNmae')))),
+  ),
+  http.get(
+    apiUrl('/school/service/city'),
+    withSession(({ request }) =>
+      ok(searched(directoryCities(queryNumber(request, 'province_id')), queryText(request, 'cityNmae'))),
+    ),
+  ),
+  http.get(
+    apiUrl('/school/service/county'),
+    withSession(({ request }) =>
+      ok(searched(directoryCounties(queryNumber(request, 'city_id')), queryText(request, 'countyName'))),
+    ),
+  ),
+  http.get(
+    apiUrl('/school/service/school'),
+    withSession(({ request }) =>
+      ok(
+        searched(
+          directorySchools(queryNumber(request, 'county_id'), db.dataSet === 'large-campus'),
+          queryText(request, 'schoolName'),
+        ),
+      ),
+    ),
+  ),
+
+  // The service schools of the session's campus.
+  http.get(
+    apiUrl('/serviceSchoolList'),
+    withSession((_info, { account }) => {
+      const campus = campusOfSession(account.schoolId);
+      return campus ? ok(serviceSchoolList(campus)) : fail(NO_SCHOOL_MESSAGE);
+    }),
+  ),
+  http.post(
+    apiUrl('/school/add/serviceSchool'),
+    withSession(async ({ request }, { account }) => {
+      const campus = campusOfSession(account.schoolId);
+      if (!campus) return fail(NO_SCHOOL_MESSAGE);
+      const names = serviceSchoolNames(await jsonBody(request));
+      if (!names) return fail(BAD_SERVICE_SCHOOL_MESSAGE);
+      const id = nextServiceSchoolId();
+      (campus.service_school ??= []).push({ id, ...names });
+      return ok({ id });
+    }),
+  ),
+  http.post(
+    apiUrl('/school/update/serviceSchool'),
+    withSession(async ({ request }, { account }) => {
+      const campus = campusOfSession(account.schoolId);
+      if (!campus) return fail(NO_SCHOOL_MESSAGE);
+      const body = await jsonBody(request);
+      const names = serviceSchoolNames(body);
+      if (!names) return fail(BAD_SERVICE_SCHOOL_MESSAGE);
+      const found = campus.service_school?.find((s) => s.id === Number(body.service_school_id));
+      if (!found) return fail(NO_SERVICE_SCHOOL_MESSAGE);
+      Object.assign(found, names);
+      return ok(null);
+    }),
+  ),
+  http.post(
+    apiUrl('/school/delete/serviceSchool'),
+    withSession(async ({ request }, { account }) => {
+      const campus = campusOfSession(account.schoolId);
+      if (!campus) return fail(NO_SCHOOL_MESSAGE);
+      const id = Number((await jsonBody(request)).service_school_id);
+      const list = campus.service_school ?? [];
+      if (!list.some((s) => s.id === id)) return fail(NO_SERVICE_SCHOOL_MESSAGE);
+      campus.service_school = list.filter((s) => s.id !== id);
+      return ok(null);
+    }),
+  ),
+
+  // A school missing from the directory, kept for the people who keep it.
+  http.post(
+    apiUrl('/reportSchool'),
+    withSession(async ({ request }, { account }) => {
+      const body = await jsonBody(request);
+      const school_name = textOf(body.school_name);
+      if (school_name === '') return fail(NO_REPORT_NAME_MESSAGE);
+      db.schoolReports.push({
+        accountId: account.id,
+        province_id: Number(body.province_id),
+        city_id: Number(body.city_id),
+        county_id: Number(body.county_id),
+        school_name,
+      });
+      return ok(null, { message: REPORTED_MESSAGE });
+    }),
+  ),
 ];

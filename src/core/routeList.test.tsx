@@ -80,7 +80,7 @@ const table: [string, string, string, boolean][] = [
   ['/un_read_list', 'Un_Read_List', 'correction', false],
   ['/all_mark', 'All_Mark', 'correction', false],
   ['/stu_enter_class/:classId', 'Stu_Enter_Class', 'roster', false],
-  ['/studying_school', 'Studying_School', 'roster', false],
+  ['/studying_school', 'Studying_School', 'campus', false],
   ['/retire_stu_list/:classId', 'Retire_Stu_List', 'roster', false],
   ['/bishop_tea_list/:classId', 'Bishop_Tea_List', 'roster', false],
   ['/stu_list/:pageType', 'Stu_List', 'roster', true],

@@ -246,7 +246,7 @@ export const routeList: readonly RouteEntry[] = [
   {
     path: '/studying_school',
     name: 'Studying_School',
-    component: lazyPage(() => import('../pages/roster/Studying_School')),
+    component: lazyPage(() => import('../pages/campus/Studying_School')),
   },
   {
     path: '/retire_stu_list/:classId',

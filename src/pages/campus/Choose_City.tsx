@@ -1,5 +1,5 @@
-import { Placeholder_Page } from '../../component/Placeholder_Page';
+import { Service_School_Step } from './Service_School_Step';
 
 export default function Choose_City() {
-  return <Placeholder_Page name="Choose_City" />;
+  return <Service_School_Step step={2} />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder_Page } from '../../component/Placeholder_Page';
+import { Service_School_Step } from './Service_School_Step';
 
 export default function Choose_School() {
-  return <Placeholder_Page name="Choose_School" />;
+  return <Service_School_Step step={4} />;
 }

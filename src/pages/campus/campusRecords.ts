@@ -185,7 +185,8 @@ export const campusApi = {
   regionArea: (city_id: number): Promise<HttpReply> => Http.get(Api['/regionArea'], { params: { city_id } }),
   addServiceSchool: (names: ServiceSchoolNames): Promise<HttpReply> =>
     Http.post(Api['/school/add/serviceSchool'], names),
-  updateServiceSchool: (service_school_id: number, names: ServiceSchoolNames): Promise<HttpReply> =>
+  /** A route carries the replaced school's id as text. */
+  updateServiceSchool: (service_school_id: number | string, names: ServiceSchoolNames): Promise<HttpReply> =>
     Http.post(Api['/school/update/serviceSchool'], { service_school_id, ...names }),
   deleteServiceSchool: (service_school_id: number): Promise<HttpReply> =>
     Http.post(Api['/school/delete/serviceSchool'], { service_school_id }),
@@ -197,7 +198,41 @@ export const campusApi = {
     Http.post(Api['/checkPwdAndPhone'], { password, changePhone, varifyCode }),
   changeHeadPhone: (changePhone: string): Promise<HttpReply> =>
     Http.post(Api['/changeHeadPhone'], { changePhone }),
+  serviceSchoolList: (): Promise<HttpReply> => Http.get(Api['/serviceSchoolList']),
+  reportSchool: (report: ReportedSchool): Promise<HttpReply> => Http.post(Api['/reportSchool'], report),
+  /** One step of the school directory, with the step's query and search field. */
+  directory: (path: DirectoryPath, params: Record<string, string | number>): Promise<HttpReply> =>
+    Http.get(Api[path], { params }),
 };
+
+export type DirectoryPath =
+  '/school/service/province' | '/school/service/city' | '/school/service/county' | '/school/service/school';
+
+export interface ReportedSchool {
+  province_id: number | string;
+  city_id: number | string;
+  county_id: number | string;
+  school_name: string;
+}
+
+/** One entry of the school directory; a school entry is read by its name only. */
+export interface DirectoryEntry {
+  id: string;
+  name: string;
+}
+
+/** The entries of a directory reply's body; entries without a name are left out. */
+export function directoryOf(body: unknown): DirectoryEntry[] {
+  return listOf(body, (item) => {
+    if (!isRecord(item)) return null;
+    const name = textOf(item.name);
+    return name === '' ? null : { id: textOf(item.id), name };
+  });
+}
+
+/** The names of a GET "/serviceSchoolList" body; anything that is no text is left out. */
+export const schoolNamesOf = (body: unknown): string[] =>
+  listOf(body, (n) => (typeof n === 'string' && n !== '' ? n : null));
 
 /** The further-campus `sercive_school` entry of one service school: names joined by commas. */
 export const serciveSchoolEntry = (s: ServiceSchoolNames): string =>
