@@ -45,6 +45,7 @@ export function useDraftLeaveGuard(set: DraftSetName, alsoRemove: readonly Stora
 
   const dialog = (
     <Dialog
+      destroyOnClose
       visible={asking}
       title={LEAVE_TITLE}
       content={LEAVE_MESSAGE}

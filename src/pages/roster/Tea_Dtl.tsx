@@ -199,6 +199,7 @@ export default function Tea_Dtl() {
       {edits ? overlays : null}
       {edits ? guard.dialog : null}
       <Dialog
+        destroyOnClose
         visible={asking}
         title="确认"
         content="确定删除该老师？"

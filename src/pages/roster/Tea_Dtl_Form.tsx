@@ -353,6 +353,7 @@ export interface Tea_Text_Box_Props {
 export function Tea_Text_Box({ index, text, onChange, onClose }: Tea_Text_Box_Props) {
   return (
     <Dialog
+      destroyOnClose
       visible={index !== null}
       title={index === 2 ? '获奖情况' : '简介'}
       closeOnMaskClick={false}
