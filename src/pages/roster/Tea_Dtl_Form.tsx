@@ -57,8 +57,28 @@ export interface Tea_Dtl_Form_Props {
 
 type PickerName = 'post' | 'entry' | 'degree' | 'birthday' | 'marry';
 
-const column = (labels: readonly string[]) => [labels.map((l) => ({ label: l, value: l }))];
-const picked = (value: unknown[]): string | null => (typeof value[0] === 'string' ? value[0] : null);
+interface Label_Picker_Props {
+  labels: readonly string[];
+  visible: boolean;
+  value: string;
+  onClose: () => void;
+  onPick: (label: string) => void;
+}
+
+/** One column of labels, each its own value. */
+function Label_Picker({ labels, visible, value, onClose, onPick }: Label_Picker_Props) {
+  return (
+    <Picker
+      columns={[labels.map((l) => ({ label: l, value: l }))]}
+      visible={visible}
+      value={value ? [value] : []}
+      onClose={onClose}
+      onConfirm={(v) => {
+        if (typeof v[0] === 'string') onPick(v[0]);
+      }}
+    />
+  );
+}
 
 function Row({
   label,
@@ -75,8 +95,60 @@ function Row({
     <button type="button" className="form-row form-row-link" onClick={onClick}>
       <span className="form-label">{label}</span>
       <span className="form-value">{value}</span>
-      {arrow ? <span className="form-arrow tea-arrow" /> : null}
+      {arrow ? <span className="form-arrow" /> : null}
     </button>
+  );
+}
+
+/** A button when it can be tapped, else plain. */
+function Tap({
+  className,
+  onClick,
+  children,
+}: {
+  className: string;
+  onClick?: () => void;
+  children: ReactNode;
+}) {
+  return onClick ? (
+    <button type="button" className={className} onClick={onClick}>
+      {children}
+    </button>
+  ) : (
+    <div className={className}>{children}</div>
+  );
+}
+
+/** A line of the head card; with `onClick` it is editable and carries the edit mark. */
+function Head_Row({ label, value, onClick }: { label: string; value: string; onClick?: () => void }) {
+  const content = (
+    <>
+      <span className="tea-head-label">{label}</span>
+      <span data-testid={label === '电话' ? 'tea-phone' : undefined}>{value}</span>
+    </>
+  );
+  return (
+    <Tap className={onClick ? 'tea-head-row tea-edit' : 'tea-head-row'} onClick={onClick}>
+      {content}
+    </Tap>
+  );
+}
+
+/** The description or awards card, line breaks kept; with `onClick` it opens the box. */
+function Text_Block({ title, text, onClick }: { title: string; text: string; onClick?: () => void }) {
+  const content = (
+    <>
+      <span className="tea-block-title">
+        {title}
+        {onClick ? <span className="form-arrow" /> : null}
+      </span>
+      <span className="tea-block-text">{text}</span>
+    </>
+  );
+  return (
+    <Tap className="form-card tea-card tea-block" onClick={onClick}>
+      {content}
+    </Tap>
   );
 }
 
@@ -88,6 +160,15 @@ function Thumb({ src, onClick }: { src: string; onClick?: () => void }) {
 export function Tea_Dtl_Form(p: Tea_Dtl_Form_Props) {
   const [open, setOpen] = useState<PickerName | null>(null);
   const close = () => setOpen(null);
+  const labelPickers = [
+    ['post', POST_PICKER, p.teaPostValue, p.changeTeaPost],
+    ['degree', DEGREE_PICKER, p.degreeValue, p.changeDegree],
+    ['marry', MARRY_PICKER, p.marryValue, p.changeMarry],
+  ] as const;
+  const datePickers = [
+    ['entry', ENTRY_MIN, entryMax(), p.entryDate, p.changeEnterTime],
+    ['birthday', BIRTHDAY_MIN, new Date(), p.birthdayDate, p.changeBirthday],
+  ] as const;
 
   const head = p.is_add_tea ? (
     <>
@@ -123,22 +204,9 @@ export function Tea_Dtl_Form(p: Tea_Dtl_Form_Props) {
         </button>
       </div>
       <div className="tea-head-right">
-        <button
-          type="button"
-          className="tea-head-row tea-edit"
-          onClick={() => p.change_modal_val('teaTel', '请输入电话')}
-        >
-          <span className="tea-head-label">电话</span>
-          <span data-testid="tea-phone">{p.teaTel}</span>
-        </button>
-        <button type="button" className="tea-head-row tea-edit" onClick={() => setOpen('post')}>
-          <span className="tea-head-label">职务</span>
-          <span>{p.teaPost}</span>
-        </button>
-        <div className="tea-head-row">
-          <span className="tea-head-label">积分</span>
-          <span>{p.total_integral}</span>
-        </div>
+        <Head_Row label="电话" value={p.teaTel} onClick={() => p.change_modal_val('teaTel', '请输入电话')} />
+        <Head_Row label="职务" value={p.teaPost} onClick={() => setOpen('post')} />
+        <Head_Row label="积分" value={p.total_integral ?? ''} />
       </div>
     </div>
   );
@@ -176,80 +244,34 @@ export function Tea_Dtl_Form(p: Tea_Dtl_Form_Props) {
           onClick={p.to_upload_img}
         />
       </div>
-      <button
-        type="button"
-        className="form-card tea-card tea-block"
-        onClick={() => p.click_input('intro', 1)}
-      >
-        <span className="tea-block-title">
-          简介
-          <span className="form-arrow tea-arrow" />
-        </span>
-        <span className="tea-block-text">{p.teaIntro}</span>
-      </button>
-      <button
-        type="button"
-        className="form-card tea-card tea-block"
-        onClick={() => p.click_input('award', 2)}
-      >
-        <span className="tea-block-title">
-          获奖情况
-          <span className="form-arrow tea-arrow" />
-        </span>
-        <span className="tea-block-text">{p.teaAward}</span>
-      </button>
+      <Text_Block title="简介" text={p.teaIntro} onClick={() => p.click_input('intro', 1)} />
+      <Text_Block title="获奖情况" text={p.teaAward} onClick={() => p.click_input('award', 2)} />
       {p.is_add_tea || !p.submit ? null : (
         <Warning_Submit_Btn submit_title="删除" submit={p.submit} disabled={p.disabled} />
       )}
 
-      <Picker
-        columns={column(POST_PICKER)}
-        visible={open === 'post'}
-        value={p.teaPostValue ? [p.teaPostValue] : []}
-        onClose={close}
-        onConfirm={(v) => {
-          const label = picked(v);
-          if (label) p.changeTeaPost(label);
-        }}
-      />
-      <DatePicker
-        title="时间选择"
-        visible={open === 'entry'}
-        min={ENTRY_MIN}
-        max={entryMax()}
-        value={p.entryDate}
-        onClose={close}
-        onConfirm={p.changeEnterTime}
-      />
-      <Picker
-        columns={column(DEGREE_PICKER)}
-        visible={open === 'degree'}
-        value={p.degreeValue ? [p.degreeValue] : []}
-        onClose={close}
-        onConfirm={(v) => {
-          const label = picked(v);
-          if (label) p.changeDegree(label);
-        }}
-      />
-      <DatePicker
-        title="时间选择"
-        visible={open === 'birthday'}
-        min={BIRTHDAY_MIN}
-        max={new Date()}
-        value={p.birthdayDate}
-        onClose={close}
-        onConfirm={p.changeBirthday}
-      />
-      <Picker
-        columns={column(MARRY_PICKER)}
-        visible={open === 'marry'}
-        value={p.marryValue ? [p.marryValue] : []}
-        onClose={close}
-        onConfirm={(v) => {
-          const label = picked(v);
-          if (label) p.changeMarry(label);
-        }}
-      />
+      {labelPickers.map(([name, labels, value, onPick]) => (
+        <Label_Picker
+          key={name}
+          labels={labels}
+          visible={open === name}
+          value={value}
+          onClose={close}
+          onPick={onPick}
+        />
+      ))}
+      {datePickers.map(([name, min, max, value, onPick]) => (
+        <DatePicker
+          key={name}
+          title="时间选择"
+          visible={open === name}
+          min={min}
+          max={max}
+          value={value}
+          onClose={close}
+          onConfirm={onPick}
+        />
+      ))}
     </div>
   );
 }
@@ -286,18 +308,9 @@ export function Tea_Dtl_Info(p: Tea_Dtl_Info_Props) {
           <span className="tea-head-name">{p.teaName}</span>
         </div>
         <div className="tea-head-right">
-          <div className="tea-head-row">
-            <span className="tea-head-label">电话</span>
-            <span data-testid="tea-phone">{p.teaTel}</span>
-          </div>
-          <div className="tea-head-row">
-            <span className="tea-head-label">职务</span>
-            <span>{p.teaPost}</span>
-          </div>
-          <div className="tea-head-row">
-            <span className="tea-head-label">状态</span>
-            <span>{p.teaState}</span>
-          </div>
+          <Head_Row label="电话" value={p.teaTel} />
+          <Head_Row label="职务" value={p.teaPost} />
+          <Head_Row label="状态" value={p.teaState} />
         </div>
       </div>
       <div className="form-card tea-card">
@@ -329,14 +342,8 @@ export function Tea_Dtl_Info(p: Tea_Dtl_Info_Props) {
           </span>
         </div>
       </div>
-      <div className="form-card tea-card tea-block">
-        <span className="tea-block-title">简介</span>
-        <span className="tea-block-text">{p.teaIntro}</span>
-      </div>
-      <div className="form-card tea-card tea-block">
-        <span className="tea-block-title">获奖情况</span>
-        <span className="tea-block-text">{p.teaAward}</span>
-      </div>
+      <Text_Block title="简介" text={p.teaIntro} />
+      <Text_Block title="获奖情况" text={p.teaAward} />
     </div>
   );
 }
