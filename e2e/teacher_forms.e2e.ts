@@ -80,6 +80,7 @@ test('the principal adds a teacher after the checks, and the list shows him', as
   await expect(page).toHaveURL(/#\/add_tea$/);
   const form = page.locator('.screen:visible');
   await expect(form.getByText('添加头像')).toBeVisible();
+  await page.screenshot({ path: 'test-results/teacher-add-open.png' });
 
   await form.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('姓名不能为空')).toBeVisible();
@@ -138,7 +139,7 @@ test('the principal adds a teacher after the checks, and the list shows him', as
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  test('a teacher sees another teacher read-only and opens the picture', async ({ page }) => {
+  test('a teacher sees another teacher read-only', async ({ page }) => {
     await logInAs(page, 1, '#/tea_dtl/no/112');
     const info = page.locator('.screen:visible');
     await expect(info.getByText('陈静')).toBeVisible();
