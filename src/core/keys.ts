@@ -122,6 +122,8 @@ export const Keys = {
   permission: 'permission',
   addTeaPic: 'addTeaPic',
   teaNewPic: 'teaNewPic',
+  /** The teacher whose detail drafts are stored: another teacher's form ignores and removes them. */
+  teaDtlDraftOf: 'teaDtlDraftOf',
   classType: 'classType',
   className: 'className',
   bishopId: 'bishopId',

@@ -29,6 +29,12 @@ function onPop(event: PopStateEvent): void {
 
 let listening = false;
 
+// The guards of the screens shown now, so the hardware back key can leave the asking to them.
+const mounted = new Set<{ current: { shouldHold: () => boolean } }>();
+
+/** Whether a screen shown now holds its way out: a back move will be undone and the user asked. */
+export const leaveGuardHolds = (): boolean => [...mounted].some((g) => g.current.shouldHold());
+
 /**
  * Holds the screen while `shouldHold()` says so: a history move away from it (the hardware back key,
  * the system's back gesture, a link to another hash) is undone and `onHeld` is called to ask the
@@ -43,12 +49,15 @@ export function useLeaveGuard(shouldHold: () => boolean, onHeld: () => void): vo
       listening = true;
       window.addEventListener('popstate', onPop);
     }
+    const guard = latest;
+    mounted.add(guard);
     const ownIdx = idxOf(window.history.state);
     if (askOnArrival) {
       askOnArrival = false;
       latest.current.onHeld();
     }
     return () => {
+      mounted.delete(guard);
       if (!latest.current.shouldHold()) return;
       owed = { ownIdx };
       // Left by anything but a history move (a push, the app going away): nothing is owed.

@@ -1,10 +1,11 @@
 import { Dialog } from 'antd-mobile';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DraftSets } from '../core/drafts';
 import { Keys } from '../core/keys';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { useLeaveGuard } from '../core/useLeaveGuard';
 import { createBackButtonHandler, EXIT_TOAST, PREVIEW_TOAST } from './on_backbutton';
 
 // Flags the rules read; every other key of the app is stored before each press, so a test sees
@@ -47,7 +48,7 @@ afterEach(async () => {
 // The dialog's buttons, by their text.
 const button = async (text: string) => (await screen.findByText(text)).closest('button')!;
 
-const teacherKeys = [...new Set([...DraftSets.add_tea, ...DraftSets.tea_dtl_edit])];
+const teacherKeys = [...new Set([...DraftSets.add_tea, ...DraftSets.tea_dtl_edit]), Keys.teaDtlDraftOf];
 const pupilKeys = [...new Set([...DraftSets.stu_dtl, ...DraftSets.add_stu, Keys.addReadSchool])];
 const preview = { isOpen: 'true' };
 const closed = { isOpen: 'false' };
@@ -96,6 +97,46 @@ describe('inner screens that go back at once', () => {
     press();
     expect(steps()).toEqual([-1, -1]);
     expect(removed()).toEqual([]);
+  });
+});
+
+describe('a form whose leave guard holds', () => {
+  function Guarded({ holds }: { holds: boolean }) {
+    useLeaveGuard(
+      () => holds,
+      () => undefined,
+    );
+    return null;
+  }
+
+  it.each(['/tea_dtl/no/8', '/add_tea', '/class_dtl/tea_normal/3'])(
+    '%s goes back and leaves the drafts to the guard',
+    (path) => {
+      const shown = render(<Guarded holds />);
+      on(path);
+      press();
+      expect(steps()).toEqual([-1]);
+      expect(removed()).toEqual([Keys.list_time]);
+      shown.unmount();
+    },
+  );
+
+  it('a guard that does not hold leaves the rule to remove the drafts', () => {
+    const shown = render(<Guarded holds={false} />);
+    on('/tea_dtl/no/8');
+    press();
+    expect(removed()).toEqual([Keys.list_time, ...teacherKeys].sort());
+    shown.unmount();
+  });
+
+  it.each([true, false])('a teacher form with an open picture only asks to close it (guard %s)', (holds) => {
+    const shown = render(<Guarded holds={holds} />);
+    on('/tea_dtl/no/8', preview);
+    press();
+    expect(steps()).toEqual([]);
+    expect(toasts()).toEqual([PREVIEW_TOAST]);
+    expect(removed()).toEqual([Keys.list_time]);
+    shown.unmount();
   });
 });
 

@@ -4,6 +4,7 @@
 import { DraftSets } from '../core/drafts';
 import { Keys, type StorageKey } from '../core/keys';
 import { storage } from '../core/storage';
+import { leaveGuardHolds } from '../core/useLeaveGuard';
 import { platform } from '../platform';
 import { createBackConfirm, type BackConfirm } from './Back_Confirm';
 import { currentPath, goBack } from './navigation';
@@ -139,7 +140,12 @@ export const INNER_RULES: readonly InnerRule[] = [
   { contains: ['new_campus'], act: removeThenBack(...DraftSets.new_campus) },
   { contains: ['/add_class'], act: removeThenBack(...DraftSets.add_class) },
   { contains: ['class_dtl'], act: removeThenBack(...DraftSets.class_dtl) },
-  { contains: ['tea_dtl/no', 'add_tea'], act: removeThenBack(...teacherDrafts) },
+  {
+    contains: ['tea_dtl/no', 'add_tea'],
+    act: () => {
+      if (!previewOpen()) removeThenBack(...teacherDrafts, Keys.teaDtlDraftOf)();
+    },
+  },
   { contains: ['stu_dtl/', 'add_stu'], act: removeThenBack(...pupilDrafts) },
   { contains: ['/create_campus'], act: removeThenBack(...DraftSets.create_campus) },
   {
@@ -182,6 +188,11 @@ export function createBackButtonHandler(): () => void {
     switch (kindOf(path)) {
       case 'inner': {
         storage.remove(Keys.list_time);
+        // A form holding unsaved input asks first; its drafts go only when the user lets them go.
+        if (leaveGuardHolds()) {
+          if (!previewOpen()) goBack();
+          return;
+        }
         const rule = INNER_RULES.find((r) => r.contains.some((text) => path.includes(text)));
         rule?.act(path, tools);
         return;
