@@ -43,16 +43,24 @@ describe('records read defensively', () => {
       pictures: [{ url: 'https://cdn/p.jpg', photo_name: '口算' }, { photo_name: 'no url' }, 'x'],
     });
     expect(r.id).toBe(7);
-    expect(r.subjects.math).toEqual({ rate: 'A', comment: '一\n二', audio: 'https://cdn/a.mp3', audioTime: 7.4 });
+    expect(r.subjects.math).toEqual({
+      rate: 'A',
+      comment: '一\n二',
+      audio: 'https://cdn/a.mp3',
+      audioTime: 7.4,
+    });
     expect(r.subjects.chinese).toEqual({ rate: '', comment: '', audio: '', audioTime: 0 });
     expect(r.pictures).toEqual([{ url: 'https://cdn/p.jpg', photo_name: '口算' }]);
   });
 
-  it.each<unknown>([null, 'text', 42, [], { pictures: 'x', math_rate: { a: 1 } }])('reads %j as an empty record', (v) => {
-    const r = homeworkHelpOf(v);
-    expect(r.subjects.math.rate).toBe('');
-    expect(r.pictures).toEqual([]);
-  });
+  it.each<unknown>([null, 'text', 42, [], { pictures: 'x', math_rate: { a: 1 } }])(
+    'reads %j as an empty record',
+    (v) => {
+      const r = homeworkHelpOf(v);
+      expect(r.subjects.math.rate).toBe('');
+      expect(r.pictures).toEqual([]);
+    },
+  );
 
   it('reads a list, skipping what is not a record', () => {
     expect(homeworkHelpsOf([{ id: 1 }, null, 3, { id: 2 }]).map((r) => r.id)).toEqual([1, 2]);
