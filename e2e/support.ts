@@ -110,13 +110,24 @@ const SIGN_SALT = process.env.VITE_SIGN_SALT ?? 'fake-salt-0000-0000';
  * the reply's `body` (or the whole reply where the endpoint answers beside it).
  */
 export async function askServer(page: Page, path: string, params: Record<string, string | number> = {}) {
+  const url = new URL(`${FAKE_BASE}/api${path}`);
+  for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
+  const reply = await page.request.get(url.href, { headers: await signedHeaders(page) });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+async function signedHeaders(page: Page): Promise<Record<string, string>> {
   const token = (await page.evaluate(() => localStorage.getItem('token'))) ?? '';
   const timestamp = String(Date.now());
   const sign = createHash('md5').update(`${timestamp}_${token}_${SIGN_SALT}`).digest('hex');
-  const url = new URL(`${FAKE_BASE}/api${path}`);
-  for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
-  const reply = await page.request.get(url.href, {
-    headers: { token, timestamp, sign, version: '142', [WORLD_HEADER]: worldOf(page) },
+  return { token, timestamp, sign, version: '142', [WORLD_HEADER]: worldOf(page) };
+}
+
+/** Posts `body` to the institution server as the signed-in user, in the page's world. */
+export async function postServer(page: Page, path: string, body: unknown) {
+  const reply = await page.request.post(`${FAKE_BASE}/api${path}`, {
+    data: body,
+    headers: await signedHeaders(page),
   });
   return (await reply.json()) as Record<string, unknown>;
 }

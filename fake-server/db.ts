@@ -155,6 +155,8 @@ export interface FakeInstitution {
   taskForms: FakeTaskForms;
   /** Roll-call statuses and what the face search recognises. */
   attendance: FakeAttendance;
+  /** Homework-help records written for pupils, per care session and day. */
+  homeworkHelp: { records: FakeHelpRecord[]; nextId: number };
   /** Issued session tokens → account id. */
   tokens: Record<string, number>;
   /** How many tokens were issued; keeps new tokens unique across restarts. */
@@ -185,6 +187,23 @@ export interface FakeInstitution {
   verifiedCreatePhones: string[];
   /** Day schools users reported missing from the school directory, in the order they came. */
   schoolReports: FakeSchoolReport[];
+}
+
+export interface FakeHelpRecord {
+  id: number;
+  school_id: number;
+  student_id: number;
+  /** 1 midday, 2 evening. */
+  kind: number;
+  date: string;
+  /** The teacher on whose behalf it was written; the writer's name and photo are shown. */
+  teacher_id: number | null;
+  name: string;
+  photo: string;
+  created_at: string;
+  /** The subjects' rate, comment, audio and audio_time fields as sent. */
+  fields: Record<string, string | number | null>;
+  pictures: { url: string; photo_name: string }[];
 }
 
 export interface FakeSchoolReport {
@@ -550,6 +569,7 @@ function seed(): FakeInstitution {
     homeTasks: seedHomeTasks(fakeConfig.imageBase),
     taskForms: seedTaskForms(),
     attendance: seedAttendance(),
+    homeworkHelp: { records: [], nextId: 1 },
     tokens: {},
     issued: 0,
     dataSet: 'seed',
