@@ -5,6 +5,7 @@ import { handlers as accounts } from './accounts';
 import { handlers as home_tasks } from './home_tasks';
 import { handlers as task_forms } from './task_forms';
 import { handlers as attendance } from './attendance';
+import { handlers as arrival } from './arrival';
 import { handlers as correction } from './correction';
 import { handlers as roster } from './roster';
 import { handlers as campus } from './campus';
@@ -25,6 +26,7 @@ export const handlers: HttpHandler[] = [
   ...home_tasks,
   ...task_forms,
   ...attendance,
+  ...arrival,
   ...correction,
   ...roster,
   ...campus,

@@ -1,0 +1,64 @@
+// Arrival statistics: each pupil's not-arrived count of the current month, page by page. The count
+// comes from a made-up history of the month's earlier days, overridden by the stored roll calls.
+import { http, type HttpHandler } from 'msw';
+import { dateZero } from '../../src/core/dates';
+import { db, pupilsOf } from '../db';
+import { serverNow } from './home_tasks';
+import { apiUrl, ok, withSession } from '../session';
+
+export const ARRIVAL_PAGE_SIZE = 20;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Whether the made-up history has the pupil not arriving on that day and session. */
+const seededAbsence = (studentId: number, day: number, session: number): boolean =>
+  (studentId * 7 + day * 3 + session * 5) % 13 === 0;
+
+/** How often the pupil did not arrive in the month up to `today` (sessions counted apart). */
+export function notArrivedCount(studentId: number, today: Date): number {
+  const month = `${String(today.getFullYear())}-${pad(today.getMonth() + 1)}`;
+  const todayText = dateZero(today);
+  let count = 0;
+  for (let day = 1; day <= today.getDate(); day++) {
+    const date = `${month}-${pad(day)}`;
+    for (const session of [1, 2]) {
+      const stored = db.attendance.records.filter(
+        (r) => r.student_id === studentId && r.date === date && r.manage_type === session,
+      );
+      if (stored.length > 0) {
+        if (stored.some((r) => r.status === 8)) count++;
+      } else if (date !== todayText && seededAbsence(studentId, day, session)) count++;
+    }
+  }
+  return count;
+}
+
+const pageOf = (value: string | null): number => {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 1 ? n : 1;
+};
+
+export const handlers: HttpHandler[] = [
+  http.get(
+    apiUrl('/sign/exception/students'),
+    withSession(({ request }, { account }) => {
+      const url = new URL(request.url);
+      const roomId = url.searchParams.get('room_id');
+      const page = pageOf(url.searchParams.get('page'));
+      const all = pupilsOf(account.schoolId).students;
+      const chosen =
+        roomId === null || roomId === '' || roomId === '0'
+          ? all
+          : all.filter((s) => String(s.room_id) === roomId);
+      const today = serverNow();
+      const data = chosen.slice((page - 1) * ARRIVAL_PAGE_SIZE, page * ARRIVAL_PAGE_SIZE).map((s) => ({
+        id: s.id,
+        name: s.name,
+        photo: s.photo,
+        room_name: db.rooms.find((r) => r.id === s.room_id)?.name ?? '',
+        count: notArrivedCount(s.id, today),
+      }));
+      return ok({ data, total: chosen.length });
+    }),
+  ),
+];
