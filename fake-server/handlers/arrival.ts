@@ -12,7 +12,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Whether the made-up history has the pupil not arriving on that day and session. */
 const seededAbsence = (studentId: number, day: number, session: number): boolean =>
-  (studentId * 7 + day * 3 + session * 5) % 13 === 0;
+  // every third pupil always came
+  studentId % 3 !== 0 && (studentId * 7 + day * 3 + session * 5) % 13 === 0;
 
 /** How often the pupil did not arrive in the month up to `today` (sessions counted apart). */
 export function notArrivedCount(studentId: number, today: Date): number {
