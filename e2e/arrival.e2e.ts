@@ -45,6 +45,18 @@ test('the demo principal pages through the arrival statistics, narrows them to a
   const name = (await screen.locator('.arrival-name').first().textContent()) ?? '';
   await screen.locator('.arrival-row').first().click();
   await expect(page).toHaveURL(/#\/school_checkin\/\d+$/);
-  expect(name).not.toBe('');
+  const calendar = page.locator('.screen:visible');
+  await expect(calendar.getByText(`${name}的统计`)).toBeVisible();
+  const months = calendar.locator('.calendar-month');
+  await expect(months).toHaveCount(12);
+  const earlier = page.waitForResponse(
+    (r) => r.url().includes('/sign/calendar') && r.url().includes('month='),
+  );
+  await months.nth(10).click();
+  await earlier;
+  const marked = calendar.locator('.calendar-cell:has(.calendar-dot)').first();
+  await marked.click();
+  await expect(calendar.locator('.calendar-record').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/arrival-calendar.png' });
   expect(errors).toEqual([]);
 });

@@ -2,7 +2,7 @@
 // comes from a made-up history of the month's earlier days, overridden by the stored roll calls.
 import { http, type HttpHandler } from 'msw';
 import { dateZero } from '../../src/core/dates';
-import { db, pupilsOf } from '../db';
+import { childrenOf, db, pupilsOf } from '../db';
 import { serverNow } from './home_tasks';
 import { apiUrl, ok, withSession } from '../session';
 
@@ -39,7 +39,51 @@ const pageOf = (value: string | null): number => {
   return Number.isInteger(n) && n >= 1 ? n : 1;
 };
 
+const FORMAT = ['签到', '请假', '签退', '未到'];
+
+/** A pupil's records of one month up to today: a made-up year of them, then the stored roll calls. */
+function calendarMonth(studentId: number, year: number, month: number, today: Date) {
+  const day: Record<string, { created_at: string; format_status: string }[]> = {};
+  const last = new Date(year, month, 0).getDate();
+  const todayText = dateZero(today);
+  for (let d = 1; d <= last; d++) {
+    const date = `${String(year)}-${pad(month)}-${pad(d)}`;
+    if (date > todayText) break;
+    const stored = db.attendance.records.filter((r) => r.student_id === studentId && r.date === date);
+    const made = date === todayText ? 0 : (studentId + d * 5 + month) % 6;
+    const list = [
+      ...Array.from({ length: made }, (_, i) => ({
+        created_at: `${date} ${pad(12 + i)}:0${String(i)}`,
+        format_status: FORMAT[i % FORMAT.length] ?? '签到',
+      })),
+      ...stored.map((r) => ({
+        created_at: `${date} ${r.time}`,
+        format_status: r.status === 8 ? '未到' : '已签',
+      })),
+    ];
+    if (list.length > 0) day[date] = list;
+  }
+  return day;
+}
+
 export const handlers: HttpHandler[] = [
+  http.get(
+    apiUrl('/sign/calendar'),
+    withSession(({ request }, { account }) => {
+      const q = new URL(request.url).searchParams;
+      const today = serverNow();
+      const studentId =
+        q.get('role') === 'parent' ? childrenOf(account.id)[0]?.id : Number(q.get('student_id'));
+      const known =
+        studentId !== undefined && pupilsOf(account.schoolId).students.some((s) => s.id === studentId);
+      const chosen = /^(\d{4})-(\d{2})$/.exec(q.get('month') ?? '');
+      const [year, month] = chosen
+        ? [Number(chosen[1]), Number(chosen[2])]
+        : [today.getFullYear(), today.getMonth() + 1];
+      return ok({ today: dateZero(today), day: known ? calendarMonth(studentId, year, month, today) : {} });
+    }),
+  ),
+
   http.get(
     apiUrl('/sign/exception/students'),
     withSession(({ request }, { account }) => {
