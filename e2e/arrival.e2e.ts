@@ -60,3 +60,32 @@ test('the demo principal pages through the arrival statistics, narrows them to a
   await page.screenshot({ path: 'test-results/arrival-calendar.png' });
   expect(errors).toEqual([]);
 });
+
+test('the demo principal opens the midday arrival exceptions, switches tabs and opens a pupil’s numbers', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await logInAs(page, 3, '#/application');
+  const first = page.waitForResponse((r) => r.url().includes('/sign/exception?'));
+  await page.getByRole('button', { name: '午间到校统计' }).dispatchEvent('click');
+  await expect(page).toHaveURL(/#\/stuAddressBook\/morning$/);
+  await first;
+  const screen = page.locator('.screen:visible');
+  await expect(screen.getByText('午间到校异常')).toBeVisible();
+
+  const leave = page.waitForResponse(
+    (r) => r.url().includes('/sign/exception?') && r.url().includes('status=2'),
+  );
+  await screen.getByRole('tab', { name: '请假' }).click();
+  await leave;
+  await expect(screen.getByText(/暂无此异常|已到底部/).first()).toBeVisible();
+
+  // The not-signed pupils are kept and shown again without a request.
+  await screen.getByRole('tab', { name: '未签' }).click();
+  await screen.getByLabel('联系家长').first().click();
+  const numbers = page.locator('.exception-phones');
+  await expect(numbers.locator('a[href^="tel:"], span').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/arrival-exceptions.png' });
+  expect(errors).toEqual([]);
+});

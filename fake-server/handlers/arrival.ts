@@ -68,6 +68,32 @@ function calendarMonth(studentId: number, year: number, month: number, today: Da
 
 export const handlers: HttpHandler[] = [
   http.get(
+    apiUrl('/sign/exception'),
+    withSession(({ request }, { account }) => {
+      const q = new URL(request.url).searchParams;
+      const status = Number(q.get('status'));
+      const session = q.get('manage_type') === '1' ? 1 : 2;
+      const page = pageOf(q.get('page'));
+      const { students, links } = pupilsOf(account.schoolId);
+      const today = dateZero(serverNow());
+      const statusOf = (id: number) =>
+        db.attendance.records.find(
+          (r) => r.student_id === id && r.date === today && r.manage_type === session && r.sign_type === 1,
+        )?.status ?? 0;
+      const chosen = students.filter((s) => statusOf(s.id) === status);
+      const data = chosen.slice((page - 1) * ARRIVAL_PAGE_SIZE, page * ARRIVAL_PAGE_SIZE).map((s) => ({
+        name: s.name,
+        photo: s.photo,
+        room: db.rooms.find((r) => r.id === s.room_id)?.name ?? '',
+        relation: links
+          .filter((l) => l.student_id === s.id)
+          .map((l) => ({ user_relation: l.user_relation, phone: l.phone })),
+      }));
+      return ok({ data, total: chosen.length }, { has_student: students.length > 0 });
+    }),
+  ),
+
+  http.get(
     apiUrl('/sign/calendar'),
     withSession(({ request }, { account }) => {
       const q = new URL(request.url).searchParams;
