@@ -112,6 +112,16 @@ export const LIST_SCREENS: ListScreen[] = [
     signedInAs: 3,
     dataSet: 'large-campus',
   },
+  {
+    name: 'arrival statistics, the large campus page by page',
+    path: '#/school_checkin',
+    list: '.arrival-list',
+    // Paged: the fling itself loads the later pages, 20 pupils each.
+    filled: '.arrival-list .arrival-row',
+    storage: {},
+    signedInAs: 3,
+    dataSet: 'large-campus',
+  },
 ];
 
 export const PORTS = {

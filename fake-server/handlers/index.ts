@@ -6,6 +6,7 @@ import { handlers as home_tasks } from './home_tasks';
 import { handlers as task_forms } from './task_forms';
 import { handlers as attendance } from './attendance';
 import { handlers as homeworkHelp } from './homework_help';
+import { handlers as arrival } from './arrival';
 import { handlers as correction } from './correction';
 import { handlers as roster } from './roster';
 import { handlers as campus } from './campus';
@@ -27,6 +28,7 @@ export const handlers: HttpHandler[] = [
   ...task_forms,
   ...attendance,
   ...homeworkHelp,
+  ...arrival,
   ...correction,
   ...roster,
   ...campus,

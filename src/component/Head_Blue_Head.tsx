@@ -162,7 +162,12 @@ export function Head_Blue_Head(props: Head_Blue_Head_Props) {
         ) : null}
         {props.is_need_class ? (
           <>
-            <button type="button" className="head-picker" onClick={() => setPicking('class')}>
+            <button
+              type="button"
+              className="head-picker"
+              // Without any class there is nothing to pick.
+              onClick={() => setPicking((p) => (p === 'class' || !props.classData?.length ? null : 'class'))}
+            >
               <span>{props.initClass}</span>
               <img className="head-drop" src={dropDownWhite} alt="" />
             </button>
@@ -170,7 +175,7 @@ export function Head_Blue_Head(props: Head_Blue_Head_Props) {
               title="班级"
               columns={[props.classData ?? []]}
               value={props.classPickerValue}
-              visible={picking === 'class'}
+              visible={picking === 'class' && (props.classData?.length ?? 0) > 0}
               onClose={() => setPicking(null)}
               onConfirm={(value) => props.changeClassPickerValue?.(value)}
             />

@@ -1,6 +1,15 @@
 // Pull to refresh: a pull of 50 px at the top of the list starts a reload; the pull follows the
 // finger ever more stiffly and never goes past the damping. The indicator shows while `refreshing`.
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import {
+  useCallback,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+  type UIEvent,
+} from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { useTimers } from '../core/useTimers';
 import './Pull_Refresh.css';
@@ -18,6 +27,9 @@ export interface Pull_Refresh_Props {
   style?: CSSProperties;
   /** The list's label, for its scrolling area. */
   label?: string;
+  /** Handed the scrolling area, for windowed rows and end-of-list checks. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  onScroll?: (e: UIEvent<HTMLDivElement>) => void;
 }
 
 export function Pull_Refresh({
@@ -27,8 +39,11 @@ export function Pull_Refresh({
   className,
   style,
   label,
+  scrollRef,
+  onScroll,
 }: Pull_Refresh_Props) {
-  const area = useRef<HTMLDivElement>(null);
+  const ownArea = useRef<HTMLDivElement>(null);
+  const area = scrollRef ?? ownArea;
   const start = useRef<number | null>(null);
   const [offset, setOffset] = useState(0);
 
@@ -60,6 +75,7 @@ export function Pull_Refresh({
       className={`pull-refresh ${className ?? ''}`}
       style={style}
       aria-label={label}
+      onScroll={onScroll}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
