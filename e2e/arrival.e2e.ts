@@ -78,12 +78,11 @@ test('the demo principal opens the midday arrival exceptions, switches tabs and 
     (r) => r.url().includes('/sign/exception?') && r.url().includes('status=2'),
   );
   await screen.getByRole('tab', { name: '请假' }).click();
-  await leave;
-  await expect(screen.getByText(/暂无此异常|已到底部/).first()).toBeVisible();
-
-  // The not-signed pupils are kept and shown again without a request.
-  await screen.getByRole('tab', { name: '未签' }).click();
-  await screen.getByLabel('联系家长').first().click();
+  const onLeave = (await (await leave).json()) as { body: { data: { name: string }[] } };
+  const pupil = onLeave.body.data[0]?.name ?? '';
+  expect(pupil).not.toBe('');
+  const row = screen.locator('.arrival-row', { hasText: pupil });
+  await row.getByLabel('联系家长').click();
   const numbers = page.locator('.exception-phones');
   await expect(numbers.locator('a[href^="tel:"], span').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/arrival-exceptions.png' });

@@ -34,6 +34,9 @@ export function notArrivedCount(studentId: number, today: Date): number {
   return count;
 }
 
+/** Whether the made-up day has the pupil on leave today (status 2) while no roll call is stored. */
+const seededLeaveToday = (studentId: number): boolean => studentId % 11 === 4;
+
 const pageOf = (value: string | null): number => {
   const n = Number(value);
   return Number.isInteger(n) && n >= 1 ? n : 1;
@@ -79,7 +82,7 @@ export const handlers: HttpHandler[] = [
       const statusOf = (id: number) =>
         db.attendance.records.find(
           (r) => r.student_id === id && r.date === today && r.manage_type === session && r.sign_type === 1,
-        )?.status ?? 0;
+        )?.status ?? (seededLeaveToday(id) ? 2 : 0);
       const chosen = students.filter((s) => statusOf(s.id) === status);
       const data = chosen.slice((page - 1) * ARRIVAL_PAGE_SIZE, page * ARRIVAL_PAGE_SIZE).map((s) => ({
         name: s.name,
