@@ -9,7 +9,8 @@ test('the demo principal pages through the arrival statistics, narrows them to a
   page.on('pageerror', (e) => errors.push(e.message));
   await logInAs(page, 3, '#/application');
   const first = page.waitForResponse((r) => r.url().includes('/sign/exception/students'));
-  await page.locator('.screen:visible').getByText('到校统计').first().click({ force: true });
+  // The principal's first-visit tips may lie over the tab; the entry itself takes the tap.
+  await page.locator('.screen:visible').getByText('到校统计').first().dispatchEvent('click');
   await expect(page).toHaveURL(/#\/school_checkin$/);
   await first;
 
