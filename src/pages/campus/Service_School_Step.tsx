@@ -78,7 +78,7 @@ const STEPS: Record<ChooserStep, StepSpec> = {
 const idValue = (text: string): number | string => (/^\d+$/.test(text) ? Number(text) : text);
 
 export function Service_School_Step({ step }: { step: ChooserStep }) {
-  const spec = STEPS[step];
+  const level = STEPS[step];
   const params = useRouteParams();
   const pathType = params.pathType ?? '';
   const history = useHistory();
@@ -99,10 +99,10 @@ export function Service_School_Step({ step }: { step: ChooserStep }) {
     const current = begin();
     toast.loading('正在加载');
     const query: Record<string, string | number> = {};
-    if (spec.query) query[spec.query.name] = idValue(chain?.[spec.query.at] ?? '');
-    if (text !== null) query[spec.search] = text;
+    if (level.query) query[level.query.name] = idValue(chain?.[level.query.at] ?? '');
+    if (text !== null) query[level.search] = text;
     try {
-      const ok = successOf((await campusApi.directory(spec.path, query)).data);
+      const ok = successOf((await campusApi.directory(level.path, query)).data);
       if (ok && current()) setList(directoryOf(ok.body));
     } catch {
       // The client has shown its toast; the list stays.
@@ -175,7 +175,7 @@ export function Service_School_Step({ step }: { step: ChooserStep }) {
   return (
     <div className="chooser-screen">
       <Head_White_Head
-        headTitle={spec.title}
+        headTitle={level.title}
         isBack
         isOtherOperating={step === 4}
         other_operating="上报漏校"
@@ -185,7 +185,7 @@ export function Service_School_Step({ step }: { step: ChooserStep }) {
         <div className="chooser-search" onClick={() => search.current?.focus()}>
           <SearchBar
             ref={search}
-            placeholder={spec.placeholder}
+            placeholder={level.placeholder}
             showCancelButton
             onChange={(text) => void load(text)}
           />
@@ -193,7 +193,7 @@ export function Service_School_Step({ step }: { step: ChooserStep }) {
         {list.length > 0 ? (
           <Windowed_List
             className="chooser-list"
-            label={spec.title}
+            label={level.title}
             items={list}
             rowHeight={ROW_HEIGHT}
             itemKey={(entry, i) => `${i}-${entry.id}-${entry.name}`}
