@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { platform } from '../platform';
+import { watchAndroidKeyboard } from './useKeyboardUp';
 import { useTimers } from '../core/useTimers';
 
 /** How long a back waits on Android while the on-screen keyboard is open, so it can close first. */
 export const KEYBOARD_BACK_DELAY_MS = 300;
 
-export const isAndroidAgent = (agent: string): boolean => agent.includes('Android') || agent.includes('Adr');
 
 /**
  * Android's on-screen keyboard, seen as the visible height shrinking while a text field has the focus.
@@ -16,27 +15,13 @@ export function useKeyboardBack(): { keyboardOpen: () => boolean; keyboardAware:
   const open = useRef(false);
   const { later } = useTimers();
 
-  useEffect(() => {
-    let alive = true;
-    let noted = 0;
-    let listening = false;
-    const onResize = () => {
-      const focused = document.activeElement;
-      if (!(focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement)) return;
-      open.current = window.innerHeight < noted;
-    };
-    void platform.device.facts().then((facts) => {
-      const agent = facts.ok ? facts.value.userAgent : navigator.userAgent;
-      if (!alive || !isAndroidAgent(agent)) return;
-      noted = window.innerHeight;
-      window.addEventListener('resize', onResize);
-      listening = true;
-    });
-    return () => {
-      alive = false;
-      if (listening) window.removeEventListener('resize', onResize);
-    };
-  }, []);
+  useEffect(
+    () =>
+      watchAndroidKeyboard((up) => {
+        open.current = up;
+      }),
+    [],
+  );
 
   const keyboardOpen = useCallback(() => open.current, []);
   const keyboardAware = useCallback(
