@@ -5,7 +5,6 @@ import { useTimers } from '../core/useTimers';
 /** How long a back waits on Android while the on-screen keyboard is open, so it can close first. */
 export const KEYBOARD_BACK_DELAY_MS = 300;
 
-
 /**
  * Android's on-screen keyboard, seen as the visible height shrinking while a text field has the focus.
  * `keyboardAware(go)` runs `go` 300 ms later while the keyboard is open, at once otherwise. The watch
