@@ -132,6 +132,15 @@ export function studentRows(body: unknown): Student[] | null {
 }
 
 /** Whether the pupil belongs to a care class of the campus. */
+const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/** Whether a care term's last day, read as 00:00 UTC of that day, is not later than `now`. */
+export function careEnded(end_date: string, now: number): boolean {
+  const m = DAY_TEXT.exec(end_date.trim());
+  if (!m) return false;
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) <= now;
+}
+
 export const inCareClass = (student: Pick<Student, 'is_joinRooms'>): boolean => student.is_joinRooms === 2;
 
 /** `StudentPick`: one ticked pupil handed to the fee bill or the filing page. */

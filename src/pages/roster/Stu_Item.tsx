@@ -1,6 +1,6 @@
 import { memo, type PointerEvent } from 'react';
 import { DefaultPicture } from '../../core/uploads';
-import { inCareClass, type ParentLink, type RecordId } from '../../core/student';
+import { careEnded, inCareClass, type ParentLink, type RecordId } from '../../core/student';
 
 /** What a row of the student list shows. */
 export interface Stu_Row {
@@ -12,15 +12,6 @@ export interface Stu_Row {
   end_date: string;
   manage_type_name: string;
   status: boolean;
-}
-
-const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
-
-/** Whether a care term's last day, read as 00:00 UTC of that day, is not later than `now`. */
-export function careEnded(end_date: string, now: number): boolean {
-  const m = DAY_TEXT.exec(end_date.trim());
-  if (!m) return false;
-  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) <= now;
 }
 
 export interface Stu_Item_Props {
