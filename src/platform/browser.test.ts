@@ -339,9 +339,10 @@ describe('what a browser cannot or can only partly do', () => {
     ['downloads.install', (p: Platform) => p.downloads.install('_downloads/a.apk')],
     ['push.clientId', (p: Platform) => p.push.clientId()],
     ['push.notify', (p: Platform) => p.push.notify({ title: 't', content: 'c', payload: '{}' })],
+    ['share.services without Web Share', (p: Platform) => p.share.services()],
     [
-      'share.weixin without Web Share',
-      (p: Platform) => p.share.weixin({ scene: 'session', title: 't', href: 'h' }),
+      'share.send without Web Share',
+      (p: Platform) => p.share.send('weixin', { title: 't', href: 'h', extra: { scene: 'WXSceneSession' } }),
     ],
   ])('%s answers unavailable', async (_name, call) => {
     expect(await call(createBrowserPlatform())).toEqual({ ok: false, reason: 'unavailable' });
@@ -363,12 +364,14 @@ describe('what a browser cannot or can only partly do', () => {
     const share = vi.fn(() => (error ? Promise.reject(error) : Promise.resolve()));
     vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { share }));
     const message = {
-      scene: 'timeline',
       title: '班级相册',
       content: '看看',
       href: 'http://w.test/a?id=1',
+      extra: { scene: 'WXSceneTimeline' },
     } as const;
-    expect(await createBrowserPlatform().share.weixin(message)).toEqual(expected);
+    const { share: service } = createBrowserPlatform();
+    expect(await service.services()).toEqual({ ok: true, value: [{ id: 'weixin', authenticated: true }] });
+    expect(await service.send('weixin', message)).toEqual(expected);
     expect(share).toHaveBeenCalledWith({ title: '班级相册', text: '看看', url: 'http://w.test/a?id=1' });
   });
 

@@ -329,10 +329,23 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
     },
 
     share: {
-      async weixin(message) {
+      // A browser has no WeChat; the system share sheet, where there is one, stands in for it.
+      services: () =>
+        Promise.resolve(
+          typeof navigator.share === 'function'
+            ? ok([{ id: 'weixin', authenticated: true }])
+            : fail('unavailable'),
+        ),
+      authorize: () =>
+        Promise.resolve(typeof navigator.share === 'function' ? ok(undefined) : fail('unavailable')),
+      async send(_service, message) {
         if (typeof navigator.share !== 'function') return fail('unavailable');
         try {
-          await navigator.share({ title: message.title, text: message.content ?? '', url: message.href });
+          await navigator.share({
+            title: message.title ?? '',
+            text: message.content ?? '',
+            url: message.href,
+          });
           return ok(undefined);
         } catch (error) {
           if (error instanceof Error && error.name === 'AbortError') return fail('cancelled');

@@ -67,10 +67,11 @@ describe('recorded calls', () => {
     setPlatform(fake);
     platform.storage.set('barH', '24');
     await platform.ui.alert('设备没有准备!');
-    await platform.share.weixin({ scene: 'timeline', title: 't', href: 'h' });
-    expect(fake.calls.map((c) => c.name)).toEqual(['storage.set', 'ui.alert', 'share.weixin']);
+    const message = { title: 't', href: 'h', extra: { scene: 'WXSceneTimeline' } } as const;
+    await platform.share.send('weixin', message);
+    expect(fake.calls.map((c) => c.name)).toEqual(['storage.set', 'ui.alert', 'share.send']);
     expect(fake.callsOf('ui.alert')).toEqual([['设备没有准备!']]);
-    expect(fake.callsOf('share.weixin')[0]).toEqual([{ scene: 'timeline', title: 't', href: 'h' }]);
+    expect(fake.callsOf('share.send')[0]).toEqual(['weixin', message]);
   });
 });
 

@@ -17,7 +17,7 @@ const SCRIPTABLE = {
   downloads: ['download', 'install'],
   push: ['clientId', 'notify'],
   social: ['services', 'authorize', 'userInfo', 'logout'],
-  share: ['weixin'],
+  share: ['services', 'authorize', 'send'],
   payment: ['pay'],
   ui: ['toast', 'alert'],
   http: ['request'],

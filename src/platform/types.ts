@@ -205,18 +205,33 @@ export interface SocialLoginService {
   logout(service: SocialServiceId): Promise<Result<void>>;
 }
 
+/** WeChat's two destinations: a chat, or moments. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+/** What a share service sends; fields left out are not sent. */
 export interface ShareMessage {
-  /** "session" to a chat, "timeline" to moments. */
-  scene: 'session' | 'timeline';
-  title: string;
+  title?: string;
   content?: string;
   href: string;
-  thumbnail?: string;
+  thumbs?: string[];
+  pictures?: string[];
+  extra: { scene: ShareScene };
+}
+
+/** A share service of the runtime ("weixin", …). */
+export interface ShareTarget {
+  id: string;
+  /** Whether the user has already authorised this app with the service. */
+  authenticated: boolean;
 }
 
 export interface ShareService {
-  /** Share a link to WeChat. Cancel: `cancelled`; no share service: `unavailable`; `failed` with its message. */
-  weixin(message: ShareMessage): Promise<Result<void>>;
+  /** The share services this runtime offers; `unavailable` when it has none. */
+  services(): Promise<Result<ShareTarget[]>>;
+  /** Ask the user to authorise the app with a service. Cancel: `cancelled`; refused: `failed`. */
+  authorize(service: string): Promise<Result<void>>;
+  /** Send a message through a service. Cancel: `cancelled`; `failed` with its message. */
+  send(service: string, message: ShareMessage): Promise<Result<void>>;
 }
 
 export type PayChannel = 'wxpay' | 'alipay';
