@@ -14,6 +14,8 @@ export const ALREADY_CLOCKED_IN = '今日已打卡，请勿重复打卡';
 export const NOT_IN_CAMPUS = '您还没有加入该校区';
 /** The demo teacher, whose today starts with the clock-in and every other task to do. */
 const DEMO_TEACHER_ID = 102;
+/** A colleague of the demo teacher who has done every task of today but the clock-in. */
+export const BUSY_COLLEAGUE_ID = 112;
 
 const dayAfter = (day: string, n: number): string => {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
@@ -88,7 +90,12 @@ function addRecord(
     const demoToday = date === today && teacher.id === DEMO_TEACHER_ID;
     // Today some tasks are still ahead; the demo teacher's clock-in and morning check always are.
     const openShare = date === today ? 45 : 12;
-    const open = demoToday ? task.task_id === 18 || task.task_id === 25 || h % 2 === 0 : h < openShare;
+    const busyToday = date === today && teacher.id === BUSY_COLLEAGUE_ID;
+    const open = demoToday
+      ? task.task_id === 18 || task.task_id === 25 || h % 2 === 0
+      : busyToday
+        ? task.task_id === 18
+        : h < openShare;
     if (!open) {
       const late = h % 5 === 0;
       const deadline = minutesOf(task.specific_time);
