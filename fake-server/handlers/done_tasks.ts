@@ -124,7 +124,7 @@ function seededContent(record: FakeTaskRecord, taskId: number): unknown[] {
   const h = hashOf(`content/${String(record.id)}`);
   const values: string[] = [];
   const chapters: string[] = [];
-  let photo = h;
+  let photo = h % 50;
   const answered = taskContentOf(taskId, '').map((tag, i) => {
     const t: Record<string, unknown> = { ...tag };
     if (tag.tag_type === 'select') {
