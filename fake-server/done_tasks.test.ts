@@ -68,7 +68,7 @@ describe("the fake server's records of done tasks", () => {
     expect(content[6]).toMatchObject({ audio_url: expect.stringMatching(/voice_\d\.mp3$/) as unknown });
   });
 
-  it('refuses a record still to do and one of another campus', async () => {
+  it('refuses a record still to do, one of another campus, and a parent', async () => {
     as(1);
     const open = recordOf(102, (await ownRow(18)).school_task_id);
     expect(await get('/getTaskDetail', { task_detail_id: open.id })).toMatchObject({
@@ -77,6 +77,12 @@ describe("the fake server's records of done tasks", () => {
     });
     const other = db.homeTasks.records.find((r) => r.teacher_id === 202)!;
     expect(await get('/getTaskDetail', { task_detail_id: other.id })).toMatchObject({ status_code: 400 });
+    as(0);
+    const done = db.homeTasks.records.find((r) => r.teacher_id === 102 && r.finish_time !== '')!;
+    expect(await get('/getTaskDetail', { task_detail_id: done.id })).toMatchObject({
+      status_code: 400,
+      message: '只有老师可以查看',
+    });
   });
 
   it("lists the colleagues who did a task, never the asking teacher, and refuses another task's id", async () => {

@@ -16,6 +16,7 @@ import { fillDays, schoolTaskOf, teacherOf } from './home_tasks';
 export const NO_TASK = '任务不存在';
 export const NOT_DONE = '该任务尚未完成';
 export const BAD_QUERY = '参数有误';
+export const STAFF_ONLY = '只有老师可以查看';
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const HELP_TASK: Record<number, number> = { 1: 27, 2: 37 };
@@ -284,6 +285,7 @@ export const handlers: HttpHandler[] = [
     apiUrl('/getTaskDetail'),
     withSession(({ request }, { account }) => {
       fillDays();
+      if (account.type === 0) return fail(STAFF_ONLY);
       const id = new URL(request.url).searchParams.get('task_detail_id') ?? '';
       const record = db.homeTasks.records.find((r) => String(r.id) === id);
       const task = record && schoolTaskOf(record.school_task_id);
@@ -297,6 +299,7 @@ export const handlers: HttpHandler[] = [
     apiUrl('/completeClockInAndSignForSchool'),
     withSession(({ request }, { account }) => {
       fillDays();
+      if (account.type === 0) return fail(STAFF_ONLY);
       const named = namedTask(new URL(request.url), account);
       if (named instanceof Response) return named;
       const completeTeacherList = colleaguesDone(account, named.task.id, named.date).map((r) => {
@@ -311,6 +314,7 @@ export const handlers: HttpHandler[] = [
     apiUrl('/completeHwHelpForTeaList'),
     withSession(({ request }, { account }) => {
       fillDays();
+      if (account.type === 0) return fail(STAFF_ONLY);
       const named = namedTask(new URL(request.url), account);
       if (named instanceof Response) return named;
       const kind = named.task.task_id === 27 ? 1 : 2;
@@ -337,6 +341,7 @@ export const handlers: HttpHandler[] = [
     apiUrl('/hwHelpForTeacher'),
     withSession(({ request }, { account }) => {
       fillDays();
+      if (account.type === 0) return fail(STAFF_ONLY);
       const q = new URL(request.url).searchParams;
       const date = q.get('date') ?? '';
       const kind = q.get('kind');
@@ -351,6 +356,7 @@ export const handlers: HttpHandler[] = [
     apiUrl('/taskDetailForTeacher'),
     withSession(({ request }, { account }) => {
       fillDays();
+      if (account.type === 0) return fail(STAFF_ONLY);
       const named = namedTask(new URL(request.url), account);
       if (named instanceof Response) return named;
       return ok(
@@ -371,6 +377,7 @@ export const handlers: HttpHandler[] = [
     apiUrl('/sign/teacherDetail'),
     withSession(({ request }, { account }) => {
       fillDays();
+      if (account.type === 0) return fail(STAFF_ONLY);
       const q = new URL(request.url).searchParams;
       const date = q.get('date') ?? '';
       const manage = q.get('manage_type');
