@@ -11,7 +11,7 @@ import type { FakeTaskRecord } from '../homeTasksSeed';
 import { pngOf, type Rgb } from '../png';
 import { taskContentOf } from '../taskFormsSeed';
 import { apiUrl, fail, ok, withSession } from '../session';
-import { fillDays, schoolTaskOf, teacherOf } from './home_tasks';
+import { fillDays, hashOf, namedTeacher, roomOf, schoolTaskOf, teacherOf } from './home_tasks';
 
 export const NO_TASK = '任务不存在';
 export const NOT_DONE = '该任务尚未完成';
@@ -31,12 +31,6 @@ const STATUS_LABEL: Record<number, string> = {
   7: '其他',
   8: '未到达',
 };
-
-function hashOf(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
 
 /** A drawn photo and a voice note of `seconds` on the fake CDN. */
 export const donePhotoUrl = (n: number): string => `${fakeConfig.imageBase}/fake/done_tasks/photo_${n}.png`;
@@ -79,15 +73,7 @@ function voiceMp3(seconds: number): Uint8Array {
 
 // ---- who did what
 
-const campusTeacher = (account: FakeAccount, slot: string | null): FakeTeacher | undefined => {
-  if (slot === null || slot === '' || slot === 'null' || slot === 'tea') return teacherOf(account);
-  return db.teachers.find((t) => String(t.id) === slot && t.school_id === account.schoolId);
-};
-
 const teacherById = (id: number) => db.teachers.find((t) => t.id === id);
-
-const roomOf = (teacherId: number) =>
-  db.rooms.find((r) => r.teacher_id === teacherId || r.assistant_id.some((a) => a.id === teacherId));
 
 const pupilsOfRoom = (teacherId: number) => {
   const room = roomOf(teacherId);
@@ -346,7 +332,7 @@ export const handlers: HttpHandler[] = [
       const date = q.get('date') ?? '';
       const kind = q.get('kind');
       if (!DATE_TEXT.test(date) || (kind !== '1' && kind !== '2')) return fail(BAD_QUERY);
-      const teacher = campusTeacher(account, q.get('teacher_id'));
+      const teacher = namedTeacher(q.get('teacher_id'), account);
       if (!teacher) return fail('没有找到该老师');
       return ok(helpRecordsOf(teacher, date, Number(kind)));
     }),
@@ -386,7 +372,7 @@ export const handlers: HttpHandler[] = [
       if (!DATE_TEXT.test(date) || (manage !== '1' && manage !== '2') || (sign !== '1' && sign !== '2'))
         return fail(BAD_QUERY);
       if (role !== null && role !== 'teacher') return fail(BAD_QUERY);
-      const teacher = campusTeacher(account, q.get('teacher_id'));
+      const teacher = namedTeacher(q.get('teacher_id'), account);
       if (!teacher) return fail('没有找到该老师');
       return ok(signRowsOf(teacher, date, Number(manage), Number(sign)));
     }),

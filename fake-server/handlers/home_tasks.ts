@@ -33,7 +33,7 @@ const timeOfMinutes = (total: number): string => {
 };
 
 // The same teacher, task and day always get the same seeded outcome.
-function hashOf(text: string): number {
+export function hashOf(text: string): number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
   return h >>> 0;
@@ -191,7 +191,7 @@ export function complete(record: FakeTaskRecord, now: Date): void {
   record.obtain = task ? (late ? Math.floor(task.number / 2) : task.number) : 0;
 }
 
-const roomOf = (teacherId: number) =>
+export const roomOf = (teacherId: number) =>
   db.rooms.find((r) => r.teacher_id === teacherId || r.assistant_id.some((a) => a.id === teacherId));
 
 /** The pupils a teacher helps with homework: those of the teacher's care class. */
@@ -245,7 +245,7 @@ const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const MONTH_TEXT = /^\d{4}-\d{2}$/;
 
 /** The teacher a manager's request names ("null" or none: the signed-in user), within the campus. */
-function namedTeacher(slot: string | null, account: FakeAccount): FakeTeacher | undefined {
+export function namedTeacher(slot: string | null, account: FakeAccount): FakeTeacher | undefined {
   if (slot === null || slot === '' || slot === 'null' || slot === 'tea') return teacherOf(account);
   return db.teachers.find((t) => String(t.id) === slot && t.school_id === account.schoolId);
 }

@@ -64,8 +64,8 @@ describe('the answers a record shows', () => {
       { tag_type: 'text', tag_content: '好', audio_url: 5, audio_duration: -3 },
     ]);
     expect(shown).toEqual([
-      { kind: 'remark', remark: { text: '', audio_url: 'https://cdn.test/a.mp3', audio_duration: 7 } },
-      { kind: 'remark', remark: { text: '好', audio_url: '5', audio_duration: 0 } },
+      { kind: 'remark', remark: { content: '', audio_url: 'https://cdn.test/a.mp3', audio_duration: 7 } },
+      { kind: 'remark', remark: { content: '好', audio_url: '5', audio_duration: 0 } },
     ]);
   });
 });

@@ -39,7 +39,7 @@ export function answerPhotosOf(value: unknown): AnswerPhoto[] {
 }
 
 export interface AnswerRemark {
-  text: string;
+  content: string;
   audio_url: string;
   audio_duration: number;
 }
@@ -60,11 +60,11 @@ export function shownAnswersOf(content: unknown): ShownAnswer[] {
       if (photos.length > 0) shown.push({ kind: 'photos', photos });
     } else if (tag.tag_type === 'text') {
       const remark = {
-        text: textOf(tag.tag_content),
+        content: textOf(tag.tag_content),
         audio_url: textOf(tag.audio_url),
         audio_duration: Math.max(0, numberOf(tag.audio_duration)),
       };
-      if (remark.text !== '' || remark.audio_url !== '') shown.push({ kind: 'remark', remark });
+      if (remark.content !== '' || remark.audio_url !== '') shown.push({ kind: 'remark', remark });
     }
   }
   return shown;

@@ -54,9 +54,7 @@ function Completion_Card({
             return (
               <Completed_Task_Remark
                 key={i}
-                content={answer.remark.text}
-                audio_url={answer.remark.audio_url}
-                audio_duration={answer.remark.audio_duration}
+                {...answer.remark}
                 word={`remark${String(index)}_`}
                 index={i}
                 preformatted={false}

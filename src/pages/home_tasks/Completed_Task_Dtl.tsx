@@ -43,16 +43,7 @@ export default function Completed_Task_Dtl() {
         );
       }
       case 'remark':
-        return (
-          <Completed_Task_Remark
-            key={i}
-            content={answer.remark.text}
-            audio_url={answer.remark.audio_url}
-            audio_duration={answer.remark.audio_duration}
-            word="remark"
-            index={i}
-          />
-        );
+        return <Completed_Task_Remark key={i} {...answer.remark} word="remark" index={i} />;
     }
   });
 
