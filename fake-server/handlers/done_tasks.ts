@@ -183,26 +183,27 @@ function helpRecordsOf(teacher: FakeTeacher, date: string, kind: number) {
   );
   if (!done) return [];
   const h = hashOf(`help/${String(teacher.id)}/${date}/${String(kind)}`);
-  return pupilsOfRoom(teacher.id)
-    .slice(h % 4, (h % 4) + 3)
-    .map((pupil, i) => ({
-      id: `seed-${String(done.id)}-${String(i)}`,
-      name: teacher.name,
-      photo: teacher.photo,
-      student_name: pupil.name,
-      student_photo: pupil.photo,
-      created_at: `${date} ${done.finish_time}`,
-      math_rate: pick(['A', 'A-', 'B+'], h + i) ?? 'A',
-      math_comment: '口算练习认真，\n应用题审题要仔细。',
-      math_audio: voiceNoteUrl(4 + i),
-      math_audio_time: 4 + i,
-      chinese_rate: pick(['A', 'B', 'B+'], h >>> i) ?? 'B',
-      chinese_comment: '生字书写工整。',
-      pictures: [
-        { url: donePhotoUrl(h % 50), photo_name: '数学作业' },
-        { url: donePhotoUrl((h % 50) + 1), photo_name: '语文作业' },
-      ],
-    }));
+  // A teacher without a care class helped pupils of the campus.
+  const own = pupilsOfRoom(teacher.id);
+  const pupils = own.length > 0 ? own : db.students.filter((s) => s.school_id === teacher.school_id);
+  return pupils.slice(h % 4, (h % 4) + 3).map((pupil, i) => ({
+    id: `seed-${String(done.id)}-${String(i)}`,
+    name: teacher.name,
+    photo: teacher.photo,
+    student_name: pupil.name,
+    student_photo: pupil.photo,
+    created_at: `${date} ${done.finish_time}`,
+    math_rate: pick(['A', 'A-', 'B+'], h + i) ?? 'A',
+    math_comment: '口算练习认真，\n应用题审题要仔细。',
+    math_audio: voiceNoteUrl(4 + i),
+    math_audio_time: 4 + i,
+    chinese_rate: pick(['A', 'B', 'B+'], h >>> i) ?? 'B',
+    chinese_comment: '生字书写工整。',
+    pictures: [
+      { url: donePhotoUrl(h % 50), photo_name: '数学作业' },
+      { url: donePhotoUrl((h % 50) + 1), photo_name: '语文作业' },
+    ],
+  }));
 }
 
 // ---- sign records
