@@ -64,8 +64,9 @@ describe("the fake server's records of done tasks", () => {
     expect(head[3]).toMatch(/^(语文|数学|英语),第\d章$/);
     const photos = content[2]!.new_tag_content as Row[];
     expect(photos.length).toBeGreaterThanOrEqual(2);
-    expect(String(photos[0]!.value)).toMatch(/\/fake\/done_tasks\/photo_\d+\.png$/);
-    expect(content[6]).toMatchObject({ audio_url: expect.stringMatching(/voice_\d\.mp3$/) as unknown });
+    const served = async (url: unknown) => (await fetch(String(url))).headers.get('content-type');
+    for (const p of photos) expect(await served(p.value)).toBe('image/png');
+    expect(await served(content[6]!.audio_url)).toBe('audio/mpeg');
   });
 
   it('refuses a record still to do, one of another campus, and a parent', async () => {

@@ -441,3 +441,39 @@ describe("a sign task's records", () => {
     expect(document.querySelector('.done-page main')?.children).toHaveLength(0);
   });
 });
+
+describe('malformed replies', () => {
+  const junk = [
+    null,
+    7,
+    'x',
+    { name: { a: 1 }, photo: 5, created_at: null, content: 'nope', stuNum: 'many' },
+    {
+      content: [
+        null,
+        { tag_type: 'picture', new_tag_content: 'nope' },
+        { tag_type: 'new_select', tag_content: [{}, null, 7, ['a', 1]] },
+        { tag_type: 'text', tag_content: { html: '<b>x</b>' }, audio_url: ['x'], audio_duration: 'long' },
+      ],
+      pictures: 'x',
+      status: { s: 1 },
+    },
+  ];
+  it.each([
+    ['/completed_task_dtl/tea/null/501/' + DAY, '/getTaskDetail', { title: ['x'], content: junk }],
+    ['/tea_avatar/18/7/07:30/' + DAY, '/completeClockInAndSignForSchool', { completeTeacherList: junk }],
+    ['/homework_completed_list/27/7/13:00/' + DAY, '/completeHwHelpForTeaList', junk],
+    ['/all_tea_finished_homework_list/106/' + DAY + '/27', '/hwHelpForTeacher', junk],
+    ['/all_tea_finished_configuration_list/31/7/' + DAY, '/taskDetailForTeacher', junk],
+    ['/sign_in_task_dtl/tea/null/1/1/' + DAY + '/1', '/sign/teacherDetail', junk],
+  ])('%s shows what it can read and never the reload view', async (path, endpoint, body) => {
+    answer(endpoint, body);
+    const sent = recordRequests(endpoint);
+    open(path);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await settle();
+    expect(document.querySelector('.done-page')).not.toBeNull();
+    expect(screen.queryByText('重新加载')).toBeNull();
+    expect(document.querySelector('.done-page b')).toBeNull();
+  });
+});
