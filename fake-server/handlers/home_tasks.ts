@@ -14,6 +14,8 @@ export const ALREADY_CLOCKED_IN = '今日已打卡，请勿重复打卡';
 export const NOT_IN_CAMPUS = '您还没有加入该校区';
 /** The demo teacher, whose today starts with the clock-in and every other task to do. */
 const DEMO_TEACHER_ID = 102;
+/** A colleague of the demo teacher who has done every task of today but the clock-in. */
+export const BUSY_COLLEAGUE_ID = 112;
 
 const dayAfter = (day: string, n: number): string => {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
@@ -31,7 +33,7 @@ const timeOfMinutes = (total: number): string => {
 };
 
 // The same teacher, task and day always get the same seeded outcome.
-function hashOf(text: string): number {
+export function hashOf(text: string): number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
   return h >>> 0;
@@ -88,7 +90,12 @@ function addRecord(
     const demoToday = date === today && teacher.id === DEMO_TEACHER_ID;
     // Today some tasks are still ahead; the demo teacher's clock-in and morning check always are.
     const openShare = date === today ? 45 : 12;
-    const open = demoToday ? task.task_id === 18 || task.task_id === 25 || h % 2 === 0 : h < openShare;
+    const busyToday = date === today && teacher.id === BUSY_COLLEAGUE_ID;
+    const open = demoToday
+      ? task.task_id === 18 || task.task_id === 25 || h % 2 === 0
+      : busyToday
+        ? task.task_id === 18
+        : h < openShare;
     if (!open) {
       const late = h % 5 === 0;
       const deadline = minutesOf(task.specific_time);
@@ -184,7 +191,7 @@ export function complete(record: FakeTaskRecord, now: Date): void {
   record.obtain = task ? (late ? Math.floor(task.number / 2) : task.number) : 0;
 }
 
-const roomOf = (teacherId: number) =>
+export const roomOf = (teacherId: number) =>
   db.rooms.find((r) => r.teacher_id === teacherId || r.assistant_id.some((a) => a.id === teacherId));
 
 /** The pupils a teacher helps with homework: those of the teacher's care class. */
@@ -238,7 +245,7 @@ const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const MONTH_TEXT = /^\d{4}-\d{2}$/;
 
 /** The teacher a manager's request names ("null" or none: the signed-in user), within the campus. */
-function namedTeacher(slot: string | null, account: FakeAccount): FakeTeacher | undefined {
+export function namedTeacher(slot: string | null, account: FakeAccount): FakeTeacher | undefined {
   if (slot === null || slot === '' || slot === 'null' || slot === 'tea') return teacherOf(account);
   return db.teachers.find((t) => String(t.id) === slot && t.school_id === account.schoolId);
 }

@@ -4,6 +4,7 @@ import { handlers as application } from './application';
 import { handlers as accounts } from './accounts';
 import { handlers as home_tasks } from './home_tasks';
 import { handlers as task_forms } from './task_forms';
+import { handlers as done_tasks } from './done_tasks';
 import { handlers as attendance } from './attendance';
 import { handlers as homeworkHelp } from './homework_help';
 import { handlers as arrival } from './arrival';
@@ -26,6 +27,7 @@ export const handlers: HttpHandler[] = [
   ...accounts,
   ...home_tasks,
   ...task_forms,
+  ...done_tasks,
   ...attendance,
   ...homeworkHelp,
   ...arrival,

@@ -38,6 +38,9 @@ const SIGN_TASKS: Readonly<Record<number, { timeType: CareSession; signType: Sig
 };
 
 export const isSignTask = (taskId: number): boolean => taskId in SIGN_TASKS;
+/** Care session and direction of a sign task; undefined for any other template. */
+export const signTaskOf = (taskId: number): { timeType: CareSession; signType: SignType } | undefined =>
+  SIGN_TASKS[taskId];
 export const isHomeworkTask = (taskId: number): boolean => taskId === 27 || taskId === 37;
 /** Tasks 25 and 35 never show who else has finished them. */
 export const showsColleagues = (taskId: number): boolean => taskId !== 25 && taskId !== 35;

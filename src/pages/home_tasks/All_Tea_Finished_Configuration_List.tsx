@@ -1,5 +1,97 @@
-import { Placeholder_Page } from '../../component/Placeholder_Page';
+// Each colleague's completion of a generic task today, with the answers they gave.
+import { useState } from 'react';
+import { Api } from '../../core/Api';
+import { deviceInfo } from '../../core/deviceInfo';
+import { taskCompletionsOf, type TaskCompletion } from '../../core/doneTasks';
+import { useRouteParams, useScreenLocation } from '../../core/screenCache';
+import { DefaultPicture } from '../../core/uploads';
+import { useAppSelector } from '../../reducer/store';
+import { Head_White_Head } from '../../component/Head_White_Head';
+import { usePictureViewer } from '../../component/Picture_Viewer';
+import { Answer_Photos } from './Answer_Photos';
+import { Completed_Task_Remark } from './Completed_Task_Remark';
+import { useRecordLoad } from './useRecordLoad';
+import './Done_Tasks.css';
+
+function Completion_Card({
+  completion,
+  index,
+  openViewer,
+}: {
+  completion: TaskCompletion;
+  index: number;
+  openViewer: (urls: string[], at: number) => void;
+}) {
+  return (
+    <section className="done-card done-completion" aria-label={completion.name}>
+      <div className="done-completion-head">
+        <img className="done-avatar" src={completion.photo || DefaultPicture.teacher} alt="" />
+        <span className="done-helper-name">{completion.name}</span>
+        <span className="done-time">{completion.created_at}</span>
+      </div>
+      {completion.answers.map((answer, i) => {
+        switch (answer.kind) {
+          case 'head':
+            return (
+              <p key={i} className="done-head">
+                {answer.parts.join('')}
+              </p>
+            );
+          case 'photos':
+            return (
+              <Answer_Photos
+                key={i}
+                photos={answer.photos}
+                click_img={(n) =>
+                  openViewer(
+                    answer.photos.map((ph) => ph.value),
+                    n,
+                  )
+                }
+              />
+            );
+          case 'remark':
+            return (
+              <Completed_Task_Remark
+                key={i}
+                {...answer.remark}
+                word={`remark${String(index)}_`}
+                index={i}
+                preformatted={false}
+              />
+            );
+        }
+      })}
+    </section>
+  );
+}
 
 export default function All_Tea_Finished_Configuration_List() {
-  return <Placeholder_Page name="All_Tea_Finished_Configuration_List" />;
+  const p = useRouteParams<'task_id' | 'school_task_id' | 'date'>();
+  const state: unknown = useScreenLocation().state;
+  const schoolId = useAppSelector((s) => s.schoolId);
+  const [top] = useState(() => 50 + deviceInfo.barH());
+  const { openViewer, viewer } = usePictureViewer();
+  const list = useRecordLoad(
+    Api['/taskDetailForTeacher'],
+    { school_id: schoolId, date: p.date, task_id: p.task_id, school_task_id: p.school_task_id },
+    taskCompletionsOf,
+  );
+
+  return (
+    <div className="done-page">
+      <Head_White_Head isBack headTitle={typeof state === 'string' ? state : ''} />
+      <main className="done-body" style={{ paddingTop: top }}>
+        {(list ?? []).map((completion, i) => (
+          <Completion_Card
+            key={`${String(i)}-${completion.name}`}
+            completion={completion}
+            index={i}
+            openViewer={openViewer}
+          />
+        ))}
+      </main>
+      {viewer}
+    </div>
+  );
 }

@@ -1,5 +1,48 @@
-import { Placeholder_Page } from '../../component/Placeholder_Page';
+// One colleague's homework-help records of a day, in the cards of a teacher's records.
+import { useState } from 'react';
+import { Api } from '../../core/Api';
+import { deviceInfo } from '../../core/deviceInfo';
+import { helpKindOf, homeworkHelpsOf } from '../../core/homeworkHelp';
+import { useRouteParams, useScreenLocation } from '../../core/screenCache';
+import { useAppSelector } from '../../reducer/store';
+import { Head_White_Head } from '../../component/Head_White_Head';
+import { Homework_Counseling_Item } from '../../component/Homework_Counseling_Item';
+import { usePictureViewer } from '../../component/Picture_Viewer';
+import { useRecordLoad } from './useRecordLoad';
+import './Done_Tasks.css';
 
 export default function All_Tea_Finished_Homework_List() {
-  return <Placeholder_Page name="All_Tea_Finished_Homework_List" />;
+  const p = useRouteParams<'tea_id' | 'date' | 'task_id'>();
+  const state: unknown = useScreenLocation().state;
+  const schoolId = useAppSelector((s) => s.schoolId);
+  const [top] = useState(() => 50 + deviceInfo.barH());
+  const { openViewer, viewer } = usePictureViewer();
+  const records = useRecordLoad(
+    Api['/hwHelpForTeacher'],
+    { school_id: schoolId, date: p.date, teacher_id: p.tea_id, kind: helpKindOf(p.task_id) },
+    homeworkHelpsOf,
+  );
+
+  return (
+    <div className="done-page">
+      <Head_White_Head isBack headTitle={typeof state === 'string' ? state : ''} />
+      <main style={{ paddingTop: top }}>
+        {(records ?? []).map((record, i) => (
+          <Homework_Counseling_Item
+            key={`${String(record.id)}-${String(i)}`}
+            homework_counseling_history_list={record}
+            index={i}
+            is_all_list
+            click_img={(n) =>
+              openViewer(
+                record.pictures.map((pic) => pic.url),
+                n,
+              )
+            }
+          />
+        ))}
+      </main>
+      {viewer}
+    </div>
+  );
 }
