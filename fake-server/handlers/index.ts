@@ -19,6 +19,7 @@ import { handlers as tips } from './tips';
 import { handlers as verify } from './verify';
 import { handlers as mine } from './mine';
 import { handlers as settings } from './settings';
+import { handlers as promotion } from './promotion';
 
 export const handlers: HttpHandler[] = [
   ...shell,
@@ -41,4 +42,5 @@ export const handlers: HttpHandler[] = [
   ...verify,
   ...mine,
   ...settings,
+  ...promotion,
 ];
