@@ -29,7 +29,7 @@ const countOf = (value: unknown): number | null => {
 export function parentClassViewOf(body: unknown): ParentClassView | null {
   if (!isRecord(body)) return null;
   return {
-    stu_photo: textOf(body.photo),
+    stu_photo: typeof body.photo === 'string' ? body.photo : '',
     class_name: textOf(body.name),
     number: countOf(body.number),
     bishop_tea_name: textOf(body.teacher_name),

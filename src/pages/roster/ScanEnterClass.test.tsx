@@ -140,7 +140,9 @@ describe('the invitation screen', () => {
   it('uploads the code once, as Base64 with the upload token, and saves that picture on a long press', async () => {
     const sent: { body: string; type: string | null; auth: string | null }[] = [];
     server.use(
-      http.get(TOKEN_URL, () => HttpResponse.json({ status_code: 200, message: 'ok', body: null, token: 'up-1' })),
+      http.get(TOKEN_URL, () =>
+        HttpResponse.json({ status_code: 200, message: 'ok', body: null, token: 'up-1' }),
+      ),
       http.post(UPLOAD, async ({ request }) => {
         sent.push({
           body: await request.text(),
