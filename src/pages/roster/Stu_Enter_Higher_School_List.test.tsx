@@ -164,13 +164,24 @@ describe('the yearly promotion list', () => {
     expect(screen.queryByText('升学成功')).toBeNull();
   });
 
-  it('keeps the list empty after a failed load', async () => {
-    server.use(
-      http.get(LIST, () => HttpResponse.json({ status_code: 500, message: '加载失败', body: null })),
-    );
+  it.each([
+    ['a failed load', { status_code: 500, message: '加载失败', body: null }, '加载失败'],
+    ['a reply without its list', { status_code: 200, message: 'ok', body: null, studentList: 'x' }, null],
+  ])('keeps the list empty after %s', async (_case, reply, toastText) => {
+    const asked = recordRequests('/higher_studentList');
+    server.use(http.get(LIST, () => HttpResponse.json(reply)));
     open();
-    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    if (toastText) expect(await screen.findByText(toastText)).toBeInTheDocument();
+    await waitFor(() => expect(asked).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(boxes()).toEqual([]);
+    expect(screen.queryByText('暂无需要升学的学生')).toBeNull();
     expect(bar()).toBe('已选0人');
+  });
+
+  it('shows the empty view when the campus has nobody to move up', async () => {
+    withList([]);
+    open();
+    expect(await screen.findByText('暂无需要升学的学生')).toBeInTheDocument();
   });
 });

@@ -72,7 +72,8 @@ export default function Stu_Enter_Higher_School_List() {
           headers: { Accept: acceptV2 },
         });
         const found = successOf(reply.data);
-        if (ticket.current && found) setList(higherEntriesOf(found.studentList));
+        // A reply without its list is no answer: the screen stays as it was.
+        if (ticket.current && Array.isArray(found?.studentList)) setList(higherEntriesOf(found.studentList));
       } catch {
         // The client has shown its message; the list stays empty.
       }
