@@ -122,6 +122,15 @@ export const LIST_SCREENS: ListScreen[] = [
     signedInAs: 3,
     dataSet: 'large-campus',
   },
+  {
+    name: 'yearly promotion, every pupil of the large campus',
+    path: '#/stu_enter_higher_school_list',
+    list: '.higher-scroll',
+    filled: '.higher-scroll[data-rows="600"]',
+    storage: {},
+    signedInAs: 3,
+    dataSet: 'large-campus',
+  },
 ];
 
 export const PORTS = {

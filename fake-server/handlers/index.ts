@@ -20,6 +20,7 @@ import { handlers as tips } from './tips';
 import { handlers as verify } from './verify';
 import { handlers as mine } from './mine';
 import { handlers as settings } from './settings';
+import { handlers as promotion } from './promotion';
 
 export const handlers: HttpHandler[] = [
   ...shell,
@@ -43,4 +44,5 @@ export const handlers: HttpHandler[] = [
   ...verify,
   ...mine,
   ...settings,
+  ...promotion,
 ];

@@ -29,6 +29,7 @@ export type SettingName =
   | 'VITE_CLIENT_VERSION'
   | 'VITE_APP_STORE_LINK'
   | 'VITE_APP_STORE_ID'
+  | 'VITE_JOIN_CLASS_BASE'
   | 'VITE_MOCK';
 
 const text = (env: Env, name: string, fallback = ''): string => {
@@ -69,6 +70,8 @@ export function readSettings(env: Env) {
     /** The app's page in the iOS app store: the link, followed by the app's store id. */
     appStoreLink: text(env, 'VITE_APP_STORE_LINK', 'itms-apps://itunes.apple.com/app/id'),
     appStoreId: text(env, 'VITE_APP_STORE_ID'),
+    /** The class-joining address on a host of its own; "" leaves classes without an invitation link. */
+    joinClassBase: text(env, 'VITE_JOIN_CLASS_BASE'),
     /** Whether the fake server is bundled and started. */
     mock: text(env, 'VITE_MOCK') === 'true',
   } as const;

@@ -64,12 +64,18 @@ describe('committed env files', () => {
     expect(missingSettings(env)).toEqual(outsideServices);
     expect(readSettings(env)).toMatchObject({ mock: true, clientVersion: '142' });
     expect(readSettings(env).signSalt).toHaveLength(19);
+    // The class-joining address lies on a host apart from the fake server's web base.
+    const { joinClassBase, webBase } = readSettings(env);
+    expect(joinClassBase).toMatch(/^https?:\/\/[^/]+\//);
+    expect(new URL(joinClassBase).host).not.toBe(new URL(webBase).host);
   });
 
   it('leave a production build without a server and without the fake one', () => {
     const env = loadEnv('production', root, 'VITE_');
     expect(missingSettings(env)).toEqual([...everyRequired]);
     expect(readSettings(env).mock).toBe(false);
+    // Nor with the fake joining address: a build without its own gives classes no invitation link.
+    expect(readSettings(env).joinClassBase).toBe('');
   });
 
   it('are what the tests run on', () => {

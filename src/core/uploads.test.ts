@@ -18,6 +18,7 @@ import {
   UploadAvatar_Camera,
   uploadImgToQiNiu,
 } from './until';
+import { uploadDataUrl } from './uploads';
 
 // Tiny distinct payloads: the first bytes of a PNG and of a JPEG, and an ID3 (mp3) header.
 const PNG = 'iVBORw0KGgoAAAANSUhEUg==';
@@ -120,6 +121,27 @@ describe('uploadImgToQiNiu', () => {
     await expect(upload).resolves.toBeNull();
     expect(callback).not.toHaveBeenCalled();
     expect(shown.texts).toEqual([['上传失败', 1]]);
+  });
+});
+
+describe('uploadDataUrl', () => {
+  it('sends the Base64 after the first comma and answers the key', async () => {
+    const seen = watchUploads();
+    const token = issueUploadToken();
+    const key = await uploadDataUrl(dataUrl(PNG), token);
+    expect(seen.map((s) => [s.body, s.contentType, s.authorization])).toEqual([
+      [PNG, 'application/octet-stream', `UpToken ${token}`],
+    ]);
+    expect(storedObjects.get(key ?? '')?.contentType).toBe('image/png');
+  });
+
+  it.each([
+    ['says the upload failed', {}, [['上传失败', 1]]],
+    ['stays silent when quiet', { quiet: true }, []],
+  ])('answers null for a reply without key and %s', async (_case, options, texts) => {
+    server.use(http.post(settings.uploadUrl, () => HttpResponse.json({ hash: 'x' })));
+    await expect(uploadDataUrl(dataUrl(PNG), issueUploadToken(), options)).resolves.toBeNull();
+    expect(shown.texts).toEqual(texts);
   });
 });
 

@@ -42,6 +42,7 @@ export const DefaultPicture = {
   student: `${imageBase}/studentPhoto.jpg`,
   teacher: `${imageBase}/teacherPhoto.jpg`,
   school: `${imageBase}/schoolPhoto.png`,
+  class: `${imageBase}/classPhoto.png`,
   addPic: `${imageBase}/system/addPic.png`,
 } as const;
 
@@ -92,11 +93,16 @@ async function putBase64(base64: string, token: string): Promise<string | null> 
 
 /**
  * Uploads a picture held as a data URL (its Base64 text) and resolves with the object key. An upload
- * that gives no key shows "上传失败" for 1 s and resolves with null.
+ * that gives no key resolves with null, after "上传失败" for 1 s unless `quiet` (an upload the user
+ * did not ask for, such as a screen's own picture, fails without a word).
  */
-export async function uploadDataUrl(dataUrl: string, token: string): Promise<string | null> {
+export async function uploadDataUrl(
+  dataUrl: string,
+  token: string,
+  { quiet = false }: { quiet?: boolean } = {},
+): Promise<string | null> {
   const key = await putBase64(base64Of(dataUrl), token);
-  if (key === null) toast.show(UPLOAD_FAILED_TEXT, 1);
+  if (key === null && !quiet) toast.show(UPLOAD_FAILED_TEXT, 1);
   return key;
 }
 
