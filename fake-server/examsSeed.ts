@@ -51,8 +51,9 @@ export function seedExams(pupils: readonly number[], imageBase: string, webBase:
         student_id === MANY_BOOKS_PUPIL && subject === 1 ? MANY_BOOKS : (student_id + subject) % 3;
       for (let k = 0; k < count; k++) {
         id += 1;
-        const day = 1 + ((id * 7) % 27);
-        const created_at = `2026-11-${two(day)} ${two(8 + (id % 10))}:${two((id * 13) % 60)}`;
+        // Later books of a set are newer.
+        const day = 1 + 2 * k;
+        const created_at = `2026-11-${two(day)} ${two(8 + subject * 2)}:${two((id * 13) % 60)}`;
         // The oldest book of every second set is evaluated; the many-books pupil has three evaluated.
         const evaluated =
           student_id === MANY_BOOKS_PUPIL && subject === 1

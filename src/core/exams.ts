@@ -59,7 +59,7 @@ export interface ExamComment {
 
 export function examCommentOf(value: unknown): ExamComment | null {
   if (!isRecord(value)) return null;
-  const video = textOf(value.video);
+  const video = typeof value.video === 'string' ? value.video.trim() : '';
   return {
     created_at: textOf(value.created_at),
     rate: numberOf(value.rate, 0),

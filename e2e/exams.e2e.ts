@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test';
+import { expect, FAKE_BASE, logInAs, test } from './support';
+
+const IMAGE_BASE = `${FAKE_BASE}/cdn`;
+
+// Chromium's own fake microphone, with the permission granted, so the recorder really records.
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+});
+
+/** A PNG drawn in the page, as the camera's file would arrive. */
+async function photoBytes(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 90;
+    canvas.height = 120;
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.fillStyle = '#fdf6e3';
+      ctx.fillRect(0, 0, 90, 120);
+      ctx.fillStyle = '#d33';
+      ctx.fillRect(10, 10, 40, 6);
+    }
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+interface SentEvaluation {
+  student_id: string;
+  exam_id: string;
+  rate: number;
+  picture: string[];
+  comment: string;
+  type: string;
+  video: string | null;
+  video_time: number;
+}
+
+test('a teacher evaluates a waiting book with a band, a photo, a remark and a voice, and plays it back', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await logInAs(page, 1, '#/application');
+  const pupils = page.waitForResponse((r) => r.url().includes('/exam/students'));
+  await page.locator('.screen:visible').getByText('错题再练').first().dispatchEvent('click');
+  await expect(page).toHaveURL(/#\/weekly_test_stu_list$/);
+  expect((await pupils).ok()).toBe(true);
+  const list = page.locator('.screen:visible');
+  await expect(list.getByRole('heading', { name: '错题再练' })).toBeVisible();
+  // The teacher sees the own class only: no class picker.
+  await expect(list.locator('.head-picker')).toHaveCount(0);
+  const row = list.locator('.wt-stu-item', { hasText: '张小红' });
+  await expect(row.getByText('待评价打分')).toBeVisible();
+  const waiting = Number(await row.locator('b').textContent());
+  expect(waiting).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/exams-pupils.png' });
+
+  const books = page.waitForResponse((r) => r.url().includes('/exam/student?'));
+  await row.getByRole('button', { name: '错题本' }).click();
+  await expect(page).toHaveURL(/#\/weekly_test_dtl\/1002$/);
+  const page1 = (await (await books).json()) as { body: { data: { id: number }[]; total: number } };
+  expect(page1.body.data).toHaveLength(10);
+  const screen = page.locator('.screen:visible');
+  await expect(screen.getByRole('heading', { name: '张小红的错题本' })).toBeVisible();
+  await expect(screen.getByRole('tab', { name: '语文' })).toHaveAttribute('aria-selected', 'true');
+  const first = screen.locator('.wtd-link').first();
+  await expect(first.getByRole('button', { name: '评价' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/exams-books.png' });
+  const examId = page1.body.data[0]!.id;
+
+  await first.getByRole('button', { name: '评价' }).click();
+  await expect(page).toHaveURL(new RegExp(`#/add_evaluation/1002/0/${String(examId)}$`));
+  const form = page.locator('.screen:visible');
+  await expect(form.getByRole('heading', { name: '练习评价' })).toBeVisible();
+
+  // The band: the picker's first label.
+  await form.getByRole('button', { name: /测验正确率/ }).click();
+  const confirm = page.locator('.adm-picker-header-button:visible', { hasText: '确定' });
+  await confirm.click();
+  await expect(confirm).toHaveCount(0);
+  await expect(form.locator('.ae-rate-value')).toHaveText('100%');
+
+  // One photo from the camera.
+  const chooser = page.waitForEvent('filechooser');
+  const photoUpload = page.waitForResponse((r) => r.url().includes('/putb64/'));
+  await form.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles({ name: 'book.png', mimeType: 'image/png', buffer: await photoBytes(page) });
+  const { key: photoKey } = (await (await photoUpload).json()) as { key: string };
+  await expect(form.locator('.ae-photo')).toHaveCount(1);
+
+  await form.getByRole('textbox', { name: '文字备注' }).fill('订正认真，字迹工整');
+  await expect(form.getByText('9/100')).toBeVisible();
+
+  // Hold to talk for about 2.5 s.
+  await form.getByRole('button', { name: '录音' }).click();
+  const panel = page.getByRole('dialog', { name: '录音' });
+  const hold = (await panel.getByRole('button', { name: '按住说话' }).boundingBox())!;
+  const point = { x: hold.x + hold.width / 2, y: hold.y + hold.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const voiceUpload = page.waitForResponse((r) => r.url().includes('/putb64/'));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  const pressed = Date.now();
+  await expect(panel.getByText('向上滑动取消')).toBeVisible();
+  await page.screenshot({ path: 'test-results/exams-recording.png' });
+  await page.waitForTimeout(2500 - (Date.now() - pressed));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(panel).toBeHidden();
+  const balloon = form.locator('.voice-balloon');
+  await expect(balloon).toContainText('2');
+  expect((await balloon.boundingBox())!.width).toBe(50);
+  const { key: voiceKey } = (await (await voiceUpload).json()) as { key: string };
+  await page.screenshot({ path: 'test-results/exams-evaluation.png', fullPage: true });
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/exam/comment'));
+  const replied = page.waitForResponse((r) => r.url().endsWith('/exam/comment'));
+  await form.getByRole('button', { name: '完成' }).click();
+  const body = (await sent).postDataJSON() as SentEvaluation;
+  expect(Object.keys(body)).toEqual([
+    'student_id',
+    'exam_id',
+    'rate',
+    'picture',
+    'comment',
+    'type',
+    'video',
+    'video_time',
+  ]);
+  expect(body).toEqual({
+    student_id: '1002',
+    exam_id: String(examId),
+    rate: 1,
+    picture: [`${IMAGE_BASE}/${photoKey}?imageMogr2/auto-orient/thumbnail/500x/png`],
+    comment: '订正认真，字迹工整',
+    type: '1',
+    video: `${IMAGE_BASE}/${voiceKey}`,
+    video_time: 2,
+  });
+  expect(((await (await replied).json()) as { status_code: number }).status_code).toBe(200);
+  await expect(page.getByText('发表评价成功')).toBeVisible();
+
+  // Back on the books: the book now shows its evaluation card, and its voice plays.
+  await expect(page).toHaveURL(/#\/weekly_test_dtl\/1002$/);
+  const books2 = page.locator('.screen:visible');
+  const card = books2.locator('.exam-eva-item').first();
+  await expect(card.getByText('100%')).toBeVisible();
+  await expect(card.getByText('评语：')).toContainText('订正认真，字迹工整');
+  await expect(card.locator('.img-tile-picture')).toHaveCount(1);
+  await expect(card.getByText('00:02')).toBeVisible();
+  await card.getByRole('button', { name: '播放' }).click();
+  await expect(card.getByRole('button', { name: '暂停' })).toBeVisible();
+  await expect(card.locator('[id^="voice_current_time_exam"]')).toHaveText('00:01', { timeout: 5000 });
+  await page.screenshot({ path: 'test-results/exams-evaluated.png' });
+
+  await card.locator('.img-tile-picture').click();
+  await expect(page.locator('.adm-image-viewer-content')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('isOpen'))).toBe('true');
+  await page.screenshot({ path: 'test-results/exams-viewer.png' });
+
+  await page.setViewportSize({ width: 320, height: 568 });
+  // Leaving with the viewer open removes its flag.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/weekly_test_stu_list$/);
+  expect(await page.evaluate(() => localStorage.getItem('isOpen'))).toBeNull();
+  await expect(list.locator('.wt-stu-item', { hasText: '张小红' }).locator('b')).toHaveText(
+    String(waiting - 1),
+  );
+  await page.screenshot({ path: 'test-results/exams-pupils-320.png' });
+  expect(errors).toEqual([]);
+});
