@@ -126,7 +126,7 @@ export default function Add_Evaluation() {
           <Picker
             columns={BAND_COLUMNS}
             visible={choosing}
-            value={band === null ? [] : [band]}
+            value={[band]}
             onClose={() => setChoosing(false)}
             onConfirm={(value) => {
               const [label] = value;
