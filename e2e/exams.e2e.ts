@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, FAKE_BASE, logInAs, test } from './support';
+import { expect, FAKE_BASE, logInAs, test, useDataSet } from './support';
 
 const IMAGE_BASE = `${FAKE_BASE}/cdn`;
 
@@ -73,6 +73,16 @@ test('a teacher evaluates a waiting book with a band, a photo, a remark and a vo
   await expect(first.getByRole('button', { name: '评价' })).toBeVisible();
   await page.screenshot({ path: 'test-results/exams-books.png' });
   const examId = page1.body.data[0]!.id;
+
+  // The second page ends the list; the seeded evaluations show their cards.
+  const page2 = page.waitForResponse((r) => r.url().includes('/exam/student?') && r.url().includes('page=2'));
+  await screen.getByLabel('错题本列表').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect((await page2).ok()).toBe(true);
+  await expect(screen.getByText('已到底部')).toBeVisible();
+  await expect(screen.locator('.wtd-link, .exam-eva-item')).toHaveCount(12);
+  await screen.locator('.exam-eva-item').first().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/exams-books-end.png' });
+  await screen.getByLabel('错题本列表').evaluate((el) => el.scrollTo(0, 0));
 
   await first.getByRole('button', { name: '评价' }).click();
   await expect(page).toHaveURL(new RegExp(`#/add_evaluation/1002/0/${String(examId)}$`));
@@ -170,6 +180,28 @@ test('a teacher evaluates a waiting book with a band, a photo, a remark and a vo
   await expect(list.locator('.wt-stu-item', { hasText: '张小红' }).locator('b')).toHaveText(
     String(waiting - 1),
   );
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(page.locator('.screen:visible')).toHaveAttribute('class', 'screen');
   await page.screenshot({ path: 'test-results/exams-pupils-320.png' });
   expect(errors).toEqual([]);
+});
+
+test('the principal’s pupil list of the large campus draws a screenful and scrolls to the last pupil', async ({
+  page,
+}) => {
+  await logInAs(page, 3);
+  await useDataSet(page, 'large-campus');
+  await page.evaluate(() => (location.hash = '#/weekly_test_stu_list'));
+  const screen = page.locator('.screen:visible');
+  await expect(screen.locator('.wt-stu-rows[data-pupils="600"]')).toBeAttached();
+  await expect(screen.locator('.head-picker')).toHaveText('全部班级');
+  const rows = screen.locator('.wt-stu-item');
+  expect(await rows.count()).toBeLessThan(40);
+  await screen.getByLabel('学生列表').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows.last()).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(40);
+  const started = Date.now();
+  await screen.getByRole('button', { name: '返回' }).dispatchEvent('pointerdown');
+  await expect(page).not.toHaveURL(/weekly_test_stu_list$/);
+  expect(Date.now() - started).toBeLessThan(3000);
 });
