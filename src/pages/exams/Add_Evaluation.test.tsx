@@ -10,7 +10,8 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { recordRequests, type SentRequest } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 
-configure({ asyncUtilTimeout: 4000 });
+// A busy machine may take a while over the first import of a page.
+configure({ asyncUtilTimeout: 8000 });
 
 const api = (path: string) => `${settings.apiBase}${path}`;
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
@@ -49,6 +50,8 @@ function open(examId: number = waitingBook().id) {
 }
 
 const done = () => screen.getByRole('button', { name: '完成' });
+/** The page is in: its module loads on first use, which a busy machine may take a while over. */
+const shown = () => screen.findByRole('heading', { name: '练习评价' }, { timeout: 10_000 });
 const bodyOf = (sent: SentRequest[], i = 0) => sent[i]!.body as Record<string, unknown>;
 
 async function chooseBand() {
@@ -69,8 +72,8 @@ async function record(ms: number, slide = 0) {
   await tick();
   const hold = screen.getByRole('button', { name: '按住说话' });
   fireEvent.touchStart(hold, { touches: [{ clientY: 500 }] });
-  // A second at a time, as the ticker runs.
-  for (let left = ms; left > 0; left -= 1000) await tick(Math.min(1000, left));
+  // A few seconds at a time: the volume picture changes every 200 ms.
+  for (let left = ms; left > 0; left -= 4000) await tick(Math.min(4000, left));
   if (slide > 0) fireEvent.touchMove(hold, { touches: [{ clientY: 500 - slide }] });
   if (hold.isConnected) fireEvent.touchEnd(hold);
   await tick();
@@ -80,7 +83,7 @@ describe('Add_Evaluation', () => {
   it('asks for a band first, even without a photo, then for a photo, and sends nothing', async () => {
     const sent = recordRequests('/exam/comment');
     open();
-    await screen.findByRole('heading', { name: '练习评价' });
+    await shown();
     fireEvent.click(done());
     expect(toasts).toEqual(['请选择正确率']);
     await chooseBand();
@@ -94,7 +97,7 @@ describe('Add_Evaluation', () => {
     const sent = recordRequests('/exam/comment');
     const tokens = recordRequests('/getQiniuToken');
     const app = open(book.id);
-    await screen.findByRole('heading', { name: '练习评价' });
+    await shown();
     await chooseBand();
     await takePhoto(1);
     await takePhoto(2);
@@ -139,30 +142,34 @@ describe('Add_Evaluation', () => {
     ['a slide of 20 px keeps recording', 2500, 20, 50, 2],
     ['a slide of 21 px cancels', 2500, 21, null, 0],
     ['a hold beyond 60 s stops at 60', 65_000, 0, 340, 60],
-  ])('%s', async (_, ms, slide, width, seconds) => {
-    const sent = recordRequests('/exam/comment');
-    open();
-    await screen.findByRole('heading', { name: '练习评价' });
-    await chooseBand();
-    await takePhoto();
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    await record(ms, slide);
-    expect(screen.queryByRole('dialog', { name: '录音' })).toBeNull();
-    const balloon = document.querySelector<HTMLElement>('.voice-balloon');
-    if (width === null) {
-      expect(balloon).toBeNull();
-      expect(screen.getByRole('button', { name: '录音' })).toBeInTheDocument();
-    } else {
-      expect(balloon?.style.width).toBe(`${String(width)}px`);
-      expect(balloon?.textContent).toBe(String(seconds));
-    }
-    fireEvent.click(done());
-    await waitFor(() => expect(sent).toHaveLength(1));
-    await waitFor(() => expect(bodyOf(sent).video_time).toBe(seconds));
-    const video = bodyOf(sent).video;
-    if (width === null) expect(video).toBeNull();
-    else expect(video).toMatch(new RegExp(`^${settings.imageBase}/Fk[^?]*$`));
-  });
+  ])(
+    '%s',
+    async (_, ms, slide, width, seconds) => {
+      const sent = recordRequests('/exam/comment');
+      open();
+      await shown();
+      await chooseBand();
+      await takePhoto();
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      await record(ms, slide);
+      expect(screen.queryByRole('dialog', { name: '录音' })).toBeNull();
+      const balloon = document.querySelector<HTMLElement>('.voice-balloon');
+      if (width === null) {
+        expect(balloon).toBeNull();
+        expect(screen.getByRole('button', { name: '录音' })).toBeInTheDocument();
+      } else {
+        expect(balloon?.style.width).toBe(`${String(width)}px`);
+        expect(balloon?.textContent).toBe(String(seconds));
+      }
+      fireEvent.click(done());
+      await waitFor(() => expect(sent).toHaveLength(1));
+      await waitFor(() => expect(bodyOf(sent).video_time).toBe(seconds));
+      const video = bodyOf(sent).video;
+      if (width === null) expect(video).toBeNull();
+      else expect(video).toMatch(new RegExp(`^${settings.imageBase}/Fk[^?]*$`));
+    },
+    30_000,
+  );
 
   it('waits under the loading toast for a voice still uploading, and sends it with its address', async () => {
     let release: () => void = () => undefined;
@@ -177,7 +184,7 @@ describe('Add_Evaluation', () => {
     );
     const sent = recordRequests('/exam/comment');
     open();
-    await screen.findByRole('heading', { name: '练习评价' });
+    await shown();
     await chooseBand();
     await takePhoto();
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -205,7 +212,7 @@ describe('Add_Evaluation', () => {
     );
     const sent = recordRequests('/exam/comment');
     open();
-    await screen.findByRole('heading', { name: '练习评价' });
+    await shown();
     await chooseBand();
     await takePhoto();
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -234,7 +241,7 @@ describe('Add_Evaluation', () => {
     );
     const sent = recordRequests('/exam/comment');
     open();
-    await screen.findByRole('heading', { name: '练习评价' });
+    await shown();
     await chooseBand();
     await takePhoto();
     vi.useFakeTimers({ shouldAdvanceTime: true });

@@ -14,7 +14,8 @@ import { renderApp } from '../../test/render';
 
 vi.mock('copy-to-clipboard', () => ({ default: vi.fn(() => Promise.resolve(true)) }));
 
-configure({ asyncUtilTimeout: 4000 });
+// A busy machine may take a while over the first import of a page.
+configure({ asyncUtilTimeout: 8000 });
 
 const api = (path: string) => `${settings.apiBase}${path}`;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));

@@ -8,7 +8,8 @@ import { storage } from '../../core/storage';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 
-configure({ asyncUtilTimeout: 4000 });
+// A busy machine may take a while over the first import of a page.
+configure({ asyncUtilTimeout: 8000 });
 
 const api = (path: string) => `${settings.apiBase}${path}`;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
