@@ -1,34 +1,17 @@
-import type { Page } from '@playwright/test';
-import { expect, FAKE_BASE, logInAs, test, useDataSet } from './support';
+import {
+  expect,
+  FAKE_BASE,
+  fakeMicrophone,
+  holdToTalk,
+  logInAs,
+  photoBytes,
+  test,
+  useDataSet,
+} from './support';
 
 const IMAGE_BASE = `${FAKE_BASE}/cdn`;
 
-// Chromium's own fake microphone, with the permission granted, so the recorder really records.
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  },
-});
-
-/** A PNG drawn in the page, as the camera's file would arrive. */
-async function photoBytes(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 90;
-    canvas.height = 120;
-    const ctx = canvas.getContext('2d');
-    if (ctx) {
-      ctx.fillStyle = '#fdf6e3';
-      ctx.fillRect(0, 0, 90, 120);
-      ctx.fillStyle = '#d33';
-      ctx.fillRect(10, 10, 40, 6);
-    }
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
+test.use(fakeMicrophone);
 
 interface SentEvaluation {
   student_id: string;
@@ -109,22 +92,12 @@ test('a teacher evaluates a waiting book with a band, a photo, a remark and a vo
 
   // Hold to talk for about 2.5 s.
   await form.getByRole('button', { name: '录音' }).click();
-  const panel = page.getByRole('dialog', { name: '录音' });
-  const hold = (await panel.getByRole('button', { name: '按住说话' }).boundingBox())!;
-  const point = { x: hold.x + hold.width / 2, y: hold.y + hold.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  const voiceUpload = page.waitForResponse((r) => r.url().includes('/putb64/'));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  const pressed = Date.now();
-  await expect(panel.getByText('向上滑动取消')).toBeVisible();
-  await page.screenshot({ path: 'test-results/exams-recording.png' });
-  await page.waitForTimeout(2500 - (Date.now() - pressed));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect(panel).toBeHidden();
+  const voiceKey = await holdToTalk(page, 2500, () =>
+    page.screenshot({ path: 'test-results/exams-recording.png' }),
+  );
   const balloon = form.locator('.voice-balloon');
   await expect(balloon).toContainText('2');
   expect((await balloon.boundingBox())!.width).toBe(50);
-  const { key: voiceKey } = (await (await voiceUpload).json()) as { key: string };
   await page.screenshot({ path: 'test-results/exams-evaluation.png', fullPage: true });
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/exam/comment'));

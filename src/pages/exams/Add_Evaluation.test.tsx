@@ -4,11 +4,11 @@ import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { db, tokenFor } from '../../../fake-server/db';
 import { settings } from '../../core/settings';
-import { toast } from '../../core/toast';
 import { ok, setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { recordRequests, type SentRequest } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { recordToasts } from '../../test/toasts';
 
 // A busy machine may take a while over the first import of a page.
 configure({ asyncUtilTimeout: 8000 });
@@ -30,12 +30,7 @@ beforeEach(() => {
   fake.always('audio.stopRecording', ok({ path: '_doc/audio/voice.mp3', name: 'voice.mp3' }));
   fake.always('audio.duration', ok(2.2));
   setPlatform(fake);
-  toasts = [];
-  const show = toast.show.bind(toast);
-  vi.spyOn(toast, 'show').mockImplementation((text, seconds) => {
-    toasts.push(text);
-    show(text, seconds);
-  });
+  toasts = recordToasts();
 });
 
 /** A waiting book of the pupil 1002, as the fake server holds it. */
@@ -64,6 +59,15 @@ async function chooseBand() {
 async function takePhoto(count = 1) {
   fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
   await waitFor(() => expect(document.querySelectorAll('.ae-photo')).toHaveLength(count));
+}
+
+/** The screen with a band and one photo, on fake timers that still run. */
+async function ready() {
+  open();
+  await shown();
+  await chooseBand();
+  await takePhoto();
+  vi.useFakeTimers({ shouldAdvanceTime: true });
 }
 
 /** Opens the panel, presses at y 500, holds `ms`, slides up `slide` px and lifts (fake timers running). */
@@ -183,11 +187,7 @@ describe('Add_Evaluation', () => {
       }),
     );
     const sent = recordRequests('/exam/comment');
-    open();
-    await shown();
-    await chooseBand();
-    await takePhoto();
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await ready();
     await record(2500);
     fireEvent.click(done());
     await tick(300);
@@ -211,11 +211,7 @@ describe('Add_Evaluation', () => {
       }),
     );
     const sent = recordRequests('/exam/comment');
-    open();
-    await shown();
-    await chooseBand();
-    await takePhoto();
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await ready();
     await record(2500);
     expect(document.querySelector('.voice-balloon')).not.toBeNull();
     fireEvent.click(done());
@@ -240,11 +236,7 @@ describe('Add_Evaluation', () => {
       }),
     );
     const sent = recordRequests('/exam/comment');
-    open();
-    await shown();
-    await chooseBand();
-    await takePhoto();
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await ready();
     fireEvent.click(done());
     fireEvent.click(done());
     await tick(1200);

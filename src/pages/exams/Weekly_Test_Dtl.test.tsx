@@ -6,11 +6,11 @@ import { server } from '../../../fake-server/node';
 import { tokenFor } from '../../../fake-server/db';
 import { settings } from '../../core/settings';
 import { storage } from '../../core/storage';
-import { toast } from '../../core/toast';
 import { ok, setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { recordToasts } from '../../test/toasts';
 
 vi.mock('copy-to-clipboard', () => ({ default: vi.fn(() => Promise.resolve(true)) }));
 
@@ -27,12 +27,7 @@ beforeEach(() => {
   fake.always('share.services', ok([{ id: 'weixin', authenticated: true }]));
   fake.always('share.send', ok(undefined));
   setPlatform(fake);
-  toasts = [];
-  const show = toast.show.bind(toast);
-  vi.spyOn(toast, 'show').mockImplementation((text, seconds) => {
-    toasts.push(text);
-    show(text, seconds);
-  });
+  toasts = recordToasts();
 });
 afterEach(() => vi.restoreAllMocks());
 
