@@ -131,6 +131,16 @@ export const LIST_SCREENS: ListScreen[] = [
     signedInAs: 3,
     dataSet: 'large-campus',
   },
+  {
+    // The principal starts on every class's pupils.
+    name: 'retraining pupils, the large campus',
+    path: '#/weekly_test_stu_list',
+    list: '.wt-stu-list',
+    filled: '.wt-stu-rows[data-pupils="600"]',
+    storage: {},
+    signedInAs: 3,
+    dataSet: 'large-campus',
+  },
 ];
 
 export const PORTS = {

@@ -149,3 +149,37 @@ export async function photoBytes(page: Page): Promise<Buffer> {
   });
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
+
+/**
+ * With the recording panel open, holds its talk button for about `ms` through the touch input, as a
+ * finger would, and lifts; `whilePressed` runs once the panel counts. Resolves with the voice upload's key.
+ */
+export async function holdToTalk(
+  page: Page,
+  ms: number,
+  whilePressed?: () => Promise<unknown>,
+): Promise<string> {
+  const panel = page.getByRole('dialog', { name: '录音' });
+  await expect(panel.getByText('按住说话').first()).toBeVisible();
+  const hold = (await panel.getByRole('button', { name: '按住说话' }).boundingBox())!;
+  const point = { x: hold.x + hold.width / 2, y: hold.y + hold.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const upload = page.waitForResponse((r) => r.url().includes('/putb64/') && r.request().method() === 'POST');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  const pressed = Date.now();
+  await expect(panel.getByText('向上滑动取消')).toBeVisible();
+  await whilePressed?.();
+  await page.waitForTimeout(ms - (Date.now() - pressed));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(panel).toBeHidden();
+  return ((await (await upload).json()) as { key: string }).key;
+}
+
+/** `test.use(fakeMicrophone)`: Chromium's own fake microphone, permission granted, so the recorder really records. */
+export const fakeMicrophone = {
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+};

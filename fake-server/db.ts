@@ -4,6 +4,7 @@
 import { fakeConfig } from './config';
 import { seedHomeTasks, type FakeHomeTasks } from './homeTasksSeed';
 import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
+import { seedExams, type FakeExams } from './examsSeed';
 import {
   CARE_CLASS_IDS,
   generatedName,
@@ -187,6 +188,8 @@ export interface FakeInstitution {
   verifiedCreatePhones: string[];
   /** Day schools users reported missing from the school directory, in the order they came. */
   schoolReports: FakeSchoolReport[];
+  /** Pupils' wrong-question books and their evaluations. */
+  exams: FakeExams;
 }
 
 export interface FakeHelpRecord {
@@ -586,6 +589,11 @@ function seed(): FakeInstitution {
     objectCounter: 0,
     verifiedCreatePhones: [],
     schoolReports: [],
+    exams: seedExams(
+      students.map((s) => s.id),
+      fakeConfig.imageBase,
+      fakeConfig.webBase,
+    ),
   };
 }
 

@@ -1,3 +1,123 @@
-import type { HttpHandler } from 'msw';
+// Wrong-question books: the pupils with how many books wait for an evaluation, a pupil's books of one
+// subject page by page, and the one evaluation a book takes. The CDN draws the seeded evaluations'
+// photos and plays their voice remark.
+import { http, HttpResponse, type HttpHandler } from 'msw';
+import { fakeConfig } from '../config';
+import { db, pupilsOf } from '../db';
+import { examPhotoPng, examVoiceMp3, VOICED_BOOK_SECONDS, type FakeExamComment } from '../examsSeed';
+import { jsonBody } from './accounts';
+import { apiUrl, fail, ok, withSession } from '../session';
 
-export const handlers: HttpHandler[] = [];
+export const EXAM_PAGE_SIZE = 10;
+export const BAD_QUERY = '参数有误';
+export const UNKNOWN_PUPIL = '学生不存在';
+export const UNKNOWN_EXAM = '错题本不存在';
+export const ALREADY_EVALUATED = '该错题本已评价';
+export const BAD_EVALUATION = '评价内容有误';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const stamp = (d: Date) =>
+  `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+
+const isAll = (value: string | null) => value === null || value === '' || value === '0';
+
+const waitingOf = (studentId: number) =>
+  db.exams.books.filter((b) => b.student_id === studentId && b.comment === null).length;
+
+/** The evaluation as sent, or a reason to refuse it. */
+function evaluationOf(body: Record<string, unknown>): FakeExamComment | string {
+  const rate = body.rate;
+  if (typeof rate !== 'number' || !Number.isInteger(rate) || rate < 1 || rate > 6) return '请选择正确率';
+  const picture = body.picture;
+  if (!Array.isArray(picture) || picture.length === 0) return '请上传图片';
+  if (!picture.every((p) => typeof p === 'string' && p !== '')) return BAD_EVALUATION;
+  const comment = body.comment;
+  if (typeof comment !== 'string' || comment.length > 100) return BAD_EVALUATION;
+  if (typeof body.type !== 'string') return BAD_EVALUATION;
+  const video = body.video;
+  const seconds = body.video_time;
+  if (typeof seconds !== 'number' || !Number.isInteger(seconds)) return BAD_EVALUATION;
+  if (video === null) {
+    if (seconds !== 0) return BAD_EVALUATION;
+  } else if (typeof video !== 'string' || video === '' || seconds < 1 || seconds > 60) {
+    return BAD_EVALUATION;
+  }
+  return {
+    created_at: stamp(new Date()),
+    rate,
+    picture: picture as string[],
+    comment,
+    video,
+    video_time: seconds,
+    type: body.type,
+  };
+}
+
+export const handlers: HttpHandler[] = [
+  http.get(`${fakeConfig.imageBase}/fake/exams/:file`, async ({ params }) => {
+    const file = String(params.file);
+    const photo = /^(\d+)-(\d+)\.png$/.exec(file);
+    if (photo) {
+      return new HttpResponse(new Uint8Array(examPhotoPng(Number(photo[1]), Number(photo[2]))), {
+        headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' },
+      });
+    }
+    if (/^\d+\.mp3$/.test(file)) {
+      return new HttpResponse(await examVoiceMp3(VOICED_BOOK_SECONDS), {
+        headers: { 'Content-Type': 'audio/mpeg', 'Cache-Control': 'max-age=86400' },
+      });
+    }
+    return new HttpResponse(null, { status: 404 });
+  }),
+
+  http.get(
+    apiUrl('/exam/students'),
+    withSession(({ request }, { account }) => {
+      const room = new URL(request.url).searchParams.get('room_id');
+      const { students } = pupilsOf(account.schoolId);
+      const shown = isAll(room) ? students : students.filter((s) => String(s.room_id) === room);
+      return ok(shown.map((s) => ({ id: s.id, name: s.name, photo: s.photo, count: waitingOf(s.id) })));
+    }),
+  ),
+
+  http.get(
+    apiUrl('/exam/student'),
+    withSession(({ request }, { account }) => {
+      const q = new URL(request.url).searchParams;
+      const studentId = Number(q.get('student_id'));
+      const subject = q.get('subject');
+      const page = Number(q.get('page') ?? '1');
+      if (!['1', '2', '3'].includes(subject ?? '') || !Number.isInteger(page) || page < 1) {
+        return fail(BAD_QUERY);
+      }
+      if (!pupilsOf(account.schoolId).students.some((s) => s.id === studentId)) return fail(UNKNOWN_PUPIL);
+      const books = db.exams.books
+        .filter((b) => b.student_id === studentId && String(b.subject) === subject)
+        .sort((a, b) => b.id - a.id);
+      const data = books
+        .slice((page - 1) * EXAM_PAGE_SIZE, page * EXAM_PAGE_SIZE)
+        .map(({ id, subject: s, url, created_at, comment }) => {
+          if (comment === null) return { id, subject: s, url, created_at, comment: null };
+          const { type: _type, ...shown } = comment;
+          return { id, subject: s, url, created_at, comment: shown };
+        });
+      return ok({ data, total: books.length });
+    }),
+  ),
+
+  http.post(
+    apiUrl('/exam/comment'),
+    withSession(async ({ request }, { account }) => {
+      const body = await jsonBody(request);
+      const studentId = Number(body.student_id);
+      const book = db.exams.books.find((b) => String(b.id) === String(body.exam_id));
+      if (!pupilsOf(account.schoolId).students.some((s) => s.id === studentId)) return fail(UNKNOWN_PUPIL);
+      if (!book || book.student_id !== studentId) return fail(UNKNOWN_EXAM);
+      if (book.comment !== null) return fail(ALREADY_EVALUATED);
+      const evaluation = evaluationOf(body);
+      if (typeof evaluation === 'string') return fail(evaluation);
+      book.comment = evaluation;
+      return ok(null);
+    }),
+  ),
+];

@@ -160,6 +160,14 @@ export const Keys = {
 
   // exams
   roomId: 'roomId',
+  /** The subject tab last chosen on a pupil's books ("0" 语文, "1" 数学, "2" 英语). */
+  tabIndex: 'tabIndex',
+  // the pictures picked for a book, removed when the pupil's books are left
+  question_arr: 'question_arr',
+  wrong_question_arr: 'wrong_question_arr',
+  wrong_question_id: 'wrong_question_id',
+  /** The chapter chosen by the filing page (a JSON list) or the wrong-question set (a plain id). */
+  chapterId: 'chapterId',
 
   // parent
 

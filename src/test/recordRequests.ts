@@ -6,6 +6,7 @@ export interface SentRequest {
   method: string;
   url: URL;
   body: unknown;
+  headers: Headers;
 }
 
 /** Records every request whose path ends with `path`, its JSON body read (null when none). */
@@ -14,7 +15,7 @@ export function recordRequests(path: string): SentRequest[] {
   const listener = ({ request }: { request: Request }) => {
     const url = new URL(request.url);
     if (!url.pathname.endsWith(path)) return;
-    const entry: SentRequest = { method: request.method, url, body: null };
+    const entry: SentRequest = { method: request.method, url, body: null, headers: request.headers };
     sent.push(entry);
     void request
       .clone()

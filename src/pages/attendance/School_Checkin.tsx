@@ -3,9 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { Api, acceptV2 } from '../../core/Api';
+import { classOptionsOf } from '../../core/classOptions';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
-import { idOf, isRecord, numberOf, recordsOf, textOf, useReplyGuard } from '../../core/replies';
+import { idOf, isRecord, numberOf, textOf, useReplyGuard } from '../../core/replies';
 import { pathOf } from '../../core/routeParams';
 import { useHistory } from '../../core/screenCache';
 import { storage } from '../../core/storage';
@@ -41,16 +42,6 @@ const arrivalRowOf = (row: Record<string, unknown>): ArrivalRow => ({
   room_name: textOf(row.room_name),
   count: Math.max(0, Math.trunc(numberOf(row.count))),
 });
-
-/** Class options of a class-list reply: rooms with both id and name, in reply order. */
-export function classOptionsOf(data: unknown): ClassEntry[] {
-  if (!isRecord(data) || !Array.isArray(data.roomList)) return [];
-  return recordsOf(data.roomList).flatMap((room) => {
-    const id = idOf(room.id);
-    const name = textOf(room.name);
-    return id !== null && name !== '' ? [{ label: name, value: id }] : [];
-  });
-}
 
 function Arrival_Row({ row, open }: { row: ArrivalRow; open: (row: ArrivalRow) => void }) {
   const [touched, setTouched] = useState(false);

@@ -6,12 +6,12 @@ import { db, tokenFor, type FakeUserType } from '../../../fake-server/db';
 import { fillDays } from '../../../fake-server/handlers/home_tasks';
 import { dateZero } from '../../core/dates';
 import { settings } from '../../core/settings';
-import { toast } from '../../core/toast';
 import { fail, ok, setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { createBackButtonHandler } from '../../shell/on_backbutton';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { recordToasts } from '../../test/toasts';
 
 const api = (path: string) => `${settings.apiBase}${path}`;
 const today = dateZero(new Date());
@@ -27,12 +27,7 @@ beforeEach(() => {
   fake.always('image.compress', ok({ path: '_doc/zip_p.png', name: 'zip_p.png' }));
   fake.always('files.readAsDataURL', ok(PNG));
   setPlatform(fake);
-  toasts = [];
-  const show = toast.show.bind(toast);
-  vi.spyOn(toast, 'show').mockImplementation((text, seconds) => {
-    toasts.push(text);
-    show(text, seconds);
-  });
+  toasts = recordToasts();
 });
 
 type Tag = Record<string, unknown>;
