@@ -298,7 +298,7 @@ const linkRow = (l: FakeParentLink) => ({
 });
 
 /** The pupil's own fields of an add or edit body, checked; a text on refusal. */
-function pupilFields(f: Record<string, unknown>) {
+function pupilFields(f: Record<string, unknown>, adding: boolean) {
   const name = textOf(f.student_name).trim();
   const sexText = textOf(f.sex);
   const manage = Number(textOf(f.manage_type));
@@ -310,7 +310,7 @@ function pupilFields(f: Record<string, unknown>) {
   if (!DATE_TEXT.test(birthday)) return '请输入生日';
   if (textOf(f.grade) === '') return '请选择学校年级';
   if (textOf(f.school_room) === '') return '请选择学校班级';
-  if (textOf(f.allergen).trim() === '') return '请输入过敏源';
+  if (adding && textOf(f.allergen).trim() === '') return '请输入过敏源';
   return {
     name,
     sex: sexText === '1' ? (1 as const) : (0 as const),
@@ -369,7 +369,7 @@ handlers.push(
     withSession(async ({ request }, session) => {
       if (!isStaff(session)) return fail('无权添加学生');
       const f = await fieldsOf(request);
-      const fields = pupilFields(f);
+      const fields = pupilFields(f, true);
       if (typeof fields === 'string') return fail(fields);
       const parents = parentsOfPhones(f.phones);
       if (typeof parents === 'string') return fail(parents);
@@ -395,7 +395,7 @@ handlers.push(
       const pupil = campusPupil(session, f.student_id);
       if (!pupil) return fail('未找到该学生');
       if (!manages(session)) return fail('无权修改学生信息');
-      const fields = pupilFields(f);
+      const fields = pupilFields(f, false);
       if (typeof fields === 'string') return fail(fields);
       Object.assign(pupil, fields);
       return ok(null, { message: '保存成功' });

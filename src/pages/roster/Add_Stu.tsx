@@ -51,7 +51,7 @@ export default function Add_Stu() {
   }, []);
 
   const click_operate = async () => {
-    const failed = failedCheck(values, platform.network.isOnline(), true);
+    const failed = failedCheck(values, platform.network.isOnline(), 'add');
     if (failed) return toast.show(failed.text, failed.seconds);
     if (sending.current) return;
     sending.current = true;

@@ -59,22 +59,26 @@ export default function Family_Member() {
   const begin = useLatestReply();
   const gone = useRef(false);
 
-  const getMember = useCallback(async () => {
-    if (studentId === null || userId === null) return;
-    const current = begin();
-    toast.loading('正在加载');
-    try {
-      const reply = await studentRequests.familyList(studentId, userId);
-      const data: unknown = reply.data;
-      if (!current() || !isRecord(data) || data.status_code !== 200) return;
-      toast.hideLoading();
-      const list = Array.isArray(data.studentList) ? data.studentList : [];
-      setMembers(list.map(parentLinkOf).filter((l) => l !== null));
-      setFirstParent(numberOf(data.isFirstParent) === 1);
-    } catch {
-      // the client has shown its toast; the list stays
-    }
-  }, [studentId, userId, begin]);
+  /** `quiet`: a reload after a change, whose success toast must not give way to the loading toast. */
+  const getMember = useCallback(
+    async (quiet = false) => {
+      if (studentId === null || userId === null) return;
+      const current = begin();
+      if (!quiet) toast.loading('正在加载');
+      try {
+        const reply = await studentRequests.familyList(studentId, userId);
+        const data: unknown = reply.data;
+        if (!current() || !isRecord(data) || data.status_code !== 200) return;
+        toast.hideLoading();
+        const list = Array.isArray(data.studentList) ? data.studentList : [];
+        setMembers(list.map(parentLinkOf).filter((l) => l !== null));
+        setFirstParent(numberOf(data.isFirstParent) === 1);
+      } catch {
+        // the client has shown its toast; the list stays
+      }
+    },
+    [studentId, userId, begin],
+  );
 
   useEffect(() => {
     void getMember();
@@ -94,7 +98,7 @@ export default function Family_Member() {
       } else {
         if (!ok(await studentRequests.deleteRelation(studentId, linkId))) return;
         toast.show('删除成功', 1);
-        void getMember();
+        void getMember(true);
       }
     } catch {
       // the client has shown its toast; nothing changes
@@ -120,7 +124,7 @@ export default function Family_Member() {
         (reply) => {
           if (!ok(reply) || gone.current) return;
           toast.show('添加成功', 1);
-          void getMember();
+          void getMember(true);
         },
         () => undefined,
       );

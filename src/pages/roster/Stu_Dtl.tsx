@@ -86,7 +86,7 @@ export default function Stu_Dtl() {
   const click_operate = async () => {
     // Nothing is sent before the record is in: a save would overwrite it with the placeholders.
     if (!loaded || sending.current) return;
-    const failed = failedCheck(values, platform.network.isOnline(), false);
+    const failed = failedCheck(values, platform.network.isOnline(), 'edit');
     if (failed) return toast.show(failed.text, failed.seconds);
     sending.current = true;
     toast.loading('正在加载');

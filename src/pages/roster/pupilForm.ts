@@ -99,22 +99,27 @@ export function writePupilDraft(set: PupilSet, field: TextField, text: string): 
   drafts.write(set, { [key]: text });
 }
 
-/** The first check a save fails, with its toast and seconds; null when every check passes. */
+/**
+ * The first check a save fails, with its toast and seconds; null when every check passes. Adding
+ * asks for every field; a stored pupil keeps its parents in the editor and may have no allergens
+ * on record, so the detail leaves those two out.
+ */
 export function failedCheck(
   v: PupilValues,
   online: boolean,
-  withParents: boolean,
+  kind: 'add' | 'edit',
 ): { text: string; seconds: number } | null {
+  const add = kind === 'add';
   const checks: [boolean, string][] = [
     [v.name !== '', '请输入学生姓名'],
     [v.sex !== '', '请选择性别'],
     [v.school !== '', '请选择就读学校'],
-    [!withParents || (v.parents[0]?.phone ?? '') !== '', '请至少添加一名家长'],
+    [!add || (v.parents[0]?.phone ?? '') !== '', '请至少添加一名家长'],
     [careTypeOf(v.hosting) !== null, '请选择托管类型'],
     [v.birthday !== '', '请输入生日'],
     [v.grade !== '', '请选择学校年级'],
     [v.school_room !== '', '请选择学校班级'],
-    [v.allergen !== '', '请输入过敏源'],
+    [!add || v.allergen !== '', '请输入过敏源'],
   ];
   if (!online) return { text: '无法连接网络', seconds: 2 };
   const failed = checks.find(([passes]) => !passes);
