@@ -12,8 +12,7 @@ function as(type: FakeUserType) {
   return {
     get: async (path: string, params: Record<string, unknown> = {}) =>
       (await Http.get(path, { params })).data as Reply,
-    post: async (path: string, body: Record<string, unknown>) =>
-      (await Http.post(path, body)).data as Reply,
+    post: async (path: string, body: Record<string, unknown>) => (await Http.post(path, body)).data as Reply,
   };
 }
 
