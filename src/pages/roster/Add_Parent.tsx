@@ -48,6 +48,8 @@ export default function Add_Parent() {
   const current = useRef(links);
   current.current = links;
   const [box, setBox] = useState<Box | null>(null);
+  // Kept while the box fades out.
+  const [boxTitle, setBoxTitle] = useState('');
   const [phone, setPhone] = useState('');
   const [main, setMain] = useState(false);
   const [picking, setPicking] = useState<number | 'add' | null>(null);
@@ -66,7 +68,8 @@ export default function Add_Parent() {
 
   const taken = (label: string) => current.current.some((l) => l.user_relation === label);
 
-  const openBox = (next: Box, number: string) => {
+  const openBox = (next: Box, number: string, relation: string) => {
+    setBoxTitle(`家长：${relation}`);
     setPhone(number);
     setMain(false);
     setBox(next);
@@ -78,12 +81,12 @@ export default function Add_Parent() {
 
   const addParent = (label: string) => {
     if (taken(label)) return toast.show(`已有${label}`, 2);
-    openBox({ kind: 'add', relation: label }, '');
+    openBox({ kind: 'add', relation: label }, '', label);
   };
 
   const changeRelatePersonTel = (index: number) => {
     const link = links[index];
-    if (link) openBox({ kind: 'change', index }, link.phone);
+    if (link) openBox({ kind: 'change', index }, link.phone, link.user_relation);
   };
 
   const submitTelCode = async (target: Box, number: string, ticked: boolean) => {
@@ -273,7 +276,7 @@ export default function Add_Parent() {
       />
       <Dialog
         visible={box !== null}
-        title={`家长：${box === null ? '' : box.kind === 'add' ? box.relation : (links[box.index]?.user_relation ?? '')}`}
+        title={boxTitle}
         closeOnMaskClick={false}
         content={
           <>

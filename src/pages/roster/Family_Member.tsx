@@ -28,6 +28,7 @@ import grandma from '../../images/roster/relation_grandma.svg';
 import grandpaM from '../../images/roster/relation_grandpa_m.svg';
 import grandmaM from '../../images/roster/relation_grandma_m.svg';
 import other from '../../images/roster/relation_other.svg';
+import './Tea_Dtl.css';
 import './Stu_Dtl.css';
 
 const PICTURES: Record<string, string> = {
