@@ -16,7 +16,7 @@ async function open() {
     storage: { token: tokenFor(0), userType: '0' },
     state: { typeId: 1001, userId: 20, schoolId: 1 },
   });
-  await screen.findAllByText(/13800000000|13900000021/);
+  await screen.findAllByText(/13800000000|13900000021|13700000000/);
   return { app, user: userEvent.setup({ pointerEventsCheck: 0 }) };
 }
 
@@ -82,6 +82,27 @@ describe('the family list', () => {
     expect(src('妈妈')).not.toBe(src('舅舅'));
     expect(src('妈妈')).not.toBe('');
     expect(cards()).toHaveLength(3);
+  });
+});
+
+describe('a huge family list', () => {
+  it('draws only the rows near the view', async () => {
+    server.use(
+      http.get(apiUrl('/student/familyList'), () =>
+        HttpResponse.json({
+          status_code: 200,
+          isFirstParent: 1,
+          studentList: Array.from({ length: 5000 }, (_, i) => ({
+            user_relation: '其他',
+            phone: `1370000${String(i).padStart(4, '0')}`,
+            first_parent: 2,
+            user_student_id: i + 1,
+          })),
+        }),
+      ),
+    );
+    await open();
+    expect(screen.getByRole('list', { name: '家庭成员' }).querySelectorAll('li').length).toBeLessThan(100);
   });
 });
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActionSheet, Button, Dialog } from 'antd-mobile';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
+import { Windowed_List } from '../../component/Windowed_List';
 import { Prompt_Dialog } from '../../component/Prompt_Dialog';
 import { headerHeight } from '../../component/barHeight';
 import { useLatestReply } from '../../core/lateReply';
@@ -40,6 +41,9 @@ const PICTURES: Record<string, string> = {
   外婆: grandmaM,
 };
 const pictureOf = (relation: string) => (Object.hasOwn(PICTURES, relation) ? PICTURES[relation] : other);
+
+/** A card and the gap below it. */
+const ROW_HEIGHT = 84;
 
 type Ask = { kind: 'transfer' | 'remove'; link: ParentLink };
 
@@ -136,29 +140,38 @@ export default function Family_Member() {
       <Head_White_Head headTitle="家庭成员" isBack boxShadow="0 2px 6px rgba(0, 0, 0, 0.06)" />
       <div className="tea-form family-list" style={{ top: headerHeight() }}>
         {members?.length === 0 ? <No_Data title="暂无数据" /> : null}
-        {(members ?? []).map((m, i) => (
-          <div className="family-card" key={`${String(m.user_student_id ?? 'open')}-${String(i)}`}>
-            <img src={pictureOf(m.user_relation)} alt={m.user_relation} />
-            <div className="family-main">
-              <div className="family-line">
-                {m.user_relation}
-                <span className="family-phone">{m.phone}</span>
+        {members && members.length > 0 ? (
+          <Windowed_List
+            className="family-rows"
+            label="家庭成员"
+            items={members}
+            rowHeight={ROW_HEIGHT}
+            itemKey={(m, i) => `${String(m.user_student_id ?? 'open')}-${String(i)}`}
+            renderRow={(m) => (
+              <div className="family-card">
+                <img src={pictureOf(m.user_relation)} alt={m.user_relation} />
+                <div className="family-main">
+                  <div className="family-line">
+                    {m.user_relation}
+                    <span className="family-phone">{m.phone}</span>
+                  </div>
+                  <div className="family-rank">{m.first_parent === 1 ? '主监护人' : '普通成员'}</div>
+                </div>
+                {isFirstParent ? (
+                  m.user_student_id === undefined ? (
+                    <Button size="mini" color="primary" onClick={() => setAdding(m.user_relation)}>
+                      添加
+                    </Button>
+                  ) : (
+                    <Button size="mini" color="primary" onClick={() => setManaging(m)}>
+                      管理
+                    </Button>
+                  )
+                ) : null}
               </div>
-              <div className="family-rank">{m.first_parent === 1 ? '主监护人' : '普通成员'}</div>
-            </div>
-            {isFirstParent ? (
-              m.user_student_id === undefined ? (
-                <Button size="mini" color="primary" onClick={() => setAdding(m.user_relation)}>
-                  添加
-                </Button>
-              ) : (
-                <Button size="mini" color="primary" onClick={() => setManaging(m)}>
-                  管理
-                </Button>
-              )
-            ) : null}
-          </div>
-        ))}
+            )}
+          />
+        ) : null}
       </div>
 
       <ActionSheet
