@@ -3,6 +3,7 @@
 // to the adding form under `existedParent` on "完成".
 import { useEffect, useRef, useState } from 'react';
 import { Checkbox, Dialog, Input, Picker } from 'antd-mobile';
+import { Confirm_Dialog } from '../../component/Confirm_Dialog';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { headerHeight } from '../../component/barHeight';
 import { Keys } from '../../core/keys';
@@ -305,19 +306,13 @@ export default function Add_Parent() {
           else confirmBox();
         }}
       />
-      <Dialog
+      <Confirm_Dialog
         visible={removing !== null}
         content="确定是否删除"
-        actions={[
-          [
-            { key: 'cancel', text: '取消' },
-            { key: 'confirm', text: '确定', bold: true },
-          ],
-        ]}
-        onAction={(action) => {
-          const index = removing;
+        onCancel={() => setRemoving(null)}
+        onConfirm={() => {
           setRemoving(null);
-          if (action.key === 'confirm' && index !== null) void removeLink(index);
+          if (removing !== null) void removeLink(removing);
         }}
       />
     </div>

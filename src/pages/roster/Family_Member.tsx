@@ -1,7 +1,8 @@
 // "/family_member": the family of the parent's current child. The main guardian hands the role on,
 // removes members and adds one for an open relation; the others only see the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActionSheet, Button, Dialog } from 'antd-mobile';
+import { ActionSheet, Button } from 'antd-mobile';
+import { Confirm_Dialog } from '../../component/Confirm_Dialog';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
 import { Windowed_List } from '../../component/Windowed_List';
@@ -189,20 +190,16 @@ export default function Family_Member() {
           setManaging(null);
         }}
       />
-      <Dialog
+      <Confirm_Dialog
         visible={asking !== null}
         title="确认"
         content={asking?.kind === 'transfer' ? '是否将您的主要监护人权限转出?' : '是否删除该家庭成员?'}
-        actions={[
-          [
-            { key: 'no', text: '否' },
-            { key: 'yes', text: '是', bold: true },
-          ],
-        ]}
-        onAction={(action) => {
-          const ask = asking;
+        cancelText="否"
+        confirmText="是"
+        onCancel={() => setAsking(null)}
+        onConfirm={() => {
           setAsking(null);
-          if (action.key === 'yes' && ask) void send(ask);
+          if (asking) void send(asking);
         }}
       />
       <Prompt_Dialog

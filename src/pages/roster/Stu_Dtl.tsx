@@ -2,23 +2,22 @@
 // fields (kept as drafts of this pupil until "完成" stores them), open the parents editor and delete
 // the pupil; other staff see the record.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { useDraftLeaveGuard } from '../../component/Draft_Leave_Guard';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
 import { headerHeight } from '../../component/barHeight';
 import { drafts } from '../../core/drafts';
 import { Keys } from '../../core/keys';
-import { pathOf } from '../../core/routeParams';
-import { useHistory, useRouteParams } from '../../core/screenCache';
+import { useRouteParams } from '../../core/screenCache';
 import { storage } from '../../core/storage';
-import { careLabelOf, parentListText, studentOf, studentRequests, type Student } from '../../core/student';
+import { careLabelOf, studentOf, studentRequests, type Student } from '../../core/student';
 import { toast } from '../../core/toast';
 import { userTypeOf } from '../../core/userTypeOf';
 import { useTimers } from '../../core/useTimers';
 import { platform } from '../../platform';
 import { editBodyOf, failedCheck, restorePupil, type PupilValues } from './pupilForm';
 import { editsHead, Stu_Dtl_Form } from './Stu_Dtl_Form';
+import { useRecordDelete } from './useRecordDelete';
 import { useStudentForm } from './useStudentForm';
 import './Tea_Dtl.css';
 
@@ -48,7 +47,6 @@ function claimDrafts(stuId: string): void {
 
 export default function Stu_Dtl() {
   const { stuId } = useRouteParams<'type' | 'page' | 'stuId'>();
-  const history = useHistory();
   const timers = useTimers();
   const userType = userTypeOf(storage.get(Keys.userType));
   const edits = editsHead(userType);
@@ -57,11 +55,10 @@ export default function Stu_Dtl() {
     claimed.current = true;
     claimDrafts(stuId);
   }
-  const { values, setValues, formProps, overlays, closeAll } = useStudentForm('stu_dtl');
+  const { values, setValues, formProps, overlays, closeAll, subScreens } = useStudentForm('stu_dtl');
   const guard = useDraftLeaveGuard('stu_dtl', [Keys.stuDtlDraftOf]);
+  const deletion = useRecordDelete(guard, '确定删除该学生？', () => studentRequests.delete(stuId));
   const [loaded, setLoaded] = useState(false);
-  const [disabled, setDisabled] = useState(false);
-  const [asking, setAsking] = useState(false);
   const sending = useRef(false);
 
   const requestStuDtl = useCallback(async () => {
@@ -104,38 +101,6 @@ export default function Stu_Dtl() {
     }
   };
 
-  const deleteStudent = async () => {
-    toast.loading('正在加载');
-    try {
-      const reply = await studentRequests.delete(stuId);
-      if (reply.status === 200 && reply.data.status_code === 200) {
-        toast.show('删除成功', 1);
-        guard.isSave.current = false;
-        guard.removeDrafts();
-        timers.later(() => history.goBack(), 1000);
-      }
-    } catch {
-      // the client has shown its toast
-    } finally {
-      setDisabled(false);
-    }
-  };
-
-  const to_studying_school = () => {
-    guard.isSave.current = false;
-    history.push('/studying_school');
-  };
-  const to_add_parent = () => {
-    guard.isSave.current = false;
-    history.push(
-      pathOf('/addParent/:type/:stuId/:parentArr', {
-        type: 'stu_manage',
-        stuId,
-        parentArr: parentListText(values.parents),
-      }),
-    );
-  };
-
   const top = headerHeight();
   const shown = formProps({ text: '未填写', choice: '未选择' });
   const body = isShowNetwork ? (
@@ -150,13 +115,9 @@ export default function Stu_Dtl() {
       editable={edits && loaded}
       userType={userType}
       top={top}
-      to_studying_school={to_studying_school}
-      to_add_parent={to_add_parent}
-      submit={() => {
-        setDisabled(true);
-        setAsking(true);
-      }}
-      disabled={disabled || !loaded}
+      {...subScreens(guard.isSave, { type: 'stu_manage', stuId })}
+      submit={deletion.submit}
+      disabled={deletion.disabled || !loaded}
     />
   );
 
@@ -175,23 +136,7 @@ export default function Stu_Dtl() {
       {body}
       {edits ? overlays : null}
       {edits ? guard.dialog : null}
-      <Dialog
-        destroyOnClose
-        visible={asking}
-        title="确认"
-        content="确定删除该学生？"
-        actions={[
-          [
-            { key: 'cancel', text: '取消' },
-            { key: 'confirm', text: '确定', bold: true },
-          ],
-        ]}
-        onAction={(action) => {
-          setAsking(false);
-          if (action.key === 'confirm') void deleteStudent();
-          else setDisabled(false);
-        }}
-      />
+      {deletion.dialog}
     </div>
   );
 }

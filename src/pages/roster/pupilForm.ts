@@ -46,36 +46,25 @@ export const EMPTY_PUPIL: PupilValues = {
   parents: [],
 };
 
-/** Where each value is kept as a draft, per form. */
+/** Where each value is kept as a draft, per form; the detail keeps its sex and grade under keys of its own. */
+const ADD_KEYS = {
+  name: 'addStuName',
+  photo: 'stuMainPhoto',
+  sex: 'addStuSex',
+  birthday: 'stuBirthday',
+  school: 'studying_school',
+  grade: 'schoolGrade',
+  school_room: 'schoolRoom',
+  hosting: 'hostingType',
+  allergen: 'allergen',
+  address: 'homeAddress',
+  remark: 'remark',
+  parents: 'existedParent',
+} as const satisfies Record<keyof PupilValues, DraftKeyOf<'add_stu'>>;
+
 const DRAFT_KEYS: { [S in PupilSet]: Record<keyof PupilValues, DraftKeyOf<S>> } = {
-  add_stu: {
-    name: 'addStuName',
-    photo: 'stuMainPhoto',
-    sex: 'addStuSex',
-    birthday: 'stuBirthday',
-    school: 'studying_school',
-    grade: 'schoolGrade',
-    school_room: 'schoolRoom',
-    hosting: 'hostingType',
-    allergen: 'allergen',
-    address: 'homeAddress',
-    remark: 'remark',
-    parents: 'existedParent',
-  },
-  stu_dtl: {
-    name: 'addStuName',
-    photo: 'stuMainPhoto',
-    sex: 'sex',
-    birthday: 'stuBirthday',
-    school: 'studying_school',
-    grade: 'stuGrade',
-    school_room: 'schoolRoom',
-    hosting: 'hostingType',
-    allergen: 'allergen',
-    address: 'homeAddress',
-    remark: 'remark',
-    parents: 'existedParent',
-  },
+  add_stu: ADD_KEYS,
+  stu_dtl: { ...ADD_KEYS, sex: 'sex', grade: 'stuGrade' },
 };
 
 const TEXT_FIELDS = Object.keys(EMPTY_PUPIL).filter((k) => k !== 'parents') as TextField[];

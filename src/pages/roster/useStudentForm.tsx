@@ -4,6 +4,9 @@ import { useState } from 'react';
 import { Photo_Source_Sheet } from '../../component/Photo_Source_Sheet';
 import { Prompt_Dialog } from '../../component/Prompt_Dialog';
 import { dateZero, readDate } from '../../core/dates';
+import { pathOf } from '../../core/routeParams';
+import { useHistory } from '../../core/screenCache';
+import { parentListText } from '../../core/student';
 import { toast } from '../../core/toast';
 import { inputChineseEng } from '../../core/until';
 import { EMPTY_PUPIL, writePupilDraft, type PupilSet, type PupilValues, type TextField } from './pupilForm';
@@ -27,6 +30,7 @@ export interface EmptyTexts {
 }
 
 export function useStudentForm(set: PupilSet, initial: () => PupilValues = () => EMPTY_PUPIL) {
+  const history = useHistory();
   const [values, setValues] = useState<PupilValues>(initial);
   const [prompt, setPrompt] = useState<Prompt | null>(null);
   const [sheet, setSheet] = useState(false);
@@ -117,6 +121,29 @@ export function useStudentForm(set: PupilSet, initial: () => PupilValues = () =>
     </>
   );
 
+  /**
+   * The day-school choice and the parents editor. The form first marks its input as not needing the
+   * leave question, so the drafts survive the visit.
+   */
+  const subScreens = (
+    isSave: { current: boolean },
+    editor: { type: 'stu_add' | 'stu_manage'; stuId: string },
+  ) => ({
+    to_studying_school: () => {
+      isSave.current = false;
+      history.push('/studying_school');
+    },
+    to_add_parent: () => {
+      isSave.current = false;
+      history.push(
+        pathOf('/addParent/:type/:stuId/:parentArr', {
+          ...editor,
+          parentArr: parentListText(values.parents),
+        }),
+      );
+    },
+  });
+
   /** Closes every dialog of the form (leaving the page). */
   const closeAll = () => {
     setPrompt(null);
@@ -124,5 +151,5 @@ export function useStudentForm(set: PupilSet, initial: () => PupilValues = () =>
     setBox(null);
   };
 
-  return { values, setValues, formProps, overlays, closeAll };
+  return { values, setValues, formProps, overlays, closeAll, subScreens };
 }
