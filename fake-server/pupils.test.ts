@@ -196,6 +196,12 @@ describe('one pupil', () => {
     expect((await as(3).get(Api['/student/detail'], { student_id: 2001 })).status_code).toBe(400);
   });
 
+  it('a made-up pupil of the large data set opens too', async () => {
+    db.dataSet = 'large-campus';
+    const reply = await as(3).get(Api['/student/detail'], { student_id: 100_001 });
+    expect(reply.body).toMatchObject({ id: 100_001, relation: [{ user_relation: '妈妈', first_parent: 1 }] });
+  });
+
   it('an edit is kept; a teacher may neither edit nor delete', async () => {
     const body = { ...ADD, student_id: 1001, student_name: '张大明', allergen: '' };
     expect((await as(1).post(Api['/student/edit'], body)).status_code).toBe(400);

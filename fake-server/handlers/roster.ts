@@ -354,13 +354,16 @@ handlers.push(
   http.get(
     apiUrl('/student/detail'),
     withSession(({ request }, session) => {
-      const pupil = campusPupil(session, new URL(request.url).searchParams.get('student_id'));
+      // Made-up pupils of a large data set open too, read-only.
+      const id = Number(new URL(request.url).searchParams.get('student_id') ?? '');
+      const { students, links } = pupilsOf(session.account.schoolId);
+      const pupil = students.find((s) => s.id === id);
       if (!pupil || !isStaff(session)) return fail('未找到该学生');
       const { room_id, school_id: _campus, ...own } = pupil;
       return ok({
         ...own,
         is_joinRooms: room_id === null ? 1 : 2,
-        relation: linksOfPupil(pupil.id).map(linkRow),
+        relation: links.filter((l) => l.student_id === pupil.id).map(linkRow),
       });
     }),
   ),
