@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { server } from '../../../fake-server/node';
+import { apiUrl } from '../../../fake-server/session';
 import { db, tokenFor, type FakeStudent } from '../../../fake-server/db';
 import { DraftSets } from '../../core/drafts';
 import { Keys, type StorageKey } from '../../core/keys';
@@ -77,6 +80,41 @@ describe('opening a pupil', () => {
     expect(await screen.findByText('未找到该学生')).toBeInTheDocument();
     expect(screen.getByText('学生姓名')).toBeInTheDocument();
     expect(screen.getByText('删除').closest('button')).toBeDisabled();
+  });
+
+  it.each([
+    ['no record', 'x'],
+    ['a record without an id', { name: '无名' }],
+  ])('a body with %s keeps the placeholders', async (_case, body) => {
+    server.use(http.get(apiUrl('/student/detail'), () => HttpResponse.json({ status_code: 200, body })));
+    await open();
+    await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
+    expect(screen.getByText('学生姓名')).toBeInTheDocument();
+    expect(screen.queryByText('无名')).toBeNull();
+  });
+
+  it('odd fields read as empty, and links that are no records are left out', async () => {
+    server.use(
+      http.get(apiUrl('/student/detail'), () =>
+        HttpResponse.json({
+          status_code: 200,
+          body: {
+            id: 7,
+            name: '小七',
+            sex: 'x',
+            manage_type: 99,
+            grade: { a: 1 },
+            relation: ['junk', null, { user_relation: '爸爸', phone: 13712345678 }],
+          },
+        }),
+      ),
+    );
+    await open('7');
+    expect(await screen.findByText('小七')).toBeInTheDocument();
+    expect(headLine('性别')).toBe('性别未选择');
+    expect(rowValue('托管类型')).toBe('未选择');
+    expect(rowValue('学校年级')).toBe('未选择');
+    expect(headLine('家长')).toBe('家长爸爸 137123456781');
   });
 
   it.each([[1], [7]] as const)('user type %i sees the record read-only, drafts aside', async (type) => {
