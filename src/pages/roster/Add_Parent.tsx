@@ -1,7 +1,7 @@
 // "/addParent/:type/:stuId/:parentArr": a pupil's parent links. For a pupil on the server every change
 // is sent at once; for one being added ("no") a new number is only checked, and the list goes back
 // to the adding form under `existedParent` on "完成".
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Checkbox, Dialog, Input, Picker } from 'antd-mobile';
 import { Confirm_Dialog } from '../../component/Confirm_Dialog';
 import { Head_White_Head } from '../../component/Head_White_Head';
@@ -57,15 +57,6 @@ export default function Add_Parent() {
   const [lastLabel, setLastLabel] = useState<string | null>(null);
   const [removing, setRemoving] = useState<number | null>(null);
   const pending = useRef(false);
-
-  // Leaving closes whatever is open.
-  useEffect(
-    () => () => {
-      setBox(null);
-      setRemoving(null);
-    },
-    [],
-  );
 
   const taken = (label: string) => current.current.some((l) => l.user_relation === label);
 

@@ -30,7 +30,7 @@ export default function Add_Stu() {
     claimed.current = true;
     claimDrafts();
   }
-  const { values, formProps, overlays, closeAll, subScreens } = useStudentForm('add_stu', () =>
+  const { values, formProps, overlays, subScreens } = useStudentForm('add_stu', () =>
     restorePupil('add_stu', EMPTY_PUPIL),
   );
   const guard = useDraftLeaveGuard('add_stu');
@@ -39,8 +39,6 @@ export default function Add_Stu() {
 
   useEffect(() => {
     window.scrollTo(0, 0);
-    return closeAll;
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on leaving
   }, []);
 
   const click_operate = async () => {

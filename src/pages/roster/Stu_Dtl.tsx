@@ -55,7 +55,7 @@ export default function Stu_Dtl() {
     claimed.current = true;
     claimDrafts(stuId);
   }
-  const { values, setValues, formProps, overlays, closeAll, subScreens } = useStudentForm('stu_dtl');
+  const { values, setValues, formProps, overlays, subScreens } = useStudentForm('stu_dtl');
   const guard = useDraftLeaveGuard('stu_dtl', [Keys.stuDtlDraftOf]);
   const deletion = useRecordDelete(guard, '确定删除该学生？', () => studentRequests.delete(stuId));
   const [loaded, setLoaded] = useState(false);
@@ -77,8 +77,6 @@ export default function Stu_Dtl() {
     window.scrollTo(0, 0);
     void load();
   }, [load]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on leaving
-  useEffect(() => closeAll, []);
 
   const click_operate = async () => {
     // Nothing is sent before the record is in: a save would overwrite it with the placeholders.

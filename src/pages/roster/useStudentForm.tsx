@@ -144,12 +144,5 @@ export function useStudentForm(set: PupilSet, initial: () => PupilValues = () =>
     },
   });
 
-  /** Closes every dialog of the form (leaving the page). */
-  const closeAll = () => {
-    setPrompt(null);
-    setSheet(false);
-    setBox(null);
-  };
-
-  return { values, setValues, formProps, overlays, closeAll, subScreens };
+  return { values, setValues, formProps, overlays, subScreens };
 }
