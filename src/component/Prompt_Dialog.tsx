@@ -7,6 +7,7 @@ export interface Prompt_Dialog_Props {
   /** The text the field starts from each time the dialog opens. */
   initial: string;
   inputMode?: 'text' | 'tel';
+  placeholder?: string;
   onCancel: () => void;
   /** Called with the typed text on "确定"; the host closes the dialog when it accepts the text. */
   onConfirm: (value: string) => void;
@@ -18,6 +19,7 @@ export function Prompt_Dialog({
   title,
   initial,
   inputMode,
+  placeholder,
   onCancel,
   onConfirm,
 }: Prompt_Dialog_Props) {
@@ -37,6 +39,7 @@ export function Prompt_Dialog({
           aria-label={title}
           value={value}
           inputMode={inputMode}
+          placeholder={placeholder}
           onChange={setValue}
           autoFocus
         />

@@ -104,6 +104,8 @@ export const Keys = {
   paymentTime: 'paymentTime',
   existedParent: 'existedParent',
   allergen: 'allergen',
+  /** The pupil whose detail drafts are stored: another pupil's detail ignores and removes them. */
+  stuDtlDraftOf: 'stuDtlDraftOf',
   // cleared with the pupil forms' drafts by the back key
   addReadSchool: 'addReadSchool',
   teaName: 'teaName',

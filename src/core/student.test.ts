@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { addStudentBody, pickedIdsOf, studentPicksOf, studentRows } from './student';
+import {
+  addStudentBody,
+  careLabelOf,
+  careTypeOf,
+  choicesOf,
+  parentListOf,
+  parentListText,
+  pickedIdsOf,
+  readParentList,
+  studentPicksOf,
+  studentRows,
+  withRank,
+} from './student';
 
 describe('reading pupil rows', () => {
   it('reads what it can and skips rows without an id', () => {
@@ -85,5 +97,64 @@ describe('the add body', () => {
       pay_type: '',
       allergen: '花生',
     });
+  });
+});
+
+describe('parents lists', () => {
+  const mum = { user_relation: '妈妈', phone: '13900000002', first_parent: 1 };
+  const dad = { user_relation: '爸爸', phone: '13900000001', first_parent: 2 };
+  const nan = { user_relation: '奶奶', phone: '13900000003', first_parent: 2 };
+
+  it.each([
+    ['a member made main guardian takes the rank from the other', [mum, dad, nan], 1, true, [2, 1, 2]],
+    ['the main guardian confirmed without the tick becomes a member', [mum, dad, nan], 0, false, [2, 2, 2]],
+    ['a member confirmed without the tick leaves the others alone', [mum, dad, nan], 2, false, [1, 2, 2]],
+    ['a lone link made main guardian', [dad], 0, true, [1]],
+  ])('%s', (_case, links, index, main, ranks) => {
+    expect(withRank(links, index, main).map((l) => l.first_parent)).toEqual(ranks);
+  });
+
+  it.each([
+    [
+      'a list of links, ids kept',
+      JSON.stringify([{ ...mum, user_student_id: 5, user_id: 9 }]),
+      [{ ...mum, user_student_id: 5, user_id: 9 }],
+    ],
+    ['an empty list', '[]', []],
+    ['not JSON', '[{', null],
+    ['no list', '{"a":1}', null],
+    ['a list with a non-link', JSON.stringify([mum, 'x']), null],
+    ['nothing stored', null, null],
+  ])('reads %s', (_case, text, links) => {
+    expect(readParentList(text)).toEqual(links);
+    expect(parentListOf(text)).toEqual(links ?? []);
+  });
+
+  it('round-trips through its text', () => {
+    expect(parentListOf(parentListText([mum, dad]))).toEqual([mum, dad]);
+  });
+});
+
+describe('vocabularies', () => {
+  it('take each one-key entry as label and value, in order, and skip the rest', () => {
+    const body = {
+      gradeList: [{ 一年级: 'g1' }, { a: '1', b: '2' }, {}, 'x', { 二年级: 2 }, { 三年级: null }],
+    };
+    expect(choicesOf(body, 'gradeList')).toEqual([
+      { label: '一年级', value: 'g1' },
+      { label: '二年级', value: '2' },
+    ]);
+    expect(choicesOf(body, 'schoolRoomList')).toEqual([]);
+    expect(choicesOf(null, 'gradeList')).toEqual([]);
+  });
+
+  it.each([
+    ['午托', 1],
+    ['其他托', 6],
+    ['托', null],
+    ['', null],
+  ])('care label %j is %s', (label, value) => {
+    expect(careTypeOf(label)).toBe(value);
+    if (value !== null) expect(careLabelOf(value)).toBe(label);
   });
 });

@@ -131,7 +131,6 @@ export function studentRows(body: unknown): Student[] | null {
   return body.length > 0 && rows.length === 0 ? null : rows;
 }
 
-/** Whether the pupil belongs to a care class of the campus. */
 const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
 /** Whether a care term's last day, read as 00:00 UTC of that day, is not later than `now`. */
@@ -141,6 +140,7 @@ export function careEnded(end_date: string, now: number): boolean {
   return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) <= now;
 }
 
+/** Whether the pupil belongs to a care class of the campus. */
 export const inCareClass = (student: Pick<Student, 'is_joinRooms'>): boolean => student.is_joinRooms === 2;
 
 /** `StudentPick`: one ticked pupil handed to the fee bill or the filing page. */
@@ -195,7 +195,7 @@ export interface ParentEntry {
 }
 
 /** What the add form and the add body share, sent as entered. */
-interface StudentFields {
+export interface StudentFields {
   student_name: string;
   sex: 0 | 1;
   school: string;
@@ -248,6 +248,84 @@ export function addStudentBody(form: AddStudentForm): AddStudentBody {
   };
 }
 
+/**
+ * A parents list handed over as JSON text (a route parameter, the `existedParent` key). Text that is
+ * not a JSON list of links reads as an empty list.
+ */
+export const parentListOf = (text: string | null): ParentLink[] => readParentList(text) ?? [];
+
+/** The same, null for text that is not a JSON list of links (a draft that then counts as absent). */
+export function readParentList(text: string | null): ParentLink[] | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value)) return null;
+  const links = value.map(parentLinkOf);
+  return links.every((l) => l !== null) ? links : null;
+}
+
+export const parentListText = (links: readonly ParentLink[]): string => JSON.stringify(links);
+
+/**
+ * The rank rule: a link confirmed as main guardian becomes 1 and every other link 2; confirmed
+ * without it becomes 2 and the others keep theirs.
+ */
+export function withRank(links: readonly ParentLink[], index: number, main: boolean): ParentLink[] {
+  return links.map((l, i) =>
+    i === index
+      ? { ...l, first_parent: main ? GuardianRank.main : GuardianRank.member }
+      : main
+        ? { ...l, first_parent: GuardianRank.member }
+        : l,
+  );
+}
+
+/** The `CareType` number of a label, or null. */
+export function careTypeOf(label: string): CareType | null {
+  for (const [n, l] of Object.entries(CareType)) if (l === label) return Number(n) as CareType;
+  return null;
+}
+
+export const careLabelOf = (value: number | null): string =>
+  value !== null && Object.hasOwn(CareType, value) ? CareType[value as CareType] : '';
+
+/** One choice of the grade or school-class picker. */
+export interface Choice {
+  label: string;
+  value: string;
+}
+
+/**
+ * The choices of a vocabulary reply's body (`gradeList`, `schoolRoomList`): each entry an object of
+ * exactly one key, its label, whose value is what the form keeps. Other entries are left out.
+ */
+export function choicesOf(body: unknown, field: 'gradeList' | 'schoolRoomList'): Choice[] {
+  const list = isRecord(body) ? body[field] : null;
+  if (!Array.isArray(list)) return [];
+  const choices: Choice[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry)) continue;
+    const keys = Object.keys(entry);
+    const label = keys[0];
+    if (keys.length !== 1 || label === undefined) continue;
+    const value = entry[label];
+    if (typeof value === 'string' || typeof value === 'number') choices.push({ label, value: String(value) });
+  }
+  return choices;
+}
+
+/** The body of POST "/student/edit": the pupil's own fields under the add body's names. */
+export interface EditStudentBody extends StudentFields {
+  student_id: RecordId;
+  address: string;
+  remark: string;
+  photo: string;
+}
+
 /** The student endpoints; none names an Accept value. */
 export const studentRequests = {
   /** The campus's pupils (user types 3, 2 and 8), or those whose name holds `student_name`. */
@@ -280,6 +358,9 @@ export const studentRequests = {
     Http.get(Api['/student/familyList'], { params: { student_id, user_id } }),
   transferFirstParent: (user_id: RecordId, student_id: RecordId, user_student_id: RecordId) =>
     Http.post(Api['/student/transfer_first_parent'], { user_id, student_id, user_student_id }),
+  detail: (student_id: RecordId) => Http.get(Api['/student/detail'], { params: { student_id } }),
+  edit: (body: EditStudentBody) => Http.post(Api['/student/edit'], body),
+  delete: (student_id: RecordId) => Http.post(Api['/student/delete'], { student_id }),
   gradeList: () => Http.get(Api['/room/getGradeList']),
   schoolRoomList: () => Http.get(Api['/room/getSchoolRoomList']),
 };

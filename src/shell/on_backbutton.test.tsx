@@ -49,7 +49,10 @@ afterEach(async () => {
 const button = async (text: string) => (await screen.findByText(text)).closest('button')!;
 
 const teacherKeys = [...new Set([...DraftSets.add_tea, ...DraftSets.tea_dtl_edit]), Keys.teaDtlDraftOf];
-const pupilKeys = [...new Set([...DraftSets.stu_dtl, ...DraftSets.add_stu, Keys.addReadSchool])];
+const pupilKeys = [
+  ...new Set([...DraftSets.stu_dtl, ...DraftSets.add_stu, Keys.addReadSchool]),
+  Keys.stuDtlDraftOf,
+];
 const preview = { isOpen: 'true' };
 const closed = { isOpen: 'false' };
 

@@ -146,7 +146,7 @@ export const INNER_RULES: readonly InnerRule[] = [
       if (!previewOpen()) removeThenBack(...teacherDrafts, Keys.teaDtlDraftOf)();
     },
   },
-  { contains: ['stu_dtl/', 'add_stu'], act: removeThenBack(...pupilDrafts) },
+  { contains: ['stu_dtl/', 'add_stu'], act: removeThenBack(...pupilDrafts, Keys.stuDtlDraftOf) },
   { contains: ['/create_campus'], act: removeThenBack(...DraftSets.create_campus) },
   {
     contains: ['vertical_user'],

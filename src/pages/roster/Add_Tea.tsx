@@ -1,26 +1,22 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useDraftLeaveGuard } from '../../component/Draft_Leave_Guard';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { headerHeight } from '../../component/barHeight';
 import { useHistory } from '../../core/screenCache';
 import { restoreTeacherForm, teacherRequests } from '../../core/teacher';
 import { toast } from '../../core/toast';
-import { useTimers } from '../../core/useTimers';
 import { Tea_Dtl_Form } from './Tea_Dtl_Form';
+import { useAddSubmit } from './useAddSubmit';
 import { useTeacherForm } from './useTeacherForm';
 import './Tea_Dtl.css';
 
-/** A submit is ignored from the moment one is sent until this long after its answer. */
-const RESUBMIT_MS = 1000;
-
 export default function Add_Tea() {
   const history = useHistory();
-  const timers = useTimers();
   const { form, formProps, overlays } = useTeacherForm({ kind: 'add' }, () =>
     restoreTeacherForm('add_tea', null),
   );
   const guard = useDraftLeaveGuard('add_tea');
-  const sending = useRef(false);
+  const submit = useAddSubmit(guard);
 
   useEffect(() => {
     window.scrollTo(0, 0);
@@ -30,21 +26,7 @@ export default function Add_Tea() {
     if (form.teacher_name === '') return toast.show('姓名不能为空', 2);
     if (form.phone === '') return toast.show('电话不能为空', 2);
     if (form.position === null) return toast.show('职务不能为空', 2);
-    if (sending.current) return;
-    sending.current = true;
-    toast.loading('正在加载');
-    try {
-      const reply = await teacherRequests.add(form);
-      if (reply.status === 200 && reply.data.status_code === 200) {
-        guard.removeDrafts();
-        timers.later(() => toast.show('添加成功', 2), 500);
-        timers.later(() => history.goBack(), 1000);
-      }
-    } catch {
-      // the client has shown its toast; the drafts stay
-    } finally {
-      timers.later(() => (sending.current = false), RESUBMIT_MS);
-    }
+    await submit(() => teacherRequests.add(form));
   };
 
   const to_upload_img = () => {

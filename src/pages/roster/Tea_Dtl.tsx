@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { useDraftLeaveGuard } from '../../component/Draft_Leave_Guard';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
@@ -24,6 +23,7 @@ import { toast } from '../../core/toast';
 import { userTypeOf } from '../../core/userTypeOf';
 import { useTimers } from '../../core/useTimers';
 import { Tea_Dtl_Form, Tea_Dtl_Info } from './Tea_Dtl_Form';
+import { useRecordDelete } from './useRecordDelete';
 import { useTeacherForm } from './useTeacherForm';
 import './Tea_Dtl.css';
 
@@ -61,9 +61,8 @@ export default function Tea_Dtl() {
   const edits = userType !== null && EDITORS.includes(userType);
   const { form, setForm, formProps, overlays } = useTeacherForm({ kind: 'detail', teaId });
   const guard = useDraftLeaveGuard('tea_dtl_edit', [Keys.teaDtlDraftOf]);
+  const deletion = useRecordDelete(guard, '确定删除该老师？', () => teacherRequests.delete(teaId));
   const [loaded, setLoaded] = useState<{ status: number | null; total_integral: number | null } | null>(null);
-  const [disabled, setDisabled] = useState(false);
-  const [asking, setAsking] = useState(false);
   const [viewerAt, setViewerAt] = useState<number | null>(null);
   const claimed = useRef(false);
   if (edits && !claimed.current) {
@@ -106,24 +105,6 @@ export default function Tea_Dtl() {
     }
   };
 
-  const deleteTeacher = async () => {
-    toast.loading('正在加载');
-    try {
-      const reply = await teacherRequests.delete(teaId);
-      if (reply.status === 200 && reply.data.status_code === 200) {
-        toast.show('删除成功', 1);
-        guard.isSave.current = false;
-        // Nothing of a deleted teacher's edits may turn up on the next teacher opened.
-        guard.removeDrafts();
-        timers.later(() => history.goBack(), 1000);
-      }
-    } catch {
-      // the client has shown its toast
-    } finally {
-      setDisabled(false);
-    }
-  };
-
   const to_upload_img = () => {
     guard.isSave.current = false;
     history.push(`/upload_img/tea_edit/${encodeURIComponent(teaId)}`, form.pictures);
@@ -153,11 +134,8 @@ export default function Tea_Dtl() {
         top={top}
         total_integral={loaded?.total_integral === null ? '' : String(loaded?.total_integral ?? '')}
         to_upload_img={to_upload_img}
-        submit={() => {
-          setDisabled(true);
-          setAsking(true);
-        }}
-        disabled={disabled}
+        submit={deletion.submit}
+        disabled={deletion.disabled}
       />
     );
   } else {
@@ -198,23 +176,7 @@ export default function Tea_Dtl() {
       {body}
       {edits ? overlays : null}
       {edits ? guard.dialog : null}
-      <Dialog
-        destroyOnClose
-        visible={asking}
-        title="确认"
-        content="确定删除该老师？"
-        actions={[
-          [
-            { key: 'cancel', text: '取消' },
-            { key: 'confirm', text: '确定', bold: true },
-          ],
-        ]}
-        onAction={(action) => {
-          setAsking(false);
-          if (action.key === 'confirm') void deleteTeacher();
-          else setDisabled(false);
-        }}
-      />
+      {deletion.dialog}
       <Picture_Viewer pictures={form.pictures} openAt={viewerAt} onClose={() => setViewerAt(null)} />
     </div>
   );

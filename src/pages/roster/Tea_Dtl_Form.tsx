@@ -57,7 +57,7 @@ export interface Tea_Dtl_Form_Props {
 
 type PickerName = 'post' | 'entry' | 'degree' | 'birthday' | 'marry';
 
-interface Label_Picker_Props {
+export interface Label_Picker_Props {
   labels: readonly string[];
   visible: boolean;
   value: string;
@@ -66,7 +66,7 @@ interface Label_Picker_Props {
 }
 
 /** One column of labels, each its own value. */
-function Label_Picker({ labels, visible, value, onClose, onPick }: Label_Picker_Props) {
+export function Label_Picker({ labels, visible, value, onClose, onPick }: Label_Picker_Props) {
   return (
     <Picker
       columns={[labels.map((l) => ({ label: l, value: l }))]}
@@ -80,7 +80,7 @@ function Label_Picker({ labels, visible, value, onClose, onPick }: Label_Picker_
   );
 }
 
-function Row({
+export function Row({
   label,
   value,
   onClick,
@@ -101,7 +101,7 @@ function Row({
 }
 
 /** A button when it can be tapped, else plain. */
-function Tap({
+export function Tap({
   className,
   onClick,
   children,
@@ -348,28 +348,29 @@ export function Tea_Dtl_Info(p: Tea_Dtl_Info_Props) {
   );
 }
 
-export interface Tea_Text_Box_Props {
-  /** 1 the description, 2 the awards; null closed. */
-  index: 1 | 2 | null;
+export interface Text_Box_Props {
+  visible: boolean;
+  title: string;
+  placeholder: string;
   text: string;
   onChange: (text: string) => void;
   onClose: () => void;
 }
 
-/** The description or awards box: every keystroke is the field's text at once; both buttons close it. */
-export function Tea_Text_Box({ index, text, onChange, onClose }: Tea_Text_Box_Props) {
+/** A text box over the form: every keystroke is the field's text at once; both buttons close it. */
+export function Text_Box({ visible, title, placeholder, text, onChange, onClose }: Text_Box_Props) {
   return (
     <Dialog
       destroyOnClose
-      visible={index !== null}
-      title={index === 2 ? '获奖情况' : '简介'}
+      visible={visible}
+      title={title}
       closeOnMaskClick={false}
       maskStyle={{ background: 'transparent' }}
       content={
         <TextArea
           className="tea-text-box"
-          aria-label={index === 2 ? '获奖情况' : '简介'}
-          placeholder={index === 2 ? '请输入教师获奖情况' : '请输入教师简介'}
+          aria-label={title}
+          placeholder={placeholder}
           value={text}
           onChange={onChange}
           autoSize={{ minRows: 3, maxRows: 8 }}
@@ -382,6 +383,28 @@ export function Tea_Text_Box({ index, text, onChange, onClose }: Tea_Text_Box_Pr
         ],
       ]}
       onAction={onClose}
+    />
+  );
+}
+
+export interface Tea_Text_Box_Props {
+  /** 1 the description, 2 the awards; null closed. */
+  index: 1 | 2 | null;
+  text: string;
+  onChange: (text: string) => void;
+  onClose: () => void;
+}
+
+/** The description or awards box. */
+export function Tea_Text_Box({ index, text, onChange, onClose }: Tea_Text_Box_Props) {
+  return (
+    <Text_Box
+      visible={index !== null}
+      title={index === 2 ? '获奖情况' : '简介'}
+      placeholder={index === 2 ? '请输入教师获奖情况' : '请输入教师简介'}
+      text={text}
+      onChange={onChange}
+      onClose={onClose}
     />
   );
 }
