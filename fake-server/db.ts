@@ -185,6 +185,8 @@ export interface FakeInstitution {
   objectCounter: number;
   /** Phones that passed phone verification with no account yet: each may create one first campus. */
   verifiedCreatePhones: string[];
+  /** Principals (by account id) whose password and code for a phone change were accepted: the new phone. */
+  phoneChangePermits: Record<string, string>;
   /** Day schools users reported missing from the school directory, in the order they came. */
   schoolReports: FakeSchoolReport[];
 }
@@ -585,6 +587,7 @@ function seed(): FakeInstitution {
     uploadTokens: [],
     objectCounter: 0,
     verifiedCreatePhones: [],
+    phoneChangePermits: {},
     schoolReports: [],
   };
 }
