@@ -18,16 +18,19 @@ async function chooseSchool(page: Page, names: [string, string, string, string])
 /** Opens the campus editor as the principal would: application tab, "校区管理", "编辑". */
 async function openEditor(page: Page) {
   await logInAs(page, 3, '#/application');
-  const closeTips = async () => {
+  const closeTips = async (forGood = false) => {
     const tips = page.getByRole('dialog', { name: '使用提示' });
     await expect(tips).toBeVisible();
+    if (forGood) await tips.getByRole('checkbox').last().click();
     await tips.getByRole('button', { name: '关闭' }).last().click();
     await expect(tips).toBeHidden();
   };
   await closeTips();
   await visible(page).getByText('校区管理').click();
   await expect(page).toHaveURL(/#\/hosting_info\/edit$/);
-  await closeTips();
+  await page.screenshot({ path: 'test-results/campus-profile-info-tips.png' });
+  // Ticked: the screen's tips stay away on the return from the editor.
+  await closeTips(true);
   await expect(visible(page).getByText('阳光托管中心（东校区）')).toBeVisible();
   await page.screenshot({ path: 'test-results/campus-profile-info-before.png' });
   await visible(page).getByRole('button', { name: '编辑' }).click();
