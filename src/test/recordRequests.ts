@@ -29,3 +29,19 @@ export function recordRequests(path: string): SentRequest[] {
   });
   return sent;
 }
+
+/**
+ * When the fake server last answered a request whose path ends with `path` (ms, 0 before any): a
+ * screen's own timer that starts on the reply runs at least that long after it.
+ */
+export function answerTimes(path: string): { last: number } {
+  const seen = { last: 0 };
+  const listener = ({ request }: { request: Request }) => {
+    if (new URL(request.url).pathname.endsWith(path)) seen.last = Date.now();
+  };
+  server.events.on('response:mocked', listener);
+  onTestFinished(() => {
+    server.events.removeListener('response:mocked', listener);
+  });
+  return seen;
+}

@@ -37,4 +37,3 @@ export function stubSliderWith(settle: () => Promise<void>, available = true) {
     },
   };
 }
-

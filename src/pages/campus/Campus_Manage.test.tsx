@@ -7,7 +7,7 @@ import { apiUrl } from '../../../fake-server/session';
 import { storage } from '../../core/storage';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { recordRequests } from '../../test/recordRequests';
+import { answerTimes, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 
 configure({ asyncUtilTimeout: 4000 });
@@ -67,6 +67,7 @@ async function savedBody(sent: ReturnType<typeof recordRequests>) {
 describe('campus profile: values', () => {
   it('a save right after loading sends the record back; then "已保存", the drafts go and the page goes 1 s later', async () => {
     const sent = recordRequests('/school');
+    const answered = answerTimes('/school');
     const app = open({ lat: '30.1', lng: 'null' });
     await loaded();
     expect(screen.getByText('北京市东城区和平路 12 号')).toBeInTheDocument();
@@ -75,11 +76,10 @@ describe('campus profile: values', () => {
     // Longitude stays `coord_x`, latitude `coord_y`; the phone is never sent.
     expect(await savedBody(sent)).toEqual(RECORD_BODY);
     expect(await screen.findByText('已保存')).toBeInTheDocument();
-    const savedAt = Date.now();
     expect(stored(TWELVE)).toEqual([]);
     expect(app.history.location.pathname).toBe('/campus-manage');
     await waitFor(() => expect(app.history.location.pathname).toBe('/hosting_info/edit'));
-    expect(Date.now() - savedAt).toBeGreaterThanOrEqual(900);
+    expect(Date.now() - answered.last).toBeGreaterThanOrEqual(990);
   });
 
   it('takes each value from its draft when there is one', async () => {
@@ -268,7 +268,9 @@ describe('campus profile: leave guard', () => {
     const app = open();
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: '添加服务学校' }));
-    await waitFor(() => expect(app.history.location.pathname).toBe('/choose_province/old_school_province/no'));
+    await waitFor(() =>
+      expect(app.history.location.pathname).toBe('/choose_province/old_school_province/no'),
+    );
     expect(localStorage.getItem('editOrAdd')).toBe('add');
     app.history.back();
     await waitFor(() => expect(app.history.location.pathname).toBe('/campus-manage'));

@@ -164,7 +164,12 @@ export function Campus_Manage_Form(props: Campus_Manage_Form_Props) {
             </div>
           )}
         />
-        <button type="button" className="campus-manage-school-add" aria-label="添加服务学校" onClick={props.addSchool}>
+        <button
+          type="button"
+          className="campus-manage-school-add"
+          aria-label="添加服务学校"
+          onClick={props.addSchool}
+        >
           <img src={addRow} alt="" />
         </button>
       </div>

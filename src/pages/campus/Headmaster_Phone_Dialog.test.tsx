@@ -6,7 +6,7 @@ import { db, findAccountByPhone, tokenFor } from '../../../fake-server/db';
 import { apiUrl } from '../../../fake-server/session';
 import { DEMO_SMS_CODE, codeWasSent } from '../../../fake-server/handlers/verify';
 import { settings } from '../../core/settings';
-import { recordRequests } from '../../test/recordRequests';
+import { answerTimes, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { stubSliderWith } from '../../test/stubSlider';
 
@@ -48,7 +48,8 @@ function fill(dialog: Dialog, values: { password?: string; phone?: string; code?
     ['请输入验证码', values.code],
   ];
   for (const [placeholder, value] of fields)
-    if (value !== undefined) fireEvent.change(dialog.getByPlaceholderText(placeholder), { target: { value } });
+    if (value !== undefined)
+      fireEvent.change(dialog.getByPlaceholderText(placeholder), { target: { value } });
 }
 
 const codeText = (dialog: Dialog) => dialog.getByRole('button', { name: /获取验证码|重新获取|\d+s/ });
@@ -234,19 +235,31 @@ describe('headmaster phone: the change', () => {
     codeWasSent(NEW_PHONE, 5);
     const checks = recordRequests('/checkPwdAndPhone');
     const changes = recordRequests('/changeHeadPhone');
+    const answered = answerTimes('/changeHeadPhone');
     const { app, dialog } = await openDialog();
     fill(dialog, { password: '123456', phone: NEW_PHONE, code: DEMO_SMS_CODE });
     fireEvent.click(dialog.getByRole('button', { name: '是' }));
     // The client shows the 300's message before the page goes on.
     expect(await screen.findByText('验证通过')).toBeInTheDocument();
     expect(await screen.findByText('重要提醒')).toBeInTheDocument();
-    expect(checks[0]?.body).toEqual({ password: '123456', changePhone: NEW_PHONE, varifyCode: DEMO_SMS_CODE });
+    expect(checks[0]?.body).toEqual({
+      password: '123456',
+      changePhone: NEW_PHONE,
+      varifyCode: DEMO_SMS_CODE,
+    });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
 
     expect(await screen.findByText('更换成功')).toBeInTheDocument();
-    const shownAt = Date.now();
     expect(changes[0]?.body).toEqual({ changePhone: NEW_PHONE });
-    for (const key of ['token', 'userType', 'loginPhone', 'userName', 'withdrawMoney', 'openid', 'schoolIntro'])
+    for (const key of [
+      'token',
+      'userType',
+      'loginPhone',
+      'userName',
+      'withdrawMoney',
+      'openid',
+      'schoolIntro',
+    ])
       expect(localStorage.getItem(key)).toBeNull();
     expect(app.store.getState().schoolId).toBeUndefined();
     expect(screen.getByText(NEW_PHONE)).toBeInTheDocument();
@@ -254,7 +267,7 @@ describe('headmaster phone: the change', () => {
 
     // Not held by the leave guard, although a draft was there when the page opened.
     await waitFor(() => expect(app.history.location.pathname).toBe('/'));
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
+    expect(Date.now() - answered.last).toBeGreaterThanOrEqual(990);
     expect(app.history.location.state).toBe('logout');
     expect(screen.queryByText('确认放弃')).toBeNull();
   });

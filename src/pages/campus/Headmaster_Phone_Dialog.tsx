@@ -64,9 +64,7 @@ export function Headmaster_Phone_Dialog({ open, onClose, onChanged }: Headmaster
 
   const click_yes = () => {
     const problem =
-      password === ''
-        ? '请输入密码'
-        : (phoneProblem(phone) ?? (code === '' ? '请输入验证码' : null));
+      password === '' ? '请输入密码' : (phoneProblem(phone) ?? (code === '' ? '请输入验证码' : null));
     if (problem) {
       toast.show(problem, 1);
       return;

@@ -253,7 +253,11 @@ export default function Hosting_Info() {
           />
         </div>
       ) : null}
-      <Wechat_Share_Sheet visible={share.visible} onClose={share.close} onChoose={(s) => void share.choose(s)} />
+      <Wechat_Share_Sheet
+        visible={share.visible}
+        onClose={share.close}
+        onChoose={(s) => void share.choose(s)}
+      />
       <Task_Remind tips={tips} slides={TIP_SLIDES} />
     </div>
   );
