@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -11,6 +11,16 @@ import { answerTimes, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 
 configure({ asyncUtilTimeout: 4000 });
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await Promise.all([
+    import('./Campus_Manage'),
+    import('./Hosting_Info'),
+    import('./Choose_Province'),
+    import('./Upload_Img'),
+  ]);
+}, 30_000);
 
 const RECORD_BODY = {
   school_id: 1,
@@ -228,6 +238,15 @@ describe('campus profile: editing', () => {
     back();
     await waitFor(() => expect(app.history.location.pathname).toBe('/hosting_info/edit'));
     expect(db.campuses[0]!.service_school).toEqual([]);
+  });
+  it('an open dialog goes with the page', async () => {
+    const app = open();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: '删除 北京市 北京市 东城区 实验小学' }));
+    expect(await screen.findByText('确认删除?')).toBeInTheDocument();
+    app.history.back();
+    await waitFor(() => expect(app.history.location.pathname).toBe('/hosting_info/edit'));
+    await waitFor(() => expect(screen.queryByText('确认删除?')).toBeNull());
   });
 });
 

@@ -1,7 +1,7 @@
 // "/campus-manage": the campus profile, edited and sent back whole with "保存". The page is built
 // anew after each sub-page, so every unsaved value lives in its draft and is read back on loading.
 import { useState } from 'react';
-import { CascadePicker, Dialog } from 'antd-mobile';
+import { CascadePicker } from 'antd-mobile';
 import { drafts } from '../../core/drafts';
 import { Keys } from '../../core/keys';
 import { isRecord, successOf, textOf } from '../../core/replies';
@@ -11,6 +11,7 @@ import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { useTimers } from '../../core/useTimers';
 import { useDraftLeaveGuard } from '../../component/Draft_Leave_Guard';
+import { usePageDialogs } from '../../component/usePageDialogs';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Input_Box } from '../../component/Input_Box';
 import { Network_Error } from '../../component/Network_Error';
@@ -89,6 +90,7 @@ const messageOf = (data: unknown): string => (isRecord(data) ? textOf(data.messa
 export default function Campus_Manage() {
   const history = useHistory();
   const { later } = useTimers();
+  const showDialog = usePageDialogs();
   const [isPrincipal] = useState(() => storage.get(Keys.userType) === '3');
   const picker = useRegionPicker('profile');
   const [record, setRecord] = useState<Campus | null>(null);
@@ -133,7 +135,7 @@ export default function Campus_Manage() {
   };
 
   const deleteServiceSchool = (id: number) => {
-    Dialog.show({
+    showDialog({
       title: '删除',
       content: '确认删除?',
       closeOnAction: true,

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -11,6 +11,11 @@ import { renderApp } from '../../test/render';
 import { stubSliderWith } from '../../test/stubSlider';
 
 configure({ asyncUtilTimeout: 4000 });
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await Promise.all([import('./Campus_Manage')]);
+}, 30_000);
 
 const NEW_PHONE = '13912345670';
 const stubSlider = () => stubSliderWith(() => delay(80));

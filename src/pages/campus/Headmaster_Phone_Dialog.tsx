@@ -1,13 +1,13 @@
 // The principal's phone change, over the campus profile. Its inputs, slider and countdown live as long
 // as the profile page: closing only hides it, so a reopened dialog shows what was typed.
 import { useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { telReg } from '../../core/patterns';
 import { isRecord } from '../../core/replies';
 import { toast } from '../../core/toast';
 import { SLIDER_AREA_ID, setUpSliderCheck } from '../../component/sliderCheck';
 import { CodeType, sendCode } from '../../component/smsCode';
 import { useCodeButton } from '../../component/useCodeButton';
+import { usePageDialogs } from '../../component/usePageDialogs';
 import { campusApi } from './campusRecords';
 import './Headmaster_Phone_Dialog.css';
 
@@ -32,6 +32,7 @@ export function Headmaster_Phone_Dialog({ open, onClose, onChanged }: Headmaster
   const [code, setCode] = useState('');
   const [sliderShown, setSliderShown] = useState(false);
   const button = useCodeButton();
+  const showDialog = usePageDialogs();
   const checking = useRef(false);
 
   const getCode = () => {
@@ -79,7 +80,7 @@ export function Headmaster_Phone_Dialog({ open, onClose, onChanged }: Headmaster
           // 300: password and code accepted; the client has shown the server's message.
           if (statusOf(reply.data) !== 300) return;
           onClose();
-          Dialog.show({
+          showDialog({
             title: '重要提醒',
             content: '您的校区所有权将转移给新的校长！',
             closeOnAction: true,

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -19,6 +19,11 @@ vi.mock('qrcode.react', () => ({
 }));
 
 configure({ asyncUtilTimeout: 4000 });
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await Promise.all([import('./Hosting_Info'), import('./Campus_Manage'), import('./Show_Map_Location')]);
+}, 30_000);
 
 const LINK = `${settings.webBase}/portal/new_share_shcool?school_id=1`;
 

@@ -1,7 +1,6 @@
 // "/hosting_info/:pageType": the campus as everybody who belongs to it sees it, with its share link
 // (to WeChat or as a QR code). "edit" is the managers' entry with "编辑"; any other type is "look".
 import { useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { QRCodeSVG } from 'qrcode.react';
 import { Api } from '../../core/Api';
 import { Http } from '../../core/Http';
@@ -21,6 +20,7 @@ import { TaskRemindKind, Task_Remind, useTaskRemind } from '../../component/Task
 import { Warning_Submit_Btn } from '../../component/Warning_Submit_Btn';
 import { Wechat_Share_Sheet } from '../../component/Wechat_Share_Sheet';
 import { Windowed_List } from '../../component/Windowed_List';
+import { usePageDialogs } from '../../component/usePageDialogs';
 import { headerHeight } from '../../component/barHeight';
 import { useWechatShare, type ShareContent } from '../../component/wechatShare';
 import banner from '../../images/campus/campus_banner.svg';
@@ -64,6 +64,7 @@ export default function Hosting_Info() {
   const editMode = pageType === 'edit';
   const history = useHistory();
   const { later } = useTimers();
+  const showDialog = usePageDialogs();
   const [userType] = useState(() => storage.get(Keys.userType));
   const { loaded, isShowNetwork, reload } = useCampusRecord();
   const campus = loaded?.campus ?? null;
@@ -99,7 +100,7 @@ export default function Hosting_Info() {
   };
 
   const leave_school = () => {
-    Dialog.show({
+    showDialog({
       title: '警告',
       content: '离职会退出账号且无法再次登录！',
       closeOnAction: true,
