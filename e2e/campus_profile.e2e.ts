@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
-import { askServer, expect, logInAs, passSlider, photoBytes, test } from './support';
-
-const visible = (page: Page) => page.locator('.screen:visible');
-
-/** Walks the chooser's four steps, a row at a time, each list waiting for its reply. */
-async function chooseSchool(page: Page, names: [string, string, string, string]) {
-  const titles = ['选择省份', '选择地市', '选择地区', '选择学校'];
-  for (const [i, name] of names.entries()) {
-    const screen = visible(page);
-    await expect(screen.getByRole('heading', { name: titles[i] })).toBeVisible();
-    const row = screen.getByRole('button', { name, exact: true });
-    await expect(row).toBeVisible();
-    await row.click();
-  }
-}
+import { addAlbumPicture, chooseSchool, visible } from './campusSteps';
+import { askServer, expect, logInAs, passSlider, test } from './support';
 
 /** Opens the campus editor as the principal would: application tab, "校区管理", "编辑". */
 async function openEditor(page: Page) {
@@ -69,13 +56,7 @@ test('the principal edits the campus through every sub-page, saves, and shares i
   // One environment picture.
   await form().getByText('校区环境', { exact: true }).click();
   await expect(page).toHaveURL(/#\/upload_img\/campus\/no$/);
-  const pictures = page.locator('.upload-img-page:visible');
-  await pictures.getByRole('button', { name: '添加图片' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('从相册中选择').click();
-  await (await chooser).setFiles({ name: 'yard.png', mimeType: 'image/png', buffer: await photoBytes(page) });
-  await expect(pictures.getByRole('img', { name: '图片 1' })).toBeVisible();
-  await pictures.getByRole('button', { name: '完成' }).click();
+  await addAlbumPicture(page);
   await expect(page).toHaveURL(/#\/campus-manage$/);
   await expect(form().getByRole('img', { name: '校区环境' })).toBeVisible();
   await expect(form().getByText(placeName)).toBeVisible();

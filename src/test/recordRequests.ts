@@ -31,13 +31,13 @@ export function recordRequests(path: string): SentRequest[] {
 }
 
 /**
- * When the fake server last answered a request whose path ends with `path` (ms, 0 before any): a
- * screen's own timer that starts on the reply runs at least that long after it.
+ * When the fake server last answered a request of `method` whose path ends with `path` (ms, 0 before
+ * any): a screen's own timer that starts on the reply runs at least that long after it.
  */
-export function answerTimes(path: string): { last: number } {
+export function answerTimes(path: string, method = 'POST'): { last: number } {
   const seen = { last: 0 };
   const listener = ({ request }: { request: Request }) => {
-    if (new URL(request.url).pathname.endsWith(path)) seen.last = Date.now();
+    if (request.method === method && new URL(request.url).pathname.endsWith(path)) seen.last = Date.now();
   };
   server.events.on('response:mocked', listener);
   onTestFinished(() => {

@@ -25,6 +25,7 @@ import { storedPlace } from './mapPlace';
 import { firstStepPath } from './serviceSchoolChain';
 import { useCampusRecord } from './useCampusRecord';
 import { useRegionPicker } from './useRegionPicker';
+import { deleteSchoolDialog } from './Service_School_Rows';
 import '../../component/Form_Pieces.css';
 import './Campus.css';
 
@@ -135,37 +136,24 @@ export default function Campus_Manage() {
   };
 
   const deleteServiceSchool = (id: number) => {
-    showDialog({
-      title: '删除',
-      content: '确认删除?',
-      closeOnAction: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          {
-            key: 'confirm',
-            text: '确认',
-            bold: true,
-            onClick: () => {
-              toast.loading('正在删除');
-              campusApi.deleteServiceSchool(id).then(
-                (reply) => {
-                  if (!successOf(reply.data)) {
-                    const message = messageOf(reply.data);
-                    if (message !== '') toast.show(message, 1);
-                    return;
-                  }
-                  // By id: the row tapped, even if the list changed under the dialog.
-                  setValues((v) => v && { ...v, schools: v.schools.filter((s) => s.id !== id) });
-                  later(() => toast.show('删除成功', 1), DELETED_TOAST_MS);
-                },
-                () => undefined,
-              );
-            },
+    showDialog(
+      deleteSchoolDialog(() => {
+        toast.loading('正在删除');
+        campusApi.deleteServiceSchool(id).then(
+          (reply) => {
+            if (!successOf(reply.data)) {
+              const message = messageOf(reply.data);
+              if (message !== '') toast.show(message, 1);
+              return;
+            }
+            // By id: the row tapped, even if the list changed under the dialog.
+            setValues((v) => v && { ...v, schools: v.schools.filter((s) => s.id !== id) });
+            later(() => toast.show('删除成功', 1), DELETED_TOAST_MS);
           },
-        ],
-      ],
-    });
+          () => undefined,
+        );
+      }),
+    );
   };
 
   const name_confirmed = (text: string) => {

@@ -1,13 +1,9 @@
 // The rows of the campus profile: the card, region, detail address, map place, introduction,
 // pictures and service schools. The page owns every value and handler.
 import { DefaultPicture } from '../../core/uploads';
-import { Windowed_List } from '../../component/Windowed_List';
-import addRow from '../../images/campus/add_row.svg';
-import removeRow from '../../images/campus/remove_row.svg';
 import { serviceSchoolText, type ServiceSchool } from './campusRecords';
+import { Service_School_Rows } from './Service_School_Rows';
 import './Campus_Manage.css';
-
-const SCHOOL_ROW_HEIGHT = 48;
 
 /** What the card shows; null fields are still unknown (the record has not arrived). */
 export interface CampusCard {
@@ -136,43 +132,14 @@ export function Campus_Manage_Form(props: Campus_Manage_Form_Props) {
           <span className="form-arrow" aria-hidden />
         </button>
       </div>
-      <div className="form-card campus-manage-schools">
-        <p className="campus-manage-schools-title">服务学校</p>
-        <Windowed_List
-          label="服务学校"
-          items={props.schools}
-          rowHeight={SCHOOL_ROW_HEIGHT}
-          itemKey={(s) => s.id}
-          renderRow={(school, i) => (
-            <div className="campus-manage-school">
-              <button
-                type="button"
-                className="campus-manage-school-delete"
-                aria-label={`删除 ${serviceSchoolText(school)}`}
-                onClick={() => props.deleteServiceSchool(school.id, i)}
-              >
-                <img src={removeRow} alt="" />
-              </button>
-              <button
-                type="button"
-                className="campus-manage-school-text"
-                onClick={() => props.changeSchool(i, school.id)}
-              >
-                <span>{serviceSchoolText(school)}</span>
-                <span className="form-arrow" aria-hidden />
-              </button>
-            </div>
-          )}
-        />
-        <button
-          type="button"
-          className="campus-manage-school-add"
-          aria-label="添加服务学校"
-          onClick={props.addSchool}
-        >
-          <img src={addRow} alt="" />
-        </button>
-      </div>
+      <Service_School_Rows
+        schools={props.schools}
+        textOf={serviceSchoolText}
+        keyOf={(s) => s.id}
+        onDelete={(s, i) => props.deleteServiceSchool(s.id, i)}
+        onTap={(s, i) => props.changeSchool(i, s.id)}
+        onAdd={props.addSchool}
+      />
     </>
   );
 }
