@@ -145,3 +145,32 @@ test('the principal changes the headmaster phone through the slider and ends on 
   await page.screenshot({ path: 'test-results/campus-profile-phone-login.png' });
   expect(errors).toEqual([]);
 });
+
+test('a teacher opens the campus from the mine tab and leaves it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await logInAs(page, 1, '#/mine');
+  const tips = page.getByRole('dialog', { name: '使用提示' });
+  if (await tips.isVisible().catch(() => false))
+    await tips.getByRole('button', { name: '关闭' }).last().click();
+  await visible(page).getByRole('button', { name: '阳光托管中心（东校区）' }).click();
+  await expect(page).toHaveURL(/#\/hosting_info\/look$/);
+  const info = visible(page);
+  await expect(info.getByRole('heading', { name: '校区信息' })).toBeVisible();
+  await expect(info.getByText('王校长')).toBeVisible();
+  await expect(info.getByRole('button', { name: '编辑' })).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/campus-profile-look-teacher.png' });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: 'test-results/campus-profile-look-small.png' });
+  await page.setViewportSize({ width: 375, height: 812 });
+
+  await info.getByRole('button', { name: '离职当前校区' }).click();
+  await expect(page.getByText('离职会退出账号且无法再次登录！')).toBeVisible();
+  const left = page.waitForResponse((r) => r.url().endsWith('/teacher/leaveSchool'));
+  await page.getByRole('button', { name: '确定' }).click();
+  expect(((await (await left).json()) as { status_code: number }).status_code).toBe(200);
+  await expect(page.getByText('离职成功')).toBeVisible();
+  await expect(page).not.toHaveURL(/hosting_info/);
+  expect(errors).toEqual([]);
+});
