@@ -1,7 +1,6 @@
 // "/campus-manage": the campus profile, edited and sent back whole with "保存". The page is built
 // anew after each sub-page, so every unsaved value lives in its draft and is read back on loading.
 import { useState } from 'react';
-import { CascadePicker } from 'antd-mobile';
 import { drafts } from '../../core/drafts';
 import { Keys } from '../../core/keys';
 import { isRecord, successOf, textOf } from '../../core/replies';
@@ -24,6 +23,7 @@ import { Headmaster_Phone_Dialog } from './Headmaster_Phone_Dialog';
 import { storedPlace } from './mapPlace';
 import { firstStepPath } from './serviceSchoolChain';
 import { useCampusRecord } from './useCampusRecord';
+import { Region_Cascade } from './Region_Cascade';
 import { useRegionPicker } from './useRegionPicker';
 import { deleteSchoolDialog } from './Service_School_Rows';
 import '../../component/Form_Pieces.css';
@@ -288,17 +288,11 @@ export default function Campus_Manage() {
           />
         )}
       </div>
-      <CascadePicker
-        options={picker.areaData}
-        value={picker.areaValue}
+      <Region_Cascade
+        picker={picker}
         visible={pickingRegion}
         onClose={() => setPickingRegion(false)}
-        onSelect={(value) =>
-          void picker.changeAreaVal(value.filter((v) => v !== null && v !== undefined).map(String))
-        }
-        onConfirm={(value) =>
-          picker.click_area_sure(value.filter((v) => v !== null && v !== undefined).map(String))
-        }
+        checkOnConfirm
       />
       {isPrincipal ? (
         <>

@@ -1,7 +1,7 @@
 // "/new_campus": a principal creates a further campus. What is typed or chosen lives in the form's
 // drafts (the map place in the state record), so the form is whole again after each sub-page.
 import { useEffect, useRef, useState } from 'react';
-import { CascadePicker, Dialog } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
 import { drafts } from '../../core/drafts';
 import { Keys } from '../../core/keys';
 import { isRecord, successOf, textOf } from '../../core/replies';
@@ -22,6 +22,7 @@ import { storedPlace } from './mapPlace';
 import { readServiceSchoolDraft, writeServiceSchoolDraft } from './serviceSchoolDraft';
 import { firstStepPath } from './serviceSchoolChain';
 import { deleteSchoolDialog, Service_School_Rows } from './Service_School_Rows';
+import { Region_Cascade } from './Region_Cascade';
 import { DEFAULT_REGION, useRegionPicker } from './useRegionPicker';
 import '../../component/Form_Pieces.css';
 import './Campus.css';
@@ -349,15 +350,7 @@ export default function New_Campus() {
           onAdd={add_school}
         />
       </div>
-      <CascadePicker
-        options={picker.areaData}
-        value={picker.areaValue}
-        visible={pickingRegion}
-        onClose={() => setPickingRegion(false)}
-        onSelect={(value) =>
-          void picker.changeAreaVal(value.filter((v) => v !== null && v !== undefined).map(String))
-        }
-      />
+      <Region_Cascade picker={picker} visible={pickingRegion} onClose={() => setPickingRegion(false)} />
       <Photo_Source_Sheet
         visible={pickingPhoto}
         onClose={() => setPickingPhoto(false)}
