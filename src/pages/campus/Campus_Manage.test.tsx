@@ -195,6 +195,34 @@ describe('campus profile: editing', () => {
     expect(localStorage.getItem('schoolIntro')).toBe('第一行\n第二行');
   });
 
+  it('a turned region wheel lands in `areaValue` and is saved; OK on a province without cities says 不支持此地区', async () => {
+    const sent = recordRequests('/school');
+    open();
+    await loaded();
+    fireEvent.click(screen.getByText('地区'));
+    const wheel = () => document.querySelectorAll('.adm-picker-view-column')[0]!;
+    const turnTo = (name: string) =>
+      fireEvent.click(
+        [...wheel().querySelectorAll('.adm-picker-view-column-item')].find((i) => i.textContent === name)!,
+      );
+    await waitFor(() => expect(wheel().textContent).toContain('浙江省'));
+    turnTo('浙江省');
+    await waitFor(() => expect(localStorage.getItem('areaValue')).toBe('[11,121,411]'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(screen.queryByText('不支持此地区')).toBeNull();
+    expect(await screen.findByText('浙江省,杭州市,上城区')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByText('地区'));
+    const asked = recordRequests('/regionCity');
+    turnTo('香港特别行政区');
+    await waitFor(() => expect(asked).toHaveLength(1));
+    fireEvent.click(screen.getAllByRole('button', { name: '确定' }).at(-1)!);
+    expect(await screen.findByText('不支持此地区')).toBeInTheDocument();
+    expect(localStorage.getItem('areaValue')).toBe('[11,121,411]');
+    save();
+    expect(await savedBody(sent)).toMatchObject({ p_region_id: 11, c_region_id: 121, a_region_id: 411 });
+  });
+
   it('the principal renames the campus; an empty name shows the title and the prompt stays', async () => {
     const app = open();
     await loaded();
