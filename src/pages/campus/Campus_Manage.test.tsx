@@ -5,8 +5,9 @@ import { server } from '../../../fake-server/node';
 import { db, tokenFor } from '../../../fake-server/db';
 import { apiUrl } from '../../../fake-server/session';
 import { storage } from '../../core/storage';
-import { setPlatform } from '../../platform';
+import { ok, setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
+import { settings } from '../../core/settings';
 import { answerTimes, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 
@@ -238,6 +239,29 @@ describe('campus profile: editing', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(localStorage.getItem('campus_name')).toBe('北校区'));
     expect(await screen.findByRole('button', { name: '北校区' })).toBeInTheDocument();
+  });
+
+  it('the principal’s new photo from the album shows, lands in `campusPhoto` and is saved', async () => {
+    const fake = createFakePlatform();
+    fake.always('files.exists', ok(true));
+    fake.always('files.readAsDataURL', ok('data:image/png;base64,iVBORw0KGgoAAAANSUhEUg=='));
+    fake.always('image.compress', ok({ path: '_doc/zip_a.jpg', name: 'zip_a.jpg' }));
+    fake.script('gallery.pick', ok([{ path: '_doc/g/a.png', name: 'a.png' }]));
+    setPlatform(fake);
+    const sent = recordRequests('/school');
+    open();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: '校区照片' }));
+    fireEvent.click(await screen.findByText('从相册中选择'));
+    await waitFor(() =>
+      expect(storage.get('campusPhoto')).toMatch(/\?imageMogr2\/auto-orient\/thumbnail\/500x\/png$/),
+    );
+    const url = storage.get('campusPhoto')!;
+    expect(url.startsWith(`${settings.imageBase}/`)).toBe(true);
+    expect(fake.callsOf('gallery.pick')[0]?.[0]).toMatchObject({ maximum: 1 });
+    await waitFor(() => expect(screen.getByRole('img', { name: '校区照片' })).toHaveAttribute('src', url));
+    save();
+    expect(await savedBody(sent)).toEqual({ ...RECORD_BODY, photo: url });
   });
 
   it('for an executive principal the card is plain text, and saving works', async () => {
