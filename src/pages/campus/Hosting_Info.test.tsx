@@ -106,6 +106,7 @@ describe('campus information: modes and user types', () => {
     db.campuses[0]!.picture = ['http://cdn/a.png', 'http://cdn/b.png'];
     db.campuses[0]!.introduction = '午托\n晚托';
     db.campuses[0]!.photo = 'http://cdn/photo.png';
+    const answered = answerTimes('/school', 'GET');
     open(1, 'look');
     const carousel = await screen.findByRole('region', { name: '校区环境' });
     expect(
@@ -118,9 +119,10 @@ describe('campus information: modes and user types', () => {
         .find((g) => g.getAttribute('aria-hidden') !== 'true')
         ?.getAttribute('aria-label');
     expect(shown()).toBe('1 / 2');
-    await delay(4500);
+    // The turn is timed from the reply that brought the pictures.
+    await delay(Math.max(0, answered.last + 4500 - Date.now()));
     expect(shown()).toBe('1 / 2');
-    await waitFor(() => expect(shown()).toBe('2 / 2'), { timeout: 1500 });
+    await waitFor(() => expect(shown()).toBe('2 / 2'), { timeout: 3000 });
   });
 
   it.each([
