@@ -74,12 +74,14 @@ describe('campus information: modes and user types', () => {
   });
 
   it('shows placeholders until the campus arrives, then the card, address and the default texts', async () => {
-    // Held a moment, then answered by the fake server's own handler.
+    // Held until the placeholders were seen, then answered by the fake server's own handler.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     server.use(
       http.get(
         apiUrl('/school'),
         async () => {
-          await delay(200);
+          await held;
           return undefined;
         },
         { once: true },
@@ -88,6 +90,7 @@ describe('campus information: modes and user types', () => {
     open(1, 'look');
     for (const text of ['校区名称', '校长姓名', '校长电话'])
       expect(await screen.findByText(text)).toBeInTheDocument();
+    release();
     await loaded();
     expect(screen.getByText('王校长')).toBeInTheDocument();
     expect(screen.getByText('13800000003')).toBeInTheDocument();
