@@ -1,21 +1,5 @@
-import type { Page } from '@playwright/test';
-import { askServer, expect, logInAs, photoBytes, test, useDataSet } from './support';
-
-const visible = (page: Page) => page.locator('.screen:visible');
-
-/** Walks the chooser's four steps, a row at a time, each list waiting for its reply. */
-async function chooseSchool(page: Page, names: [string, string, string, string]) {
-  const titles = ['选择省份', '选择地市', '选择地区', '选择学校'];
-  for (const [i, name] of names.entries()) {
-    const screen = visible(page);
-    await expect(screen.getByRole('heading', { name: titles[i] })).toBeVisible();
-    const row = screen.getByRole('button', { name, exact: true });
-    await expect(row).toBeVisible();
-    if (i === 3) await page.waitForTimeout(400);
-    if (i === 3) await page.screenshot({ path: 'test-results/campus-more-choose-school.png' });
-    await row.click();
-  }
-}
+import { addAlbumPicture, chooseSchool, visible } from './campusSteps';
+import { askServer, expect, logInAs, test, useDataSet } from './support';
 
 test('the principal creates a further campus from the campus switch, then picks a day school', async ({
   page,
@@ -67,19 +51,17 @@ test('the principal creates a further campus from the campus switch, then picks 
   // One environment picture.
   await form().getByText('校区环境', { exact: true }).click();
   await expect(page).toHaveURL(/#\/upload_img\/new_school\/no$/);
-  const pictures = page.locator('.upload-img-page:visible');
-  await pictures.getByRole('button', { name: '添加图片' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('从相册中选择').click();
-  await (await chooser).setFiles({ name: 'yard.png', mimeType: 'image/png', buffer: await photoBytes(page) });
-  await expect(pictures.getByRole('img', { name: '图片 1' })).toBeVisible();
-  await pictures.getByRole('button', { name: '完成' }).click();
+  await addAlbumPicture(page);
   await expect(page).toHaveURL(/#\/new_campus$/);
   await expect(form().getByRole('img', { name: '校区环境' })).toBeVisible();
 
   // One service school through the four steps; its name holds a "/".
   await form().getByRole('button', { name: '添加服务学校' }).click();
-  await chooseSchool(page, ['北京市', '北京市', '东城区', '东城区育才学校（东/西校区）']);
+  await chooseSchool(
+    page,
+    ['北京市', '北京市', '东城区', '东城区育才学校（东/西校区）'],
+    'test-results/campus-more-choose-school.png',
+  );
   await expect(page).toHaveURL(/#\/new_campus$/);
   const entry = '北京市,北京市,东城区,东城区育才学校（东/西校区）';
   await expect(form().getByText(entry)).toBeVisible();

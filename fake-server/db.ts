@@ -186,6 +186,8 @@ export interface FakeInstitution {
   objectCounter: number;
   /** Phones that passed phone verification with no account yet: each may create one first campus. */
   verifiedCreatePhones: string[];
+  /** Principals (by account id) whose password and code for a phone change were accepted: the new phone. */
+  phoneChangePermits: Record<string, string>;
   /** Day schools users reported missing from the school directory, in the order they came. */
   schoolReports: FakeSchoolReport[];
   /** Pupils' wrong-question books and their evaluations. */
@@ -588,6 +590,7 @@ function seed(): FakeInstitution {
     uploadTokens: [],
     objectCounter: 0,
     verifiedCreatePhones: [],
+    phoneChangePermits: {},
     schoolReports: [],
     exams: seedExams(
       students.map((s) => s.id),

@@ -4,6 +4,7 @@ import { Keys } from '../../src/core/keys';
 import { storage } from '../../src/core/storage';
 import { db, findAccountByPhone, tokenFor } from '../db';
 import { apiUrl } from '../session';
+import { DEMO_SMS_CODE, codeWasSent } from './verify';
 
 const get = async (path: string) =>
   (await fetch(apiUrl(path))).json() as Promise<{ status_code: number; body: unknown }>;
@@ -163,5 +164,110 @@ describe('fake school directory and service schools', () => {
     storage.set(Keys.token, tokenFor(1));
     const reply = await Http.post(apiUrl('/createSchool'), { name: '北校区' });
     expect(reply.data).toMatchObject({ status_code: 403 });
+  });
+});
+
+describe('fake campus profile, phone change and leaving', () => {
+  const as = async (type: 0 | 1 | 2 | 3) => {
+    const token = tokenFor(type);
+    storage.set(Keys.token, token);
+    return token;
+  };
+  const send = async (path: string, body?: unknown) =>
+    (await Http.post(apiUrl(path), body)).data as { status_code: number; message: string };
+  const campusA = () => db.campuses.find((c) => c.id === 1)!;
+  const saveBody = {
+    school_id: 1,
+    name: '阳光托管中心（新名）',
+    photo: 'http://cdn/p.png',
+    headmaster: '王大校长',
+    address: '黄龙体育中心',
+    detail_address: '体育场路 1 号',
+    p_region_id: 11,
+    c_region_id: 121,
+    a_region_id: 411,
+    coord_x: '120.131',
+    coord_y: 30.268,
+    introduction: '午托\n晚托',
+    pictures: ['http://cdn/a.png'],
+    phone: '13900000000',
+  };
+
+  it('POST /school keeps every field of the body but the phone, and GET /school gives them back', async () => {
+    await as(2);
+    expect((await send('/school', saveBody)).status_code).toBe(200);
+    const reply = (await Http.get(apiUrl('/school'))).data as { body: Record<string, unknown> };
+    expect(reply.body).toMatchObject({
+      name: '阳光托管中心（新名）',
+      headmaster: '王大校长',
+      phone: '13800000003',
+      coord_x: 120.131,
+      coord_y: 30.268,
+      region: '浙江省杭州市上城区',
+      introduction: '午托\n晚托',
+      picture: ['http://cdn/a.png'],
+    });
+  });
+
+  it.each([
+    ['another campus’s number', { school_id: 2 }, 2],
+    ['a region that does not belong together', { c_region_id: 35 }, 2],
+    ['no map point', { coord_x: 'null' }, 2],
+    ['ten pictures', { pictures: Array.from({ length: 10 }, (_, i) => `http://cdn/${String(i)}.png`) }, 3],
+    ['a parent', {}, 0],
+  ] as const)('POST /school refuses %s and changes nothing', async (_name, change, type) => {
+    await as(type);
+    const before = structuredClone(campusA());
+    expect((await send('/school', { ...saveBody, ...change })).status_code).not.toBe(200);
+    expect(campusA()).toEqual(before);
+  });
+
+  it('the phone change needs the password and the code just sent, then moves the campus and ends the session', async () => {
+    const oldToken = await as(3);
+    codeWasSent('13912345670', 5);
+    const check = (password: string, varifyCode: string) =>
+      send('/checkPwdAndPhone', { password, changePhone: '13912345670', varifyCode });
+
+    expect(await check('wrong', DEMO_SMS_CODE)).toMatchObject({ status_code: 400, message: '登录密码错误' });
+    expect((await check('123456', '000000')).status_code).toBe(400);
+    // Not checked yet: no change.
+    expect((await send('/changeHeadPhone', { changePhone: '13912345670' })).status_code).toBe(400);
+    expect(await check('123456', DEMO_SMS_CODE)).toMatchObject({ status_code: 300 });
+    // The code is used up.
+    expect((await check('123456', DEMO_SMS_CODE)).status_code).toBe(400);
+    // Checked for another phone than the one changed to: refused.
+    expect((await send('/changeHeadPhone', { changePhone: '13912345671' })).status_code).toBe(400);
+
+    expect((await send('/changeHeadPhone', { changePhone: '13912345670' })).status_code).toBe(200);
+    expect(campusA().phone).toBe('13912345670');
+    const heir = findAccountByPhone('13912345670')!;
+    expect(heir).toMatchObject({ type: 3, schoolIds: [1], schoolId: 1, typeId: 101 });
+    expect(db.teachers.find((t) => t.id === 101)).toMatchObject({ user_id: heir.id, phone: '13912345670' });
+    expect(db.tokens[oldToken]).toBeUndefined();
+    // The old principal keeps the other campus.
+    expect(findAccountByPhone('13800000003')).toMatchObject({ schoolIds: [2], schoolId: 2 });
+  });
+
+  it('a teacher may not start a phone change', async () => {
+    await as(1);
+    codeWasSent('13912345670', 5);
+    const reply = await send('/checkPwdAndPhone', {
+      password: '123456',
+      changePhone: '13912345670',
+      varifyCode: DEMO_SMS_CODE,
+    });
+    expect(reply.status_code).toBe(403);
+  });
+
+  it('a staff member who leaves is off the campus and signed out; principal and parents cannot leave', async () => {
+    const token = await as(1);
+    expect((await send('/teacher/leaveSchool')).status_code).toBe(200);
+    expect(db.teachers.find((t) => t.id === 102)?.status).toBe(1);
+    expect(findAccountByPhone('13800000001')?.schoolIds).toEqual([]);
+    expect(db.tokens[token]).toBeUndefined();
+    for (const type of [0, 3] as const) {
+      await as(type);
+      expect((await send('/teacher/leaveSchool')).status_code).toBe(403);
+    }
   });
 });

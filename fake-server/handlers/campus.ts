@@ -2,7 +2,16 @@
 // principal (created for a phone that phone verification has just verified), a principal's further
 // campuses, the school directory and the campus's service schools.
 import { http, type HttpHandler } from 'msw';
-import { CAMPUS_A, db, findAccountByPhone, issueToken, type FakeCampus, type FakeTeacher } from '../db';
+import {
+  CAMPUS_A,
+  db,
+  findAccountByPhone,
+  issueToken,
+  revokeToken,
+  type FakeAccount,
+  type FakeCampus,
+  type FakeTeacher,
+} from '../db';
 import {
   directoryCities,
   directoryCounties,
@@ -13,6 +22,7 @@ import {
 import { areasOf, citiesOf, provinces, regionNames } from '../regions';
 import { apiUrl, fail, ok, withSession } from '../session';
 import { jsonBody, type BoundAccount } from './accounts';
+import { BAD_CODE_MESSAGE, takeCode } from './verify';
 
 export const NO_CAMPUS_NAME_MESSAGE = '请输入校区名称';
 export const NO_HEADMASTER_MESSAGE = '请输入校长姓名';
@@ -27,6 +37,20 @@ export const NO_SERVICE_SCHOOL_MESSAGE = '服务学校不存在';
 export const BAD_SERVICE_SCHOOL_MESSAGE = '请选择完整的服务学校';
 export const NO_REPORT_NAME_MESSAGE = '请输入学校名称';
 export const REPORTED_MESSAGE = '上报成功，我们会尽快核实添加';
+export const NOT_YOUR_CAMPUS_MESSAGE = '校区信息有误，请刷新后重试';
+export const ONLY_STAFF_MESSAGE = '没有编辑校区的权限';
+export const TOO_MANY_PICTURES_MESSAGE = '校区环境最多9张图片';
+export const WRONG_PASSWORD_MESSAGE = '登录密码错误';
+export const BAD_NEW_PHONE_MESSAGE = '请输入正确的手机号码';
+export const SAME_PHONE_MESSAGE = '新手机号与原手机号相同';
+export const PHONE_OF_OTHER_USER_MESSAGE = '该手机号已是其他用户的账号';
+export const PHONE_CHECK_PASSED_MESSAGE = '验证通过';
+export const PHONE_CHANGE_NOT_CHECKED_MESSAGE = '请先验证密码和验证码';
+export const ONLY_PRINCIPAL_PHONE_MESSAGE = '只有校长可以更换校长电话';
+export const CANNOT_LEAVE_MESSAGE = '校长和家长不能离职';
+/** The phone change's SMS-code type. */
+const PRINCIPAL_PHONE_CODE = 5;
+const MAX_PICTURES = 9;
 /** Service schools of campus A on the large data set. */
 export const LARGE_SERVICE_SCHOOLS = 500;
 
@@ -157,12 +181,152 @@ const principalStaff = (
   total_integral: 0,
 });
 
+/** The campus save body's fields as the record keeps them, or the message refusing them. */
+function savedFields(body: Record<string, unknown>): Partial<FakeCampus> | string {
+  const name = textOf(body.name);
+  if (name === '') return NO_CAMPUS_NAME_MESSAGE;
+  const ids = [body.p_region_id, body.c_region_id, body.a_region_id].map(Number) as [number, number, number];
+  const names = regionNames(...ids);
+  if (!names) return BAD_REGION_MESSAGE;
+  const lng = coordinate(body.coord_x);
+  const lat = coordinate(body.coord_y);
+  if (lng === null || lat === null) return BAD_LOCATION_MESSAGE;
+  const pictures = Array.isArray(body.pictures)
+    ? body.pictures.filter((p): p is string => typeof p === 'string' && p !== '')
+    : [];
+  if (pictures.length > MAX_PICTURES) return TOO_MANY_PICTURES_MESSAGE;
+  return {
+    name,
+    photo: textOf(body.photo),
+    headmaster: textOf(body.headmaster),
+    address: textOf(body.address),
+    detail_address: textOf(body.detail_address),
+    province_id: ids[0],
+    city_id: ids[1],
+    area_id: ids[2],
+    region: names.join(''),
+    coord_x: lng,
+    coord_y: lat,
+    // Kept as sent: line breaks are the principal's.
+    introduction: typeof body.introduction === 'string' ? body.introduction : '',
+    picture: pictures,
+  };
+}
+
+/** Leaves `schoolId` from the account's campuses; a session on no campus left ends. */
+function dropCampus(account: FakeAccount, schoolId: number): void {
+  account.schoolIds = account.schoolIds.filter((id) => id !== schoolId);
+  const next = account.schoolIds[0];
+  if (account.schoolId === schoolId && next !== undefined) {
+    account.schoolId = next;
+    const staff = db.teachers.find((t) => t.school_id === next && t.user_id === account.id);
+    if (staff) account.typeId = staff.id;
+  }
+  if (next === undefined)
+    for (const [token, id] of Object.entries(db.tokens)) if (id === account.id) revokeToken(token);
+}
+
+/** The account of the campus's new principal: the phone's principal account, or a new one. */
+function newPrincipalAccount(phone: string, headmaster: string): FakeAccount | null {
+  const found = findAccountByPhone(phone);
+  if (found) return found.type === 3 ? found : null;
+  const account: FakeAccount = {
+    id: nextId(db.accounts.map((a) => a.id)),
+    phone,
+    // The new principal sets a password through the forgotten-password road.
+    password: `unset:${crypto.randomUUID()}`,
+    type: 3,
+    name: headmaster,
+    photo: '',
+    schoolIds: [],
+    schoolId: 0,
+    typeId: 0,
+  };
+  db.accounts.push(account);
+  return account;
+}
+
 export const handlers: HttpHandler[] = [
   http.get(
     apiUrl('/school'),
     withSession((_info, { account }) => {
       const campus = db.campuses.find((c) => c.id === account.schoolId);
       return campus ? ok(campusReply(campus)) : fail(NO_SCHOOL_MESSAGE);
+    }),
+  ),
+
+  // The campus profile's save: everything but the principal's phone.
+  http.post(
+    apiUrl('/school'),
+    withSession(async ({ request }, { account }) => {
+      if (account.type === 0) return fail(ONLY_STAFF_MESSAGE, 403);
+      const campus = campusOfSession(account.schoolId);
+      if (!campus) return fail(NO_SCHOOL_MESSAGE);
+      const body = await jsonBody(request);
+      if (Number(body.school_id) !== campus.id) return fail(NOT_YOUR_CAMPUS_MESSAGE);
+      const fields = savedFields(body);
+      if (typeof fields === 'string') return fail(fields);
+      Object.assign(campus, fields);
+      return ok(null);
+    }),
+  ),
+
+  // The principal's phone change, first step: the login password and the code sent to the new phone.
+  http.post(
+    apiUrl('/checkPwdAndPhone'),
+    withSession(async ({ request }, { account }) => {
+      if (account.type !== 3) return fail(ONLY_PRINCIPAL_PHONE_MESSAGE, 403);
+      const body = await jsonBody(request);
+      const phone = textOf(body.changePhone);
+      if (textOf(body.password) !== account.password) return fail(WRONG_PASSWORD_MESSAGE);
+      if (!/^\d{11}$/.test(phone)) return fail(BAD_NEW_PHONE_MESSAGE);
+      if (phone === account.phone) return fail(SAME_PHONE_MESSAGE);
+      if (!takeCode(PRINCIPAL_PHONE_CODE, phone, textOf(body.varifyCode))) return fail(BAD_CODE_MESSAGE);
+      db.phoneChangePermits[String(account.id)] = phone;
+      return fail(PHONE_CHECK_PASSED_MESSAGE, 300);
+    }),
+  ),
+
+  // Second step: the campus goes to the new phone's account and this session ends.
+  http.post(
+    apiUrl('/changeHeadPhone'),
+    withSession(async ({ request }, { account, token }) => {
+      if (account.type !== 3) return fail(ONLY_PRINCIPAL_PHONE_MESSAGE, 403);
+      const phone = textOf((await jsonBody(request)).changePhone);
+      const permitKey = String(account.id);
+      if (!Object.hasOwn(db.phoneChangePermits, permitKey) || db.phoneChangePermits[permitKey] !== phone)
+        return fail(PHONE_CHANGE_NOT_CHECKED_MESSAGE);
+      const campus = campusOfSession(account.schoolId);
+      if (!campus) return fail(NO_SCHOOL_MESSAGE);
+      const heir = newPrincipalAccount(phone, campus.headmaster);
+      if (!heir) return fail(PHONE_OF_OTHER_USER_MESSAGE);
+      // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- permits are a record by design
+      delete db.phoneChangePermits[permitKey];
+      campus.phone = phone;
+      const staff = db.teachers.find(
+        (t) => t.school_id === campus.id && t.user_id === account.id && t.position === 3,
+      );
+      if (staff) Object.assign(staff, { user_id: heir.id, phone });
+      if (!heir.schoolIds.includes(campus.id)) heir.schoolIds.push(campus.id);
+      if (heir.schoolIds.length === 1) {
+        heir.schoolId = campus.id;
+        heir.typeId = staff?.id ?? 0;
+      }
+      revokeToken(token);
+      dropCampus(account, campus.id);
+      return ok(null);
+    }),
+  ),
+
+  // A staff member leaves the current campus.
+  http.post(
+    apiUrl('/teacher/leaveSchool'),
+    withSession((_info, { account }) => {
+      if (account.type === 0 || account.type === 3) return fail(CANNOT_LEAVE_MESSAGE, 403);
+      const schoolId = account.schoolId;
+      for (const t of db.teachers) if (t.school_id === schoolId && t.user_id === account.id) t.status = 1;
+      dropCampus(account, schoolId);
+      return ok(null);
     }),
   ),
 

@@ -33,7 +33,7 @@ export function codeWasSent(phone: string, codeType: number): void {
 }
 
 /** Checks a code and uses it up when it is right. */
-function takeCode(codeType: number, phone: string, code: string): boolean {
+export function takeCode(codeType: number, phone: string, code: string): boolean {
   const key = codeKey(codeType, phone);
   if (!Object.hasOwn(db.sentCodes, key) || db.sentCodes[key] !== code) return false;
   // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- codes are a record by design

@@ -17,14 +17,19 @@ export const hasDraftIn = (set: DraftSetName): boolean =>
  * The leave guard of a form that keeps its input in a draft set. While a draft is present and the
  * input is not marked saved, every way out asks "确认放弃": "取消" stays with the drafts kept, "确定"
  * goes back and removes them. `isSave` starts true; the form sets it false after a successful save
- * and just before it opens one of its own sub-screens.
+ * and just before it opens one of its own sub-screens. `armedBy` names the set whose presence makes it
+ * ask, when that is not the set it removes.
  */
-export function useDraftLeaveGuard(set: DraftSetName, alsoRemove: readonly StorageKey[] = []) {
+export function useDraftLeaveGuard(
+  set: DraftSetName,
+  alsoRemove: readonly StorageKey[] = [],
+  armedBy: DraftSetName = set,
+) {
   const history = useHistory();
   const isSave = useRef(true);
   const [asking, setAsking] = useState(false);
 
-  const mustAsk = () => isSave.current && hasDraftIn(set);
+  const mustAsk = () => isSave.current && hasDraftIn(armedBy);
   const ask = () => setAsking(true);
   useLeaveGuard(mustAsk, ask);
 

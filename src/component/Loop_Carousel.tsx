@@ -8,6 +8,8 @@ export interface Loop_Carousel_Props<T> {
   intervalMs: number;
   /** The carousel's accessible name. */
   label?: string;
+  /** Shows one dot per slide, the shown one marked. */
+  dots?: boolean;
 }
 
 /** A release further than this share of the width turns to the next or previous slide. */
@@ -17,10 +19,10 @@ const GLIDE = 'transform 300ms ease';
 const modulo = (n: number, m: number) => ((n % m) + m) % m;
 
 /**
- * A carousel that turns by itself and loops without end, with no position dots. Only the slide shown
+ * A carousel that turns by itself and loops without end, with position dots on request. Only the slide shown
  * and its two neighbours exist at any time, so thousands of slides cost what three do.
  */
-export function Loop_Carousel<T>({ items, renderSlide, intervalMs, label }: Loop_Carousel_Props<T>) {
+export function Loop_Carousel<T>({ items, renderSlide, intervalMs, label, dots }: Loop_Carousel_Props<T>) {
   const count = items.length;
   // An ever-growing position: slide k shows item k mod count, and keeps its element as it moves.
   const [position, setPosition] = useState(0);
@@ -89,6 +91,17 @@ export function Loop_Carousel<T>({ items, renderSlide, intervalMs, label }: Loop
           </div>
         );
       })}
+      {dots && count > 1 ? (
+        <div className="loop-carousel-dots" aria-hidden>
+          {items.map((_item, i) => (
+            <span
+              // Dots have no identity beyond their place.
+              key={i}
+              className={`loop-carousel-dot${i === modulo(position, count) ? ' loop-carousel-dot-on' : ''}`}
+            />
+          ))}
+        </div>
+      ) : null}
     </div>
   );
 }

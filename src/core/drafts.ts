@@ -160,6 +160,34 @@ export const DraftSets = {
     Keys.areaValue,
     Keys.campus_name,
   ],
+  /** What the campus editor's save and confirmed leave remove. */
+  campus_manage_form: [
+    Keys.newPic,
+    Keys.campusPhoto,
+    Keys.address,
+    Keys.schoolIntro,
+    Keys.curServiceSchoolIdx,
+    Keys.editOrAdd,
+    Keys.lat,
+    Keys.lng,
+    Keys.headmaster_name,
+    Keys.dtlAddress,
+    Keys.areaValue,
+    Keys.campus_name,
+  ],
+  /** The campus editor's drafts that make its leave guard ask (the map point alone does not). */
+  campus_manage_unsaved: [
+    Keys.schoolIntro,
+    Keys.newPic,
+    Keys.campusPhoto,
+    Keys.address,
+    Keys.areaValue,
+    Keys.curServiceSchoolIdx,
+    Keys.headmaster_name,
+    Keys.dtlAddress,
+    Keys.campus_name,
+    Keys.editOrAdd,
+  ],
   /** The class chosen on the retraining pupil list. */
   weekly_test_stu_list: [Keys.roomId],
   /** The month chosen on the clock-in statistics. */

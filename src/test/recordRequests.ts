@@ -30,3 +30,19 @@ export function recordRequests(path: string): SentRequest[] {
   });
   return sent;
 }
+
+/**
+ * When the fake server last answered a request of `method` whose path ends with `path` (ms, 0 before
+ * any): a screen's own timer that starts on the reply runs at least that long after it.
+ */
+export function answerTimes(path: string, method = 'POST'): { last: number } {
+  const seen = { last: 0 };
+  const listener = ({ request }: { request: Request }) => {
+    if (request.method === method && new URL(request.url).pathname.endsWith(path)) seen.last = Date.now();
+  };
+  server.events.on('response:mocked', listener);
+  onTestFinished(() => {
+    server.events.removeListener('response:mocked', listener);
+  });
+  return seen;
+}

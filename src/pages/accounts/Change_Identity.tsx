@@ -12,8 +12,8 @@ import { Code_Button } from '../../component/Phone_Code_Form';
 import { Submit_Btn } from '../../component/Submit_Btn';
 import { readBarH } from '../../component/barHeight';
 import { useCodeButton } from '../../component/useCodeButton';
-import { SLIDER_AREA_ID, setUpSliderCheck } from './sliderCheck';
-import { CodeType, sendCode } from './smsCode';
+import { SLIDER_AREA_ID, setUpSliderCheck } from '../../component/sliderCheck';
+import { CodeType, sendCode } from '../../component/smsCode';
 import './Verify.css';
 
 export const BAD_PHONE_TEXT = '请输入正确的手机号码';

@@ -12,7 +12,7 @@ import { Head_White_Head } from '../../component/Head_White_Head';
 import { Submit_Btn } from '../../component/Submit_Btn';
 import { readBarH } from '../../component/barHeight';
 import { Change_Password_Input } from './Change_Password_Input';
-import { statusOf } from './smsCode';
+import { statusOf } from '../../component/smsCode';
 import { useTimers } from '../../core/useTimers';
 import './Verify.css';
 

@@ -15,7 +15,7 @@ import { Submit_Btn } from '../../component/Submit_Btn';
 import { readBarH } from '../../component/barHeight';
 import tickOff from '../../images/tick_off.svg';
 import tickOn from '../../images/tick_on.svg';
-import { statusOf } from './smsCode';
+import { statusOf } from '../../component/smsCode';
 import './Verify.css';
 
 export const NOT_READ_TEXT = '请了解说明内容';

@@ -11,7 +11,7 @@ import { storage } from '../../core/storage';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { renderApp, type RenderAppOptions } from '../../test/render';
-import { SLIDER_TEXTS } from './sliderCheck';
+import { SLIDER_TEXTS } from '../../component/sliderCheck';
 import { recordRequests, stubSlider } from './verifyTestKit';
 
 const sent = recordRequests(server, settings.apiBase);

@@ -18,8 +18,8 @@ import { Phone_Code_Form } from '../../component/Phone_Code_Form';
 import { Submit_Btn } from '../../component/Submit_Btn';
 import { headerHeight } from '../../component/barHeight';
 import { useCodeButton } from '../../component/useCodeButton';
-import { SLIDER_AREA_ID, setUpSliderCheck, type SliderResult } from './sliderCheck';
-import { CodeType, sendCode, statusOf } from './smsCode';
+import { SLIDER_AREA_ID, setUpSliderCheck, type SliderResult } from '../../component/sliderCheck';
+import { CodeType, sendCode, statusOf } from '../../component/smsCode';
 import { useTimers } from '../../core/useTimers';
 import './Verify.css';
 

@@ -1,7 +1,7 @@
 // "/new_campus": a principal creates a further campus. What is typed or chosen lives in the form's
 // drafts (the map place in the state record), so the form is whole again after each sub-page.
 import { useEffect, useRef, useState } from 'react';
-import { CascadePicker, Dialog } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
 import { drafts } from '../../core/drafts';
 import { Keys } from '../../core/keys';
 import { isRecord, successOf, textOf } from '../../core/replies';
@@ -16,14 +16,13 @@ import { Head_White_Head } from '../../component/Head_White_Head';
 import { Input_Box } from '../../component/Input_Box';
 import { Photo_Source_Sheet } from '../../component/Photo_Source_Sheet';
 import { Prompt_Dialog } from '../../component/Prompt_Dialog';
-import { Windowed_List } from '../../component/Windowed_List';
 import { headerHeight } from '../../component/barHeight';
-import addRow from '../../images/campus/add_row.svg';
-import removeRow from '../../images/campus/remove_row.svg';
 import { campusApi, type FurtherCampusBody } from './campusRecords';
 import { storedPlace } from './mapPlace';
 import { readServiceSchoolDraft, writeServiceSchoolDraft } from './serviceSchoolDraft';
 import { firstStepPath } from './serviceSchoolChain';
+import { deleteSchoolDialog, Service_School_Rows } from './Service_School_Rows';
+import { Region_Cascade } from './Region_Cascade';
 import { DEFAULT_REGION, useRegionPicker } from './useRegionPicker';
 import '../../component/Form_Pieces.css';
 import './Campus.css';
@@ -38,7 +37,6 @@ const RESUBMIT_MS = 1000;
 const TAP_SUPPRESS_MS = 400;
 /** How far the form's bottom edge rises while the text input is open. */
 const INPUT_RAISE_PX = 187;
-const SCHOOL_ROW_HEIGHT = 48;
 
 type TextField = 'dtlAddress' | 'schoolIntro';
 
@@ -176,27 +174,15 @@ export default function New_Campus() {
   };
 
   const delete_school = (index: number) => {
-    Dialog.show({
-      title: '删除',
-      content: '确认删除?',
-      closeOnAction: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          {
-            key: 'confirm',
-            text: '确认',
-            bold: true,
-            onClick: () =>
-              setSchools((list) => {
-                const shorter = list.filter((_s, i) => i !== index);
-                writeServiceSchoolDraft(shorter);
-                return shorter;
-              }),
-          },
-        ],
-      ],
-    });
+    Dialog.show(
+      deleteSchoolDialog(() =>
+        setSchools((list) => {
+          const shorter = list.filter((_s, i) => i !== index);
+          writeServiceSchoolDraft(shorter);
+          return shorter;
+        }),
+      ),
+    );
   };
 
   const name_confirmed = (text: string) => {
@@ -355,49 +341,16 @@ export default function New_Campus() {
             <span className="form-arrow" aria-hidden />
           </button>
         </div>
-        <div className="form-card new-campus-schools">
-          <p className="new-campus-schools-title">服务学校</p>
-          <Windowed_List
-            label="服务学校"
-            items={schools}
-            rowHeight={SCHOOL_ROW_HEIGHT}
-            itemKey={(s, i) => `${i}-${s}`}
-            renderRow={(school, i) => (
-              <div className="new-campus-school">
-                <button
-                  type="button"
-                  className="new-campus-school-delete"
-                  aria-label={`删除 ${school}`}
-                  onClick={() => delete_school(i)}
-                >
-                  <img src={removeRow} alt="" />
-                </button>
-                <button type="button" className="new-campus-school-text" onClick={tap_school}>
-                  <span>{school}</span>
-                  <span className="form-arrow" aria-hidden />
-                </button>
-              </div>
-            )}
-          />
-          <button
-            type="button"
-            className="new-campus-school-add"
-            aria-label="添加服务学校"
-            onClick={add_school}
-          >
-            <img src={addRow} alt="" />
-          </button>
-        </div>
+        <Service_School_Rows
+          schools={schools}
+          textOf={(s) => s}
+          keyOf={(s, i) => `${String(i)}-${s}`}
+          onDelete={(_s, i) => delete_school(i)}
+          onTap={tap_school}
+          onAdd={add_school}
+        />
       </div>
-      <CascadePicker
-        options={picker.areaData}
-        value={picker.areaValue}
-        visible={pickingRegion}
-        onClose={() => setPickingRegion(false)}
-        onSelect={(value) =>
-          void picker.changeAreaVal(value.filter((v) => v !== null && v !== undefined).map(String))
-        }
-      />
+      <Region_Cascade picker={picker} visible={pickingRegion} onClose={() => setPickingRegion(false)} />
       <Photo_Source_Sheet
         visible={pickingPhoto}
         onClose={() => setPickingPhoto(false)}

@@ -5,7 +5,7 @@ import { server } from '../../../fake-server/node';
 import { db, tokenFor } from '../../../fake-server/db';
 import { apiUrl } from '../../../fake-server/session';
 import { matchPath } from '../../core/routeParams';
-import { recordRequests } from '../../test/recordRequests';
+import { answerTimes, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { chainOf, nextStepPath } from './serviceSchoolChain';
 
@@ -212,6 +212,7 @@ describe('the pick at step 4', () => {
 describe('reporting a missing school', () => {
   it('sends the ids and the typed name, shows the server’s message and goes back four pages 2000 ms later', async () => {
     const reports = recordRequests('/reportSchool');
+    const answered = answerTimes('/reportSchool');
     const app = open(step4('new_school_service'));
     fireEvent.click(await screen.findByRole('button', { name: '上报漏校' }));
     fireEvent.change(await screen.findByRole('textbox', { name: '上报遗漏的学校' }), {
@@ -219,17 +220,17 @@ describe('reporting a missing school', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(await screen.findByText('上报成功，我们会尽快核实添加')).toBeInTheDocument();
-    const reportedAt = Date.now();
     expect(reports[0]?.body).toEqual({
       province_id: 1,
       city_id: 35,
       county_id: 379,
       school_name: '和平里小学',
     });
-    await delay(1500);
+    // Timed from the reply, not from when the test noticed the toast.
+    await delay(Math.max(0, answered.last + 1500 - Date.now()));
     expect(app.history.location.pathname).toMatch(/^\/choose_school\//);
     await waitFor(() => expect(app.history.location.pathname).toBe('/setting'));
-    expect(Date.now() - reportedAt).toBeGreaterThanOrEqual(1900);
+    expect(Date.now() - answered.last).toBeGreaterThanOrEqual(1990);
   });
 
   it('a refused report keeps the dialog open', async () => {

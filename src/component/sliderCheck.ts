@@ -1,7 +1,7 @@
 // The slider human-verification check that guards every SMS-code request, set up the same way on
 // each screen that asks for a code.
-import { settings } from '../../core/settings';
-import { slider, type SliderOptions, type SliderPass, type SliderTexts } from '../../platform/slider';
+import { settings } from '../core/settings';
+import { slider, type SliderOptions, type SliderPass, type SliderTexts } from '../platform/slider';
 
 /** The element the check is drawn into; each screen has one slider area with this id. */
 export const SLIDER_AREA_ID = 'nc';

@@ -1,7 +1,7 @@
 // The SMS-code request behind every code button, after its slider check was passed.
-import { Api } from '../../core/Api';
-import { acceptOf } from '../../core/ApiAccept';
-import { Http } from '../../core/Http';
+import { Api } from '../core/Api';
+import { acceptOf } from '../core/ApiAccept';
+import { Http } from '../core/Http';
 import type { SliderResult } from './sliderCheck';
 
 /** Why a code is asked for; the server checks it later with the matching request. */
