@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, FAKE_BASE, logInAs, logInByForm, photoBytes, postServer, test } from './support';
 
 const IMAGE_BASE = `${FAKE_BASE}/cdn`;
@@ -233,9 +234,14 @@ test('the demo teacher writes a record with grades, a note and pictures, plays i
   const editor = page.locator('.screen:visible');
   await expect(editor.getByRole('heading', { name: '晚间作业辅导纠错' })).toBeVisible();
   await expect(editor.getByRole('button', { name: '语文正确率：未填写正确率' })).toBeVisible();
-  await expect(editor.getByRole('region', { name: '数学正确率' }).locator('.voice-balloon')).toContainText('2');
+  await expect(editor.getByRole('region', { name: '数学正确率' }).locator('.voice-balloon')).toContainText(
+    '2',
+  );
   await expect(editor.getByRole('img', { name: '口算' })).toBeVisible();
-  await editor.getByRole('region', { name: '英语正确率' }).getByRole('button', { name: /正确率：/ }).click();
+  await editor
+    .getByRole('region', { name: '英语正确率' })
+    .getByRole('button', { name: /正确率：/ })
+    .click();
   await page.getByRole('dialog').getByPlaceholder('请输入题目总数').fill('10');
   await page.getByRole('dialog').getByRole('button', { name: '是' }).click();
   await expect(editor.getByRole('button', { name: '英语正确率：A' })).toBeVisible();
@@ -248,5 +254,103 @@ test('the demo teacher writes a record with grades, a note and pictures, plays i
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(page).toHaveURL(/#\/homework_counseling\/tea\/37\//);
   await expect(page.locator('.screen:visible section').first().getByText('英语正确率A')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+/** What one voice player of the card shows and its audio holds, read in one go. */
+async function playerOf(page: Page, id: string) {
+  return page.evaluate((n) => {
+    const audio = document.getElementById(`audio_${n}`) as HTMLAudioElement;
+    const track = document.getElementById(`progress_outside_${n}`)!;
+    const filled = track.firstElementChild as HTMLElement;
+    const knob = document.getElementById(`progress_btn_${n}`)!;
+    return {
+      t: audio.currentTime,
+      d: audio.duration,
+      paused: audio.paused,
+      track: track.clientWidth,
+      filled: parseFloat(filled.style.width || '0'),
+      knob: parseFloat(knob.style.left || '0'),
+      text: document.getElementById(`voice_current_time_${n}`)!.textContent,
+    };
+  }, id);
+}
+
+async function dragKnob(page: Page, id: string, dx: number) {
+  const box = (await page.locator(`#progress_btn_${id}`).boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 5; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (dx * step) / 5, y: from.y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test("a pupil's seeded day: each note keeps its own place, one plays at a time, the knob follows and seeks", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const notes = page.waitForResponse((r) => r.url().includes('/fake/voice/voice_5s.mp3'));
+  await logInAs(page, 1, '#/homework_counseling/tea/37/1/1002/2026-12-01/1');
+  const day = page.locator('.screen:visible');
+  await expect(day.locator('section')).toHaveCount(2);
+  await notes;
+  const first = day.locator('section').first();
+  await expect(first.locator('.vp-times')).toHaveText(['00:0000:03', '00:0000:05']);
+  const chinese = first.locator('.voice-player').nth(0);
+  const math = first.locator('.voice-player').nth(1);
+
+  // The filled part and the knob follow the position: t·W/d and t·(W−10)/d.
+  await chinese.getByRole('button', { name: '播放' }).click();
+  await expect(page.locator('#voice_current_time_chinese0')).toHaveText('00:01', { timeout: 3000 });
+  await math.getByRole('button', { name: '播放' }).click();
+  const paused = await playerOf(page, 'chinese0');
+  expect(paused.paused).toBe(true);
+  await expect(chinese.getByRole('button', { name: '播放' })).toBeVisible();
+  expect(paused.t).toBeGreaterThan(0.5);
+  expect(paused.filled).toBeCloseTo((paused.t * paused.track) / paused.d, -0.5);
+  expect(paused.knob).toBeCloseTo((paused.t * (paused.track - 10)) / paused.d, -0.5);
+  await page.screenshot({ path: 'test-results/homework-help-two-notes.png' });
+
+  // The second note started at its own 0, not at the first one's place; the first keeps its place.
+  await expect(math.getByRole('button', { name: '暂停' })).toBeVisible();
+  const started = await playerOf(page, 'math0');
+  expect(started.t).toBeLessThan(paused.t);
+  await chinese.getByRole('button', { name: '播放' }).click();
+  expect((await playerOf(page, 'math0')).paused).toBe(true);
+  const resumed = await playerOf(page, 'chinese0');
+  expect(resumed.t).toBeGreaterThanOrEqual(paused.t - 0.05);
+
+  // Played to its end: the play icon again, and the next play starts at 0.
+  await expect(chinese.getByRole('button', { name: '播放' })).toBeVisible({ timeout: 5000 });
+  const ended = await playerOf(page, 'chinese0');
+  expect(ended).toMatchObject({ t: 0, text: '00:00' });
+
+  // Dragged past the right end: the bar full, the knob 10 px before the end, the audio at its end;
+  // past the left end: back to 0.
+  await dragKnob(page, 'math0', 400);
+  const right = await playerOf(page, 'math0');
+  expect(right.filled).toBe(right.track);
+  expect(right.knob).toBe(right.track - 10);
+  expect(right.t).toBeCloseTo(right.d, 1);
+  await dragKnob(page, 'math0', -400);
+  const left = await playerOf(page, 'math0');
+  expect(left).toMatchObject({ filled: 0, t: 0 });
+
+  // The third picture of the first record opens among that record's pictures; a click on it closes it.
+  await first.getByRole('img', { name: '英语抄写' }).click();
+  const viewer = page.locator('.adm-image-viewer-content');
+  await expect(viewer).toBeVisible();
+  await expect(page.locator('.adm-image-viewer-indicator')).toHaveText('3 / 3');
+  expect(await page.evaluate(() => localStorage.getItem('isOpen'))).toBe('true');
+  await viewer.locator('img').nth(2).click();
+  await expect(viewer).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('isOpen'))).toBe('false');
   expect(errors).toEqual([]);
 });

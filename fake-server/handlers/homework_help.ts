@@ -104,12 +104,27 @@ export const handlers: HttpHandler[] = [
       headers: { 'Content-Type': 'image/png', 'Cache-Control': CACHED },
     });
   }),
-  http.get(`${fakeConfig.imageBase}/fake/voice/:file`, ({ params }) => {
+  // Byte ranges as a CDN serves them: without them the browser cannot seek within a note.
+  http.get(`${fakeConfig.imageBase}/fake/voice/:file`, ({ params, request }) => {
     const name = String(params.file);
     const note = Object.hasOwn(VOICE_NOTES, name) ? VOICE_NOTES[name] : undefined;
     if (note === undefined) return new HttpResponse(null, { status: 404 });
-    return new HttpResponse(Buffer.from(note, 'base64'), {
-      headers: { 'Content-Type': 'audio/mpeg', 'Cache-Control': CACHED },
+    const bytes = Buffer.from(note, 'base64');
+    const headers = { 'Content-Type': 'audio/mpeg', 'Cache-Control': CACHED, 'Accept-Ranges': 'bytes' };
+    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.get('Range') ?? '');
+    if (!range) return new HttpResponse(new Uint8Array(bytes), { headers });
+    const size = bytes.length;
+    const [from, to] =
+      range[1] === ''
+        ? [size - Number(range[2]), size - 1]
+        : [Number(range[1]), range[2] === '' ? size - 1 : Number(range[2])];
+    if (!(from >= 0 && from <= to && from < size)) {
+      return new HttpResponse(null, { status: 416, headers: { 'Content-Range': `bytes */${String(size)}` } });
+    }
+    const last = Math.min(to, size - 1);
+    return new HttpResponse(new Uint8Array(bytes.subarray(from, last + 1)), {
+      status: 206,
+      headers: { ...headers, 'Content-Range': `bytes ${String(from)}-${String(last)}/${String(size)}` },
     });
   }),
   http.get(

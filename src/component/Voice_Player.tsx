@@ -21,7 +21,12 @@ export interface Voice_Player_Props {
 export function Voice_Player({ word, index, src, seconds, seekable = true }: Voice_Player_Props) {
   const audio = useRef<HTMLAudioElement>(null);
   const track = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; left: number } | null>(null);
+  // The drag reads and leaves its place here, not in state: a quick release can come before the
+  // render that a move asked for, and must not put the audio back where the drag began.
+  const drag = useRef<{ x: number; left: number; time: number } | null>(null);
+  const filledNow = useRef(0);
+  /** Whether the note was started and not paused since: only such a note starts over at its end. */
+  const started = useRef(false);
   const [on, setOn] = useState(false);
   const [time, setTime] = useState(0);
   const [knob, setKnob] = useState<{ filled: number; left: number }>({ filled: 0, left: 0 });
@@ -49,17 +54,22 @@ export function Voice_Player({ word, index, src, seconds, seekable = true }: Voi
     const t = a.currentTime;
     const d = duration();
     setTime(t);
-    setKnob({ filled: filledWidth(t, d, width()), left: knobLeft(t, d, width(), KNOB) });
+    filledNow.current = filledWidth(t, d, width());
+    setKnob({ filled: filledNow.current, left: knobLeft(t, d, width(), KNOB) });
   };
   const onEnded = () => {
     const a = audio.current;
-    if (a) {
-      a.currentTime = 0;
-      stopped(a);
-    }
+    // A paused note dragged to its end stays there; only a note that played to its end starts over.
+    if (a && started.current) a.currentTime = 0;
+    if (a) stopped(a);
+    started.current = false;
     setOn(false);
   };
-  const onPause = () => setOn(false);
+  const onPause = () => {
+    // The pause that comes with the end leaves the ending to onEnded.
+    if (!audio.current?.ended) started.current = false;
+    setOn(false);
+  };
 
   const play_voice = () => {
     const a = audio.current;
@@ -70,27 +80,32 @@ export function Voice_Player({ word, index, src, seconds, seekable = true }: Voi
       setOn(false);
       return;
     }
+    started.current = true;
     setOn(true);
     void playOnly(a);
   };
 
   const start = (e: TouchEvent) => {
     if (!seekable) return;
-    drag.current = { x: e.touches[0]?.pageX ?? 0, left: knob.filled };
+    const a = audio.current;
+    drag.current = { x: e.touches[0]?.pageX ?? 0, left: filledNow.current, time: a?.currentTime ?? 0 };
   };
   const move = (e: TouchEvent) => {
     const d = drag.current;
     const a = audio.current;
     if (!d || !a) return;
     const next = dragTo(d.left, (e.touches[0]?.pageX ?? d.x) - d.x, width(), duration());
+    d.time = next.time;
+    filledNow.current = next.filled;
     setKnob({ filled: next.filled, left: next.knob });
     setTime(next.time);
     a.currentTime = next.time;
   };
   const end = () => {
-    if (!drag.current) return;
+    const d = drag.current;
+    if (!d) return;
     drag.current = null;
-    if (audio.current) audio.current.currentTime = time;
+    if (audio.current) audio.current.currentTime = d.time;
   };
 
   return (
