@@ -118,7 +118,7 @@ describe('the seeded homework help', () => {
     const bytes = new Uint8Array(await voice.arrayBuffer());
     // An mp3 frame header (MPEG 2.5 layer III, as the generator writes at 8 kHz).
     expect([bytes[0], bytes[1]! & 0xe0]).toEqual([0xff, 0xe0]);
-    const page = await fetch(String((list[0]!.pictures as { url: string }[])[2]!.url));
+    const page = await fetch((list[0]!.pictures as { url: string }[])[2]!.url);
     expect(page.headers.get('content-type')).toBe('image/png');
     expect((await fetch(note.replace('voice_5s', 'nothing'))).status).toBe(404);
     // The pupil list of that day counts them.

@@ -55,14 +55,17 @@ async function openAdd({ userType = 1, type = 'tea', task = '37', isMyTask = '1'
     storage: { token: tokenFor(userType), userType: String(userType) },
   });
   await screen.findByRole('heading', { name: '晚间作业辅导' });
-  app.history.push(`/issue_homework_counseling/add/${type}/${task}/${st}/1002/${today}/${isMyTask}`, '张小红');
+  app.history.push(
+    `/issue_homework_counseling/add/${type}/${task}/${st}/1002/${today}/${isMyTask}`,
+    '张小红',
+  );
   await screen.findByRole('heading', { name: '张小红' });
   return app;
 }
 
-const emptyFields = () =>
+const emptyFields = (): Record<string, string | number | null> =>
   Object.fromEntries(
-    ['chinese', 'math', 'english', 'other_subject'].flatMap((p) => [
+    ['chinese', 'math', 'english', 'other_subject'].flatMap((p): [string, string | number | null][] => [
       [`${p}_rate`, null],
       [`${p}_comment`, ''],
       [`${p}_audio`, null],
@@ -117,8 +120,8 @@ describe('the grade dialog', () => {
     expect(gradeButton('数学正确率')).toHaveTextContent('请填写得分');
     await grade('数学正确率', '5', '6');
     expect(toasts).toEqual(['错题数不能大于题目总数']);
-    expect(screen.getByPlaceholderText('请输入题目总数')).toHaveValue('5');
-    expect(screen.getByPlaceholderText('请输入错题数')).toHaveValue('6');
+    expect(screen.getByPlaceholderText('请输入题目总数')).toHaveDisplayValue('5');
+    expect(screen.getByPlaceholderText('请输入错题数')).toHaveDisplayValue('6');
     for (const [q, w] of [
       ['0', '0'],
       ['', ''],
@@ -126,19 +129,22 @@ describe('the grade dialog', () => {
     ] as const) {
       fireEvent.change(screen.getByPlaceholderText('请输入题目总数'), { target: { value: q } });
       fireEvent.change(screen.getByPlaceholderText('请输入错题数'), { target: { value: w } });
-      fireEvent.click(screen.getByText('是'));
+      fireEvent.click(await screen.findByText('是'));
     }
-    expect(toasts.slice(1)).toHaveLength(3);
-    expect(toasts.slice(1).every((t) => t !== '' && t !== '错题数不能大于题目总数')).toBe(true);
+    expect(toasts.slice(1)).toEqual(Array<string>(3).fill('请输入有效的题目总数和错题数'));
     expect(gradeButton('数学正确率')).toHaveTextContent('请填写得分');
 
-    fireEvent.click(screen.getByText('否'));
-    await waitFor(() => expect(screen.queryByPlaceholderText('请输入题目总数')).toBeNull());
+    // "否" closes and clears both boxes.
+    fireEvent.click(await screen.findByText('否'));
+    fireEvent.click(gradeButton('数学正确率'));
+    await waitFor(() => expect(screen.getByPlaceholderText('请输入题目总数')).toHaveDisplayValue(''));
+    expect(screen.getByPlaceholderText('请输入错题数')).toHaveDisplayValue('');
+    fireEvent.click(await screen.findByText('否'));
     await grade('数学正确率', '200', '21');
     await waitFor(() => expect(gradeButton('数学正确率')).toHaveTextContent('A'));
     // Set again: the boxes start empty and the new letter replaces the old.
     fireEvent.click(gradeButton('数学正确率'));
-    expect(await screen.findByPlaceholderText('请输入题目总数')).toHaveValue('');
+    expect(await screen.findByPlaceholderText('请输入题目总数')).toHaveDisplayValue('');
     fireEvent.change(screen.getByPlaceholderText('请输入题目总数'), { target: { value: '40' } });
     fireEvent.change(screen.getByPlaceholderText('请输入错题数'), { target: { value: '14' } });
     fireEvent.click(screen.getByText('是'));
@@ -301,7 +307,7 @@ describe('pictures', () => {
     expect(toasts).toEqual(['请填写照片名称']);
     expect(screen.getByRole('textbox', { name: '请输入图片标题' })).toBeInTheDocument();
     fireEvent.change(box, { target: { value: '口算' } });
-    fireEvent.click(screen.getByText('确定'));
+    fireEvent.click(await screen.findByText('确定'));
     expect(await screen.findByRole('img', { name: '口算' })).toBeInTheDocument();
     // The prompt for a titled picture starts from its title.
     fireEvent.click(screen.getByRole('button', { name: '口算 修改标题' }));
@@ -340,7 +346,7 @@ describe('a loaded voice note', () => {
 });
 
 describe('after a save', () => {
-  it.each<[string, Open, 'points' | string | null]>([
+  it.each<[string, Open, string | null]>([
     ['a teacher gets the points', { userType: 1 }, 'points'],
     ['a principal gets "提交成功"', { userType: 3 }, '提交成功'],
     ['an executive principal on their own task gets the points', { userType: 2 }, 'points'],
