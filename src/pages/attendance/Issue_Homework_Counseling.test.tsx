@@ -259,6 +259,23 @@ describe('edit mode before the record has loaded', () => {
     fireEvent.click(done());
     expect(await bodyOf(sent)).toMatchObject({ english_rate: 'A', english_comment: '好' });
   });
+  it.each<[string, unknown]>([
+    ['a text', 'junk'],
+    ['a list', [{ math_rate: 'A' }]],
+    ['nothing', null],
+  ])('a reply holding %s is no record: nothing is saved over the stored one', async (_name, body) => {
+    server.use(
+      http.get(api('/homeworkHelp_detail'), () => HttpResponse.json({ status_code: 200, message: '', body })),
+    );
+    const sent = recordRequests('/homework_help/edit');
+    openEdit({ fields: { ...emptyFields(), math_rate: 'A', math_comment: '留着' } });
+    expect(await screen.findByRole('heading', { name: '晚间作业辅导纠错' })).toBeInTheDocument();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    fireEvent.click(done());
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(toasts).toContain('辅导记录还没有加载完成，请稍后再试');
+    expect(sent).toHaveLength(0);
+  });
 });
 
 describe('pictures', () => {
@@ -470,5 +487,50 @@ describe('leaving', () => {
       expect(app.history.location.pathname).toMatch(/^\/homework_counseling_student_list\//),
     );
     expect(fake.memory.getItem('is_click_back_btn')).toBeNull();
+  });
+});
+
+describe('the Android keyboard', () => {
+  const resize = (height: number) =>
+    act(() => {
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+      window.dispatchEvent(new Event('resize'));
+    });
+  const dragged = () => {
+    const move = new Event('touchmove', { bubbles: true, cancelable: true });
+    Object.defineProperty(move, 'touches', { value: [{ clientX: 10, clientY: 10 }] });
+    document.body.dispatchEvent(move);
+    return !move.defaultPrevented;
+  };
+
+  it('while it is up dragging does not scroll; a comment box or the title prompt closing lifts the block', async () => {
+    const fullHeight = window.innerHeight;
+    try {
+      fake.always('camera.takePhoto', ok({ path: '_doc/camera/p.png', name: 'p.png' }));
+      fake.always('files.exists', ok(true));
+      fake.always('image.compress', ok({ path: '_doc/zip_p.png', name: 'zip_p.png' }));
+      await openAdd();
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+      fireEvent.click(await screen.findByText('拍照'));
+      fireEvent.click(await screen.findByRole('button', { name: '标题 修改标题' }));
+      const title = await screen.findByRole('textbox', { name: '请输入图片标题' });
+      title.focus();
+      resize(fullHeight - 300);
+      fireEvent.click(within(title.closest<HTMLElement>('.adm-dialog')!).getByText('取消'));
+      await waitFor(() => expect(dragged()).toBe(true));
+
+      const comment = screen.getByRole('textbox', { name: '英语正确率评价' });
+      comment.focus();
+      resize(fullHeight - 320);
+      expect(dragged()).toBe(false);
+      fireEvent.focus(comment);
+      expect(dragged()).toBe(true);
+      resize(fullHeight - 300);
+      resize(fullHeight);
+      expect(dragged()).toBe(true);
+    } finally {
+      resize(fullHeight);
+    }
   });
 });

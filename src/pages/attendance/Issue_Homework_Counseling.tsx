@@ -14,7 +14,7 @@ import {
 import { Http } from '../../core/Http';
 import { TeaGetIntegral } from '../../core/integral';
 import { Keys } from '../../core/keys';
-import { successOf, useReplyGuard } from '../../core/replies';
+import { isRecord, successOf, useReplyGuard } from '../../core/replies';
 import { useHistory, useRouteParams, useScreenLocation } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { titlePromptStart } from '../../core/taskContent';
@@ -82,7 +82,8 @@ export default function Issue_Homework_Counseling() {
       (reply) => {
         if (!ticket.current) return;
         const data = successOf(reply.data);
-        if (!data) {
+        // A reply without a record is no record: saving over it would wipe the stored one.
+        if (!data || !isRecord(data.body)) {
           setLoad('failed');
           return;
         }
