@@ -1,16 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, FAKE_BASE, logInAs, logInByForm, photoBytes, postServer, test } from './support';
+import {
+  expect,
+  FAKE_BASE,
+  FAKE_MICROPHONE,
+  holdToTalk,
+  logInAs,
+  logInByForm,
+  objectUpload,
+  photoBytes,
+  postServer,
+  test,
+} from './support';
 
 const IMAGE_BASE = `${FAKE_BASE}/cdn`;
 
-// Chromium's own fake microphone, with the permission granted, so the recorder really records.
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  },
-});
+test.use(FAKE_MICROPHONE);
 
 const TEACHER = { phone: '13800000001', password: '123456' };
 
@@ -129,19 +133,7 @@ test('the demo teacher writes a record with grades, a note and pictures, plays i
 
   // Hold to talk on 数学 for about 2.5 s through the touch input.
   await math.getByRole('button', { name: '录音' }).click();
-  const panel = page.getByRole('dialog', { name: '录音' });
-  const hold = (await panel.getByRole('button', { name: '按住说话' }).boundingBox())!;
-  const point = { x: hold.x + hold.width / 2, y: hold.y + hold.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  const voiceUpload = page.waitForResponse(
-    (r) => r.url().includes('/putb64/') && r.request().method() === 'POST',
-  );
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  const pressed = Date.now();
-  await expect(panel.getByText('向上滑动取消')).toBeVisible();
-  await page.waitForTimeout(2600 - (Date.now() - pressed));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect(panel).toBeHidden();
+  const { upload: voiceUpload } = await holdToTalk(page, 2600);
   const balloon = math.locator('.voice-balloon');
   await expect(balloon).toContainText('2');
   expect((await balloon.boundingBox())!.width).toBe(33);
@@ -153,15 +145,13 @@ test('the demo teacher writes a record with grades, a note and pictures, plays i
   await page.getByText('从相册中选择').click();
   const picked = await chooser;
   expect(picked.isMultiple()).toBe(true);
-  const uploads = page.waitForResponse(
-    (r) => r.url().includes('/putb64/') && r.request().method() === 'POST',
-  );
+  const uploads = objectUpload(page);
   await picked.setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: await photoBytes(page) },
     { name: 'b.png', mimeType: 'image/png', buffer: await photoBytes(page) },
   ]);
   await uploads;
-  await expect(form.getByRole('img', { name: '标题' })).toHaveCount(2);
+  await expect(form.getByRole('img', { name: '标题', exact: true })).toHaveCount(2);
   const tile = (await form.locator('.ihc-tile').first().boundingBox())!;
   expect(Math.abs(tile.width - tile.height)).toBeLessThan(1.5);
   await form.getByRole('button', { name: '标题 修改标题' }).first().click();
@@ -174,6 +164,9 @@ test('the demo teacher writes a record with grades, a note and pictures, plays i
   await page.screenshot({ path: 'test-results/homework-help-editor.png' });
   await form.getByRole('region', { name: '数学正确率' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/homework-help-editor-math.png' });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: 'test-results/homework-help-editor-320.png' });
+  await page.setViewportSize({ width: 375, height: 812 });
 
   // "完成": the record, the points, back to the list counting it.
   const sent = page.waitForRequest((r) => r.url().endsWith('/homework_help/add'));

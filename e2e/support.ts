@@ -149,3 +149,37 @@ export async function photoBytes(page: Page): Promise<Buffer> {
   });
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
+
+/** An upload to the fake object store, as a journey waits for it. */
+export const objectUpload = (page: Page) =>
+  page.waitForResponse((r) => r.url().includes('/putb64/') && r.request().method() === 'POST');
+
+/**
+ * Holds the open recording panel's "按住说话" through the touch input for `ms` from the press, running
+ * `whileHeld` once the panel shows it records; gives the voice note's upload, still under way.
+ */
+export async function holdToTalk(page: Page, ms: number, whileHeld?: () => Promise<void>) {
+  const panel = page.getByRole('dialog', { name: '录音' });
+  const hold = (await panel.getByRole('button', { name: '按住说话' }).boundingBox())!;
+  const point = { x: hold.x + hold.width / 2, y: hold.y + hold.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const upload = objectUpload(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  const pressed = Date.now();
+  await expect(panel.getByText('向上滑动取消')).toBeVisible();
+  await whileHeld?.();
+  await page.waitForTimeout(ms - (Date.now() - pressed));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(panel).toBeHidden();
+  return { upload };
+}
+
+/** Chromium's own fake microphone, with the permission granted, so the recorder really records. */
+export const FAKE_MICROPHONE = {
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+};

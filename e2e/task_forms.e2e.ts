@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, FAKE_BASE, logInAs, test } from './support';
+import { expect, FAKE_BASE, FAKE_MICROPHONE, holdToTalk, logInAs, test } from './support';
 
 const IMAGE_BASE = `${FAKE_BASE}/cdn`;
 
-// Chromium's own fake microphone, with the permission granted, so the recorder really records.
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  },
-});
+test.use(FAKE_MICROPHONE);
 
 /** A PNG drawn in the page, as the camera's file would arrive. */
 async function photoBytes(page: Page, colour: string): Promise<Buffer> {
@@ -89,19 +82,9 @@ test('the demo teacher finishes the morning check with photos, choices, a chapte
   await form.getByRole('button', { name: '录音' }).click();
   const panel = page.getByRole('dialog', { name: '录音' });
   await expect(panel.getByText('按住说话').first()).toBeVisible();
-  const hold = (await panel.getByRole('button', { name: '按住说话' }).boundingBox())!;
-  const point = { x: hold.x + hold.width / 2, y: hold.y + hold.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  const voiceUpload = page.waitForResponse(
-    (r) => r.url().includes('/putb64/') && r.request().method() === 'POST',
+  const { upload: voiceUpload } = await holdToTalk(page, 3500, () =>
+    page.screenshot({ path: 'test-results/task_forms-recording.png' }).then(() => undefined),
   );
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  const pressed = Date.now();
-  await expect(panel.getByText('向上滑动取消')).toBeVisible();
-  await page.screenshot({ path: 'test-results/task_forms-recording.png' });
-  await page.waitForTimeout(3500 - (Date.now() - pressed));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect(panel).toBeHidden();
   const balloon = form.locator('.voice-balloon');
   await expect(balloon).toContainText('3');
   expect((await balloon.boundingBox())!.width).toBe(55);

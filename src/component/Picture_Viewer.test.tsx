@@ -7,7 +7,10 @@ function Host() {
   const { openViewer, viewer } = usePictureViewer();
   return (
     <>
-      <button type="button" onClick={() => openViewer(['https://cdn.test/a.png', 'https://cdn.test/b.png'], 1)}>
+      <button
+        type="button"
+        onClick={() => openViewer(['https://cdn.test/a.png', 'https://cdn.test/b.png'], 1)}
+      >
         看图
       </button>
       {viewer}

@@ -9,7 +9,7 @@ import { settings } from '../../core/settings';
 import { toast } from '../../core/toast';
 import { ok, setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { createBackButtonHandler } from '../../shell/on_backbutton';
+import { pressBackKey } from '../../test/backKey';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { afterSaveOf, helpBodyOf, type Entries } from './issueHomeworkCounseling';
@@ -293,7 +293,7 @@ describe('pictures', () => {
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
     fireEvent.click(await screen.findByText('从相册中选择'));
     await screen.findByRole('img', { name: '标题' });
-    expect(fake.callsOf('gallery.pick')[0]?.[0]).toMatchObject({ multiple: true, maximum: 1 });
+    expect(fake.callsOf('gallery.pick')).toEqual([[expect.objectContaining({ multiple: true, maximum: 1 })]]);
     expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
 
     // A deleted picture goes at once; the add tile comes back.
@@ -468,13 +468,7 @@ describe('leaving', () => {
     expect(await screen.findByText('内容未保存，确认放弃？')).toBeInTheDocument();
     expect(fake.memory.getItem('is_click_back_btn')).toBe('true');
 
-    window.history.replaceState(null, '', `#${app.history.location.pathname}`);
-    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
-    createBackButtonHandler()();
-    await act(async () => undefined);
-    expect(document.querySelectorAll('.adm-dialog')).toHaveLength(1);
-    expect(go).not.toHaveBeenCalled();
-    go.mockRestore();
+    expect(await pressBackKey(app.history.location.pathname)).toEqual({ moves: 0, dialogs: 1 });
 
     fireEvent.click(screen.getByText('取消'));
     await waitFor(() => expect(screen.queryByText('内容未保存，确认放弃？')).toBeNull());
