@@ -249,6 +249,8 @@ describe('edit mode before the record has loaded', () => {
     openEdit({ fields: { ...emptyFields(), english_rate: 'A', english_comment: '好' } });
     await waitFor(() => expect(loads).toHaveLength(1));
     await waitFor(() => expect(toasts).toContain('没有找到'));
+    // The client shows the message before the page hears of the refusal.
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
     answer = 'pass';
     fireEvent.click(done());
     expect(toasts.at(-1)).toBe('辅导记录还没有加载完成，请稍后再试');
@@ -378,16 +380,16 @@ describe('after a save', () => {
     await grade('数学正确率', '10');
     await waitFor(() => expect(gradeButton('数学正确率')).toHaveTextContent('A'));
     fireEvent.click(done());
+    const tapped = Date.now();
     if (shown === 'points') {
       expect(await screen.findByRole('status', { name: '积分' })).toHaveTextContent('晚间作业辅导');
       const body = await bodyOf(points);
       expect(body).toMatchObject({ teacher_id: '', task_id: '37', student_id: '1002', complete_status: 1 });
     }
-    const saved = Date.now();
     await waitFor(() =>
       expect(app.history.location.pathname).toMatch(/^\/homework_counseling_student_list\//),
     );
-    expect(Date.now() - saved).toBeGreaterThan(800);
+    expect(Date.now() - tapped).toBeGreaterThan(950);
     if (shown !== 'points') {
       expect(points).toHaveLength(0);
       expect(toasts.filter((t) => t !== '正在加载')).toEqual(shown === null ? [] : [shown]);
@@ -434,6 +436,7 @@ describe('the save guard', () => {
       ),
     );
     const sent = recordRequests('/homework_help/add');
+    const stored = db.homeworkHelp.records.length;
     await openAdd();
     await grade('语文正确率', '10', '1');
     fireEvent.change(screen.getByRole('textbox', { name: '语文正确率评价' }), { target: { value: '认真' } });
@@ -451,10 +454,8 @@ describe('the save guard', () => {
     await act(async () => new Promise((r) => setTimeout(r, 800)));
     fireEvent.click(done());
     await waitFor(() => expect(sent).toHaveLength(2));
-    await waitFor(() =>
-      expect(toasts.some((t) => t === '发布成功') || screen.queryByRole('status')).toBeTruthy(),
-    );
-    // Within 1000 ms of the reply nothing more goes out.
+    // Saved: within 1000 ms of the reply nothing more goes out.
+    await waitFor(() => expect(db.homeworkHelp.records.length).toBe(stored + 1));
     fireEvent.click(done());
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(sent).toHaveLength(2);
