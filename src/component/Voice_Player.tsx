@@ -21,10 +21,7 @@ export interface Voice_Player_Props {
 export function Voice_Player({ word, index, src, seconds, seekable = true }: Voice_Player_Props) {
   const audio = useRef<HTMLAudioElement>(null);
   const track = useRef<HTMLDivElement>(null);
-  // The drag reads and leaves its place here, not in state: a quick release can come before the
-  // render that a move asked for, and must not put the audio back where the drag began.
-  const drag = useRef<{ x: number; left: number; time: number } | null>(null);
-  const filledNow = useRef(0);
+  const drag = useRef<{ x: number; left: number } | null>(null);
   /** Whether the note was started and not paused since: only such a note starts over at its end. */
   const started = useRef(false);
   const [on, setOn] = useState(false);
@@ -54,8 +51,7 @@ export function Voice_Player({ word, index, src, seconds, seekable = true }: Voi
     const t = a.currentTime;
     const d = duration();
     setTime(t);
-    filledNow.current = filledWidth(t, d, width());
-    setKnob({ filled: filledNow.current, left: knobLeft(t, d, width(), KNOB) });
+    setKnob({ filled: filledWidth(t, d, width()), left: knobLeft(t, d, width(), KNOB) });
   };
   const onEnded = () => {
     const a = audio.current;
@@ -87,25 +83,21 @@ export function Voice_Player({ word, index, src, seconds, seekable = true }: Voi
 
   const start = (e: TouchEvent) => {
     if (!seekable) return;
-    const a = audio.current;
-    drag.current = { x: e.touches[0]?.pageX ?? 0, left: filledNow.current, time: a?.currentTime ?? 0 };
+    drag.current = { x: e.touches[0]?.pageX ?? 0, left: knob.filled };
   };
   const move = (e: TouchEvent) => {
     const d = drag.current;
     const a = audio.current;
     if (!d || !a) return;
     const next = dragTo(d.left, (e.touches[0]?.pageX ?? d.x) - d.x, width(), duration());
-    d.time = next.time;
-    filledNow.current = next.filled;
     setKnob({ filled: next.filled, left: next.knob });
     setTime(next.time);
     a.currentTime = next.time;
   };
   const end = () => {
-    const d = drag.current;
-    if (!d) return;
+    if (!drag.current) return;
     drag.current = null;
-    if (audio.current) audio.current.currentTime = d.time;
+    if (audio.current) audio.current.currentTime = time;
   };
 
   return (
