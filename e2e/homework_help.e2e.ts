@@ -2,11 +2,10 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   FAKE_BASE,
-  FAKE_MICROPHONE,
+  fakeMicrophone,
   holdToTalk,
   logInAs,
   logInByForm,
-  objectUpload,
   photoBytes,
   postServer,
   test,
@@ -14,7 +13,7 @@ import {
 
 const IMAGE_BASE = `${FAKE_BASE}/cdn`;
 
-test.use(FAKE_MICROPHONE);
+test.use(fakeMicrophone);
 
 const TEACHER = { phone: '13800000001', password: '123456' };
 
@@ -133,11 +132,10 @@ test('the demo teacher writes a record with grades, a note and pictures, plays i
 
   // Hold to talk on 数学 for about 2.5 s through the touch input.
   await math.getByRole('button', { name: '录音' }).click();
-  const { upload: voiceUpload } = await holdToTalk(page, 2600);
+  const key = await holdToTalk(page, 2600);
   const balloon = math.locator('.voice-balloon');
   await expect(balloon).toContainText('2');
   expect((await balloon.boundingBox())!.width).toBe(33);
-  const { key } = (await (await voiceUpload).json()) as { key: string };
 
   // Two album pictures; the first gets a title.
   await form.getByRole('button', { name: '添加图片' }).click();
@@ -145,7 +143,9 @@ test('the demo teacher writes a record with grades, a note and pictures, plays i
   await page.getByText('从相册中选择').click();
   const picked = await chooser;
   expect(picked.isMultiple()).toBe(true);
-  const uploads = objectUpload(page);
+  const uploads = page.waitForResponse(
+    (r) => r.url().includes('/putb64/') && r.request().method() === 'POST',
+  );
   await picked.setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: await photoBytes(page) },
     { name: 'b.png', mimeType: 'image/png', buffer: await photoBytes(page) },

@@ -150,33 +150,33 @@ export async function photoBytes(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
-/** An upload to the fake object store, as a journey waits for it. */
-export const objectUpload = (page: Page) =>
-  page.waitForResponse((r) => r.url().includes('/putb64/') && r.request().method() === 'POST');
-
 /**
- * Holds the open recording panel's "按住说话" through the touch input for `ms` from the press, running
- * `whileHeld` once the panel shows it records; gives the voice note's upload, still under way.
+ * With the recording panel open, holds its talk button for about `ms` through the touch input, as a
+ * finger would, and lifts; `whilePressed` runs once the panel counts. Resolves with the voice upload's key.
  */
-export async function holdToTalk(page: Page, ms: number, whileHeld?: () => Promise<void>) {
+export async function holdToTalk(
+  page: Page,
+  ms: number,
+  whilePressed?: () => Promise<unknown>,
+): Promise<string> {
   const panel = page.getByRole('dialog', { name: '录音' });
+  await expect(panel.getByText('按住说话').first()).toBeVisible();
   const hold = (await panel.getByRole('button', { name: '按住说话' }).boundingBox())!;
   const point = { x: hold.x + hold.width / 2, y: hold.y + hold.height / 2 };
   const cdp = await page.context().newCDPSession(page);
-  const upload = objectUpload(page);
+  const upload = page.waitForResponse((r) => r.url().includes('/putb64/') && r.request().method() === 'POST');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   const pressed = Date.now();
   await expect(panel.getByText('向上滑动取消')).toBeVisible();
-  await whileHeld?.();
+  await whilePressed?.();
   await page.waitForTimeout(ms - (Date.now() - pressed));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
   await expect(panel).toBeHidden();
-  return { upload };
+  return ((await (await upload).json()) as { key: string }).key;
 }
 
-/** Chromium's own fake microphone, with the permission granted, so the recorder really records. */
-export const FAKE_MICROPHONE = {
+/** `test.use(fakeMicrophone)`: Chromium's own fake microphone, permission granted, so the recorder really records. */
+export const fakeMicrophone = {
   permissions: ['microphone'],
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

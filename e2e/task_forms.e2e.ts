@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, FAKE_BASE, FAKE_MICROPHONE, holdToTalk, logInAs, test } from './support';
+import { expect, FAKE_BASE, fakeMicrophone, holdToTalk, logInAs, test } from './support';
 
 const IMAGE_BASE = `${FAKE_BASE}/cdn`;
 
-test.use(FAKE_MICROPHONE);
+test.use(fakeMicrophone);
 
 /** A PNG drawn in the page, as the camera's file would arrive. */
 async function photoBytes(page: Page, colour: string): Promise<Buffer> {
@@ -80,15 +80,12 @@ test('the demo teacher finishes the morning check with photos, choices, a chapte
 
   // Hold to talk for about 3.5 s through the touch input.
   await form.getByRole('button', { name: '录音' }).click();
-  const panel = page.getByRole('dialog', { name: '录音' });
-  await expect(panel.getByText('按住说话').first()).toBeVisible();
-  const { upload: voiceUpload } = await holdToTalk(page, 3500, () =>
-    page.screenshot({ path: 'test-results/task_forms-recording.png' }).then(() => undefined),
+  const key = await holdToTalk(page, 3500, () =>
+    page.screenshot({ path: 'test-results/task_forms-recording.png' }),
   );
   const balloon = form.locator('.voice-balloon');
   await expect(balloon).toContainText('3');
   expect((await balloon.boundingBox())!.width).toBe(55);
-  const { key } = (await (await voiceUpload).json()) as { key: string };
   expect(key).toMatch(/^Fk/);
   await page.screenshot({ path: 'test-results/task_forms-form.png', fullPage: true });
 
