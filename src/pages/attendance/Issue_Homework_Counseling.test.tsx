@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -6,12 +6,12 @@ import { db, tokenFor, type FakeHelpRecord, type FakeUserType } from '../../../f
 import { fillDays } from '../../../fake-server/handlers/home_tasks';
 import { dateZero } from '../../core/dates';
 import { settings } from '../../core/settings';
-import { toast } from '../../core/toast';
 import { ok, setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { pressBackKey } from '../../test/backKey';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { recordToasts } from '../../test/toasts';
 import { afterSaveOf, helpBodyOf, type Entries } from './issueHomeworkCounseling';
 
 configure({ asyncUtilTimeout: 4000 });
@@ -26,12 +26,7 @@ beforeEach(() => {
   fake = createFakePlatform();
   fake.always('files.readAsDataURL', ok(PNG));
   setPlatform(fake);
-  toasts = [];
-  const show = toast.show.bind(toast);
-  vi.spyOn(toast, 'show').mockImplementation((text, seconds) => {
-    toasts.push(text);
-    show(text, seconds);
-  });
+  toasts = recordToasts();
 });
 
 /** The evening homework help's school task of the demo campus. */
