@@ -3,6 +3,7 @@
 // Records carry the server's wire names; areas extend them as their endpoints need.
 import { fakeConfig } from './config';
 import { seedHomeTasks, type FakeHomeTasks } from './homeTasksSeed';
+import { seedHomeworkHelp } from './homeworkHelpSeed';
 import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
 import { seedExams, type FakeExams } from './examsSeed';
 import {
@@ -574,7 +575,7 @@ function seed(): FakeInstitution {
     homeTasks: seedHomeTasks(fakeConfig.imageBase),
     taskForms: seedTaskForms(),
     attendance: seedAttendance(),
-    homeworkHelp: { records: [], nextId: 1 },
+    homeworkHelp: { records: seedHomeworkHelp(fakeConfig.imageBase, SEED_PHOTO.li), nextId: 3 },
     tokens: {},
     issued: 0,
     dataSet: 'seed',

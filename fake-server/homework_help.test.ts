@@ -82,8 +82,9 @@ describe("the fake server's homework help", () => {
     [{ student_id: 1002, math_rate: 'Z' }, '正确率有误'],
   ])('refuses %j with "%s" and stores nothing', async (extra, message) => {
     as(1);
+    const before = structuredClone(db.homeworkHelp.records);
     expect(await post('/homework_help/add', body(extra))).toMatchObject({ status_code: 400, message });
-    expect(db.homeworkHelp.records).toEqual([]);
+    expect(db.homeworkHelp.records).toEqual(before);
   });
 
   it('lists another teacher of the campus by id and refuses an unknown one', async () => {
@@ -100,5 +101,29 @@ describe("the fake server's homework help", () => {
     ).toMatchObject({
       status_code: 400,
     });
+  });
+});
+
+describe('the seeded homework help', () => {
+  it("lists the pupil's two evening records of the seeded day, with pages and notes the CDN serves", async () => {
+    as(1);
+    const list = (await get('/homework_help/detail', { student_id: 1002, date: '2026-12-01', kind: 2 }))
+      .body as Record<string, unknown>[];
+    expect(list.map((r) => r.name)).toEqual(['李老师', '吴助教']);
+    expect((list[1]!.pictures as unknown[]).length).toBe(2);
+    const note = String(list[0]!.math_audio);
+    expect(list[0]).toMatchObject({ math_rate: 'B+', math_audio_time: 5, chinese_audio_time: 3 });
+    const voice = await fetch(note);
+    expect(voice.headers.get('content-type')).toBe('audio/mpeg');
+    const bytes = new Uint8Array(await voice.arrayBuffer());
+    // An mp3 frame header (MPEG 2.5 layer III, as the generator writes at 8 kHz).
+    expect([bytes[0], bytes[1]! & 0xe0]).toEqual([0xff, 0xe0]);
+    const page = await fetch((list[0]!.pictures as { url: string }[])[2]!.url);
+    expect(page.headers.get('content-type')).toBe('image/png');
+    expect((await fetch(note.replace('voice_5s', 'nothing'))).status).toBe(404);
+    // The pupil list of that day counts them.
+    expect(
+      (await rows({ manage_type: 2, date: '2026-12-01' })).find((r) => r.student_id === 1002)?.count,
+    ).toBe(2);
   });
 });

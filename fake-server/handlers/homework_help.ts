@@ -1,7 +1,10 @@
 // Homework help: each teacher's care-class pupils per session with their record counts, one
 // pupil's records of a day, one record, and adding and replacing records.
-import { http, type HttpHandler } from 'msw';
+import { http, HttpResponse, type HttpHandler } from 'msw';
 import { dateZero } from '../../src/core/dates';
+import { fakeConfig } from '../config';
+import { homeworkPagePng } from '../homeworkHelpSeed';
+import { VOICE_NOTES } from '../voiceNotes';
 import { db, type FakeAccount, type FakeHelpRecord, type FakeTeacher } from '../db';
 import { jsonBody } from './accounts';
 import { complete, fillDays, schoolTaskOf, serverNow, teacherOf } from './home_tasks';
@@ -90,7 +93,40 @@ function completeHelpTask(teacherId: number, kind: number) {
   if (record) complete(record, serverNow());
 }
 
+const CACHED = 'max-age=86400';
+
 export const handlers: HttpHandler[] = [
+  // The seeded records' homework pages and voice notes on the CDN.
+  http.get(`${fakeConfig.imageBase}/fake/homework/:file`, ({ params }) => {
+    const n = Number(String(params.file).replace(/\.png$/, ''));
+    if (!Number.isInteger(n) || n < 0 || n > 99) return new HttpResponse(null, { status: 404 });
+    return new HttpResponse(new Uint8Array(homeworkPagePng(n)), {
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': CACHED },
+    });
+  }),
+  // Byte ranges as a CDN serves them: without them the browser cannot seek within a note.
+  http.get(`${fakeConfig.imageBase}/fake/voice/:file`, ({ params, request }) => {
+    const name = String(params.file);
+    const note = Object.hasOwn(VOICE_NOTES, name) ? VOICE_NOTES[name] : undefined;
+    if (note === undefined) return new HttpResponse(null, { status: 404 });
+    const bytes = Buffer.from(note, 'base64');
+    const headers = { 'Content-Type': 'audio/mpeg', 'Cache-Control': CACHED, 'Accept-Ranges': 'bytes' };
+    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.get('Range') ?? '');
+    if (!range) return new HttpResponse(new Uint8Array(bytes), { headers });
+    const size = bytes.length;
+    const [from, to] =
+      range[1] === ''
+        ? [size - Number(range[2]), size - 1]
+        : [Number(range[1]), range[2] === '' ? size - 1 : Number(range[2])];
+    if (!(from >= 0 && from <= to && from < size)) {
+      return new HttpResponse(null, { status: 416, headers: { 'Content-Range': `bytes */${String(size)}` } });
+    }
+    const last = Math.min(to, size - 1);
+    return new HttpResponse(new Uint8Array(bytes.subarray(from, last + 1)), {
+      status: 206,
+      headers: { ...headers, 'Content-Range': `bytes ${String(from)}-${String(last)}/${String(size)}` },
+    });
+  }),
   http.get(
     apiUrl('/homework_help/getStudentListByManageType'),
     withSession(({ request }, { account }) => {

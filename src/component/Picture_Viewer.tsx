@@ -1,7 +1,33 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type MouseEvent } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { Keys } from '../core/keys';
 import { storage } from '../core/storage';
+
+interface Viewer_Props {
+  images: string[];
+  visible: boolean;
+  defaultIndex: number;
+  onClose: () => void;
+}
+
+/**
+ * The kit's viewer closes on a tap that its gesture handler sees, and that handler hears touches only:
+ * a mouse or pen click on the picture never reached it, so the viewer stayed open. Those clicks close
+ * it here; touch taps are left to the kit. React carries the click from the viewer's portal, caught on its
+ * way down since the kit's mask stops it on the way up.
+ */
+function Viewer({ images, visible, defaultIndex, onClose }: Viewer_Props) {
+  const onClick = (e: MouseEvent) => {
+    const pointer = (e.nativeEvent as Partial<PointerEvent>).pointerType;
+    if (pointer === 'touch' || !(e.target instanceof Element)) return;
+    if (e.target.closest('.adm-image-viewer-control')) onClose();
+  };
+  return (
+    <div className="picture-viewer-host" style={{ display: 'contents' }} onClickCapture={onClick}>
+      <ImageViewer.Multi images={images} visible={visible} defaultIndex={defaultIndex} onClose={onClose} />
+    </div>
+  );
+}
 
 export interface Picture_Viewer_Props {
   pictures: readonly string[];
@@ -22,9 +48,7 @@ export function Picture_Viewer({ pictures, openAt, onClose }: Picture_Viewer_Pro
     storage.set(Keys.isOpen, 'true');
     return () => storage.set(Keys.isOpen, 'false');
   }, [open]);
-  return (
-    <ImageViewer.Multi images={[...pictures]} visible={open} defaultIndex={openAt ?? 0} onClose={onClose} />
-  );
+  return <Viewer images={[...pictures]} visible={open} defaultIndex={openAt ?? 0} onClose={onClose} />;
 }
 
 /**
@@ -48,7 +72,7 @@ export function usePictureViewer() {
     setState((s) => ({ ...s, open: false }));
   }, []);
   const viewer = (
-    <ImageViewer.Multi
+    <Viewer
       key={`${String(state.index)}-${state.urls.join('|')}`}
       images={state.urls}
       visible={state.open}

@@ -80,7 +80,7 @@ export function Voice_Row({ slot, playing, record, play_voice, delete_voice }: V
           onClick={play_voice}
         >
           <img src={playing ? playingIcon : speakerIcon} alt="" />
-          <span className="voice-seconds">{Math.round(slot.duration)}</span>
+          <span className="voice-seconds">{slot.count ?? Math.round(slot.duration)}</span>
         </button>
         <button type="button" className="voice-delete" aria-label="删除语音" onClick={delete_voice}>
           <img src={deleteIcon} alt="" />

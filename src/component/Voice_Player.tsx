@@ -22,6 +22,8 @@ export function Voice_Player({ word, index, src, seconds, seekable = true }: Voi
   const audio = useRef<HTMLAudioElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; left: number } | null>(null);
+  /** Whether the note was started and not paused since: only such a note starts over at its end. */
+  const started = useRef(false);
   const [on, setOn] = useState(false);
   const [time, setTime] = useState(0);
   const [knob, setKnob] = useState<{ filled: number; left: number }>({ filled: 0, left: 0 });
@@ -53,13 +55,17 @@ export function Voice_Player({ word, index, src, seconds, seekable = true }: Voi
   };
   const onEnded = () => {
     const a = audio.current;
-    if (a) {
-      a.currentTime = 0;
-      stopped(a);
-    }
+    // A paused note dragged to its end stays there; only a note that played to its end starts over.
+    if (a && started.current) a.currentTime = 0;
+    if (a) stopped(a);
+    started.current = false;
     setOn(false);
   };
-  const onPause = () => setOn(false);
+  const onPause = () => {
+    // The pause that comes with the end leaves the ending to onEnded.
+    if (!audio.current?.ended) started.current = false;
+    setOn(false);
+  };
 
   const play_voice = () => {
     const a = audio.current;
@@ -70,6 +76,7 @@ export function Voice_Player({ word, index, src, seconds, seekable = true }: Voi
       setOn(false);
       return;
     }
+    started.current = true;
     setOn(true);
     void playOnly(a);
   };

@@ -40,6 +40,8 @@ export interface VoiceSlot {
   url: string | null;
   duration: number;
   width: number;
+  /** Whole seconds the ticker counted (or of a loaded note); the balloon shows it where given. */
+  count?: number;
 }
 
 export interface VoicePanel {
@@ -57,7 +59,7 @@ export interface VoiceState {
   playing: string | null;
 }
 
-const emptySlot = (): VoiceSlot => ({ held: false, url: null, duration: 0, width: 0 });
+const emptySlot = (): VoiceSlot => ({ held: false, url: null, duration: 0, width: 0, count: undefined });
 const closedPanel = (): VoicePanel => ({
   open: false,
   title: HOLD_TITLE,
@@ -217,7 +219,7 @@ export class VoiceNotes {
     this.current = null;
     this.limited = null;
     this.set({ panel: closedPanel() });
-    this.setSlot(name, { held: true, url: null, duration: count, width: this.config.width(count) });
+    this.setSlot(name, { held: true, url: null, duration: count, width: this.config.width(count), count });
     this.uploads[name] = result.then(
       (note) => this.landed(name, seq, note, count),
       () => this.landed(name, seq, null, count),
@@ -243,6 +245,20 @@ export class VoiceNotes {
     this.current = null;
     this.limited = null;
     this.set({ panel: closedPanel() });
+  }
+
+  /** A note that came with a loaded record: held in its slot as if just recorded, its length as stored. */
+  holdLoaded(slot: string, url: string, seconds: number): void {
+    if (!(slot in this.state.slots) || url === '') return;
+    const count = Number.isFinite(seconds) && seconds > 0 ? Math.trunc(seconds) : 0;
+    this.owner.delete(slot);
+    this.setSlot(slot, {
+      held: true,
+      url,
+      duration: seconds > 0 ? seconds : 0,
+      width: this.config.width(count),
+      count,
+    });
   }
 
   /** The shade or "取消": closes the panel; notes already held stay. */

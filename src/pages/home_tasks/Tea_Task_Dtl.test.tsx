@@ -8,7 +8,7 @@ import { dateZero } from '../../core/dates';
 import { settings } from '../../core/settings';
 import { fail, ok, setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { createBackButtonHandler } from '../../shell/on_backbutton';
+import { pressBackKey } from '../../test/backKey';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { recordToasts } from '../../test/toasts';
@@ -297,13 +297,7 @@ describe('leaving', () => {
     expect(await screen.findByText('内容未保存，确认放弃？')).toBeInTheDocument();
     expect(fake.memory.getItem('is_click_back_btn')).toBe('true');
 
-    window.history.replaceState(null, '', `#/tea_task_dtl/tea/31/7/${today}/1`);
-    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
-    createBackButtonHandler()();
-    await act(async () => undefined);
-    expect(document.querySelectorAll('.adm-dialog')).toHaveLength(1);
-    expect(go).not.toHaveBeenCalled();
-    go.mockRestore();
+    expect(await pressBackKey(`/tea_task_dtl/tea/31/7/${today}/1`)).toEqual({ moves: 0, dialogs: 1 });
 
     fireEvent.click(screen.getByText('取消'));
     await waitFor(() => expect(screen.queryByText('内容未保存，确认放弃？')).toBeNull());

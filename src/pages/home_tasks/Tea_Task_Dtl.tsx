@@ -1,7 +1,6 @@
 // Finishing a generic task: the form the server describes, photos from the camera, an optional
 // remark with a voice note, the completion and the points it brought.
 import { useEffect, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { Api, acceptV2 } from '../../core/Api';
 import { deviceInfo } from '../../core/deviceInfo';
 import { Http } from '../../core/Http';
@@ -42,6 +41,7 @@ import { toast } from '../../core/toast';
 import { PictureSuffix, pictureUrl, UploadAvatar_Camera } from '../../core/uploads';
 import { useTimers } from '../../core/useTimers';
 import { Get_Token } from '../../containers/Get_Token';
+import { askOwnLeave } from '../../component/askOwnLeave';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Prompt_Dialog } from '../../component/Prompt_Dialog';
 import { useIntegralBox } from '../../component/Task_Tea_Get_Integral_bullet_box';
@@ -57,7 +57,6 @@ import {
 
 /** The send guard reopens this long after a reply; the page goes back this long after a success. */
 const GUARD_MS = 1000;
-const LEAVE_TEXT = '内容未保存，确认放弃？';
 
 interface Loaded {
   title: string;
@@ -217,18 +216,7 @@ export default function Tea_Task_Dtl() {
     later(() => history.goBack(), GUARD_MS);
   };
 
-  const click_back = () => {
-    storage.set(Keys.is_click_back_btn, 'true');
-    void Dialog.confirm({
-      title: '确认',
-      content: LEAVE_TEXT,
-      cancelText: '取消',
-      confirmText: '确定',
-    }).then((leave) => {
-      storage.remove(Keys.is_click_back_btn);
-      if (leave) history.goBack();
-    });
-  };
+  const click_back = () => askOwnLeave(() => history.goBack());
 
   const slot = voice.slots.remark;
   const photoSection = (tag: TaskTag, key: number) => (
