@@ -4,6 +4,7 @@
 import { fakeConfig } from './config';
 import { seedHomeTasks, type FakeHomeTasks } from './homeTasksSeed';
 import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
+import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import {
   CARE_CLASS_IDS,
   generatedName,
@@ -175,6 +176,8 @@ export interface FakeInstitution {
   resetPermits: number[];
   /** Unread homework corrections the red dot counts. */
   unreadCorrections: number;
+  /** Homework submissions per child, their corrections and the parents' answers. */
+  correction: FakeCorrection;
   /** Wrong-question photos saved from the tab bar's camera loop, in the order they came. */
   wrongPictures: { accountId: number; pic: string }[];
   /** The object store: uploaded objects by key. */
@@ -580,6 +583,7 @@ function seed(): FakeInstitution {
     sentCodes: {},
     resetPermits: [],
     unreadCorrections: 2,
+    correction: emptyCorrection(),
     wrongPictures: [],
     objects: {},
     uploadTokens: [],
