@@ -62,13 +62,11 @@ export const emptyCorrection = (): FakeCorrection => ({
 export function seedCorrection(store: FakeCorrection, imageBase: string, now: Date): void {
   store.seeded = true;
   let page = 1;
-  const at = (daysAgo: number, hour: number) => {
-    const d = new Date(now.getTime() - daysAgo * 86_400_000);
-    d.setHours(hour, 15, 0, 0);
-    return stampOf(d);
-  };
+  // Seeded times lie before now: the day `daysAgo` back, `minutes` earlier than this moment.
+  const at = (daysAgo: number, minutes: number) =>
+    stampOf(new Date(now.getTime() - daysAgo * 86_400_000 - minutes * 60_000));
   const add = (student_id: number, school_id: number, daysAgo: number, pictures: SeedPicture[]) => {
-    const created_at = at(daysAgo, 17);
+    const created_at = at(daysAgo, 240);
     store.submissions.push({
       id: store.nextSubmissionId++,
       student_id,
@@ -81,8 +79,8 @@ export function seedCorrection(store: FakeCorrection, imageBase: string, now: Da
         feedback: status === 3 ? feedback : 3,
         is_read,
         parent_seen: status === 1,
-        correct_at: status === 1 ? '' : at(daysAgo, 19),
-        feedback_at: status === 3 && feedback !== 3 ? at(daysAgo, 21) : '',
+        correct_at: status === 1 ? '' : at(daysAgo, 120),
+        feedback_at: status === 3 && feedback !== 3 ? at(daysAgo, 60) : '',
         corrector_id: status === 1 ? null : school_id === 1 ? 106 : 202,
       })),
     });
