@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { homeworkPagePng } from '../fake-server/homeworkPages';
-import { expect, logInAs, test } from './support';
+import { expect, logInAs, test, useDataSet } from './support';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -14,7 +14,9 @@ const pagesDrawn = (page: Page) =>
     )
     .toBe(true);
 
-test('a parent submits two homework pages; the class teacher marks one "全对" on the desk', async ({ page }) => {
+test('a parent submits two homework pages; the class teacher marks one "全对" on the desk', async ({
+  page,
+}) => {
   // The demo parent opens the list as the home's "作业批改" tile does.
   await logInAs(page, 0, '#/parent_mark_list');
   const screen = page.locator('.screen:visible');
@@ -30,7 +32,9 @@ test('a parent submits two homework pages; the class teacher marks one "全对" 
   await page.getByText('从相册中选择').click();
   const picker = await chooser;
   expect(picker.isMultiple()).toBe(true);
-  const uploads = page.waitForResponse((r) => r.url().includes('/putb64/') && r.request().method() === 'POST');
+  const uploads = page.waitForResponse(
+    (r) => r.url().includes('/putb64/') && r.request().method() === 'POST',
+  );
   await picker.setFiles([
     { name: 'page1.png', mimeType: 'image/png', buffer: homeworkPagePng(101) },
     { name: 'page2.png', mimeType: 'image/png', buffer: homeworkPagePng(102) },
@@ -89,4 +93,23 @@ test('a parent submits two homework pages; the class teacher marks one "全对" 
   await expect(latest.getByText(/^批改更新于 /)).toBeVisible();
   await pagesDrawn(page);
   await page.screenshot({ path: 'test-results/correction-parent-both.png' });
+});
+
+test('the large campus desk draws near the view and pages past 500 submissions', async ({ page }) => {
+  await logInAs(page, 3);
+  await useDataSet(page, 'large-campus');
+  await page.evaluate(() => (location.hash = '#/online_correct'));
+  const list = page.locator('.screen:visible .desk-list');
+  await expect(list.locator('.mh-card').first()).toBeVisible();
+  for (let round = 0; round < 40; round++) {
+    const pageReply = page.waitForResponse((r) => r.url().includes('/homework_correction/school'));
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const reply = (await (await pageReply).json()) as { body: { data: unknown[]; total: number } };
+    if (reply.body.data.length < 20) break;
+  }
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.getByText('已到底部')).toBeVisible();
+  // Every submission is there by height, yet only a few cards are drawn.
+  expect(await list.locator('.mh-card').count()).toBeLessThan(30);
+  expect(await list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(500 * 150);
 });

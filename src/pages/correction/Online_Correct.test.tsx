@@ -35,7 +35,7 @@ const waiting = (id: number) => ({
 });
 
 /** The desk's list answers, page by page (the last answer for every later page). */
-function desk(path: 'room' | 'school', ...replies: unknown[]) {
+function desk(path: 'room' | 'school', ...replies: Record<string, unknown>[]) {
   const queue = [...replies];
   server.use(
     http.get(`${settings.apiBase}/homework_correction/${path}`, () =>
