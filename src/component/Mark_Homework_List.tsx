@@ -163,6 +163,45 @@ export function dayCardHeaderOf(submission: CorrectionSubmission, is_all_mark: b
   return { lines };
 }
 
+export interface Submission_Window_Props extends Omit<Picture_Grid_Props, 'pictures'> {
+  rows: readonly CorrectionSubmission[];
+  headerOf: (row: CorrectionSubmission) => Card_Header;
+  scroller: RefObject<HTMLElement | null>;
+}
+
+/** Submission cards one under another, drawn only near the view of `scroller`. */
+export function Submission_Window({
+  rows,
+  headerOf,
+  scroller,
+  side,
+  bandOf,
+  onTap,
+}: Submission_Window_Props) {
+  const heightOf = useCallback(
+    (row: CorrectionSubmission) => cardHeightOf(row.pictures.length, side),
+    [side],
+  );
+  return (
+    <Row_Window
+      items={rows}
+      heightOf={heightOf}
+      keyOf={(row) => String(rows.indexOf(row))}
+      overscan={LIST_OVERSCAN_PX}
+      scroller={scroller}
+      render={(row) => (
+        <Mark_Homework_Card
+          submission={row}
+          header={headerOf(row)}
+          side={side}
+          bandOf={bandOf}
+          onTap={onTap}
+        />
+      )}
+    />
+  );
+}
+
 type Entry<R> = { kind: 'day'; key: string; heading: string } | { kind: 'card'; key: string; row: R };
 
 export interface Mark_Homework_List_Props {

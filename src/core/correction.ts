@@ -1,6 +1,7 @@
 // Homework corrections as the lists read them: submissions of pictures, each picture's correction
 // state with its band, the parent's answer badge, and where a tap on a picture leads.
 import { isRecord, numberOf, recordsOf, textOf } from './replies';
+import { pathOf } from './routeParams';
 
 export interface CorrectionPicture {
   /** Null when the reply gave no usable id: such a picture can only be shown enlarged. */
@@ -125,3 +126,13 @@ export const dayHeadingOf = (key: string): string => key.slice(0, -2);
 
 /** Staff of these user types see the whole campus; every other staff type its class. */
 export const CAMPUS_WIDE_TYPES: readonly number[] = [3, 2, 8];
+
+/** Who opens a correction's detail: the parent's list, the desk, "全部" or the unread list. */
+export type DetailOpener = 'parent' | 'no' | 'all' | 'unread';
+
+/** The detail page of a picture, for its opener. */
+export const detailPathOf = (
+  picture: CorrectionPicture & { id: number | string },
+  type: DetailOpener,
+): string =>
+  pathOf('/mark_homework_dtl/:id/:feedback/:type', { id: picture.id, feedback: picture.feedback, type });

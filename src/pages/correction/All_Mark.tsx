@@ -1,10 +1,14 @@
 // Every corrected submission of the staff member's class, or of the campus, by day.
 import { useCallback, useState } from 'react';
 import { Api, acceptV2 } from '../../core/Api';
-import { CAMPUS_WIDE_TYPES, correctionSubmissionOf, type CorrectionPicture } from '../../core/correction';
+import {
+  CAMPUS_WIDE_TYPES,
+  correctionSubmissionOf,
+  detailPathOf,
+  type CorrectionPicture,
+} from '../../core/correction';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
-import { pathOf } from '../../core/routeParams';
 import { useHistory } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
@@ -37,13 +41,7 @@ export default function All_Mark() {
 
   const to_feedback = (picture: CorrectionPicture) => {
     if (picture.id === null) return;
-    history.push(
-      pathOf('/mark_homework_dtl/:id/:feedback/:type', {
-        id: picture.id,
-        feedback: picture.feedback,
-        type: 'all',
-      }),
-    );
+    history.push(detailPathOf({ ...picture, id: picture.id }, 'all'));
   };
 
   return (

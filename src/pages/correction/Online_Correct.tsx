@@ -6,6 +6,7 @@ import {
   CAMPUS_WIDE_TYPES,
   correctionSubmissionOf,
   deskTapOf,
+  detailPathOf,
   type CorrectionPicture,
   type CorrectionSubmission,
 } from '../../core/correction';
@@ -22,16 +23,13 @@ import { useAppDispatch, useAppSelector } from '../../reducer/store';
 import { headerHeight, viewHeight } from '../../component/barHeight';
 import { Head_Blue_Head } from '../../component/Head_Blue_Head';
 import {
-  cardHeightOf,
   Enlarged_Picture,
-  LIST_OVERSCAN_PX,
   List_Footer,
-  Mark_Homework_Card,
+  Submission_Window,
   useCellSide,
 } from '../../component/Mark_Homework_List';
 import { No_Data } from '../../component/No_Data';
 import { Pull_Refresh } from '../../component/Pull_Refresh';
-import { Row_Window } from '../../component/Row_Window';
 import unreadBell from '../../images/correction/unread_bell.svg';
 import './Correction.css';
 
@@ -110,20 +108,10 @@ export default function Online_Correct() {
       dispatch(mark_homework_action({ imgUrl: picture.picture }));
       history.push(pathOf('/wait_mark/:id/:status', { id: picture.id, status: 1 }));
     } else {
-      history.push(
-        pathOf('/mark_homework_dtl/:id/:feedback/:type', {
-          id: picture.id,
-          feedback: picture.feedback,
-          type: 'no',
-        }),
-      );
+      history.push(detailPathOf({ ...picture, id: picture.id }, 'no'));
     }
   };
 
-  const heightOf = useCallback(
-    (row: CorrectionSubmission) => cardHeightOf(row.pictures.length, side),
-    [side],
-  );
   const shown = hasData ? list.rows : [];
 
   return (
@@ -158,27 +146,19 @@ export default function Online_Correct() {
         }}
       >
         <div className="desk-gap" />
-        <Row_Window
-          items={shown}
-          heightOf={heightOf}
-          keyOf={(row) => String(shown.indexOf(row))}
-          overscan={LIST_OVERSCAN_PX}
+        <Submission_Window
+          rows={shown}
           scroller={scroller}
-          render={(row) => (
-            <Mark_Homework_Card
-              submission={row}
-              header={{
-                photo: row.student.photo,
-                name:
-                  withRoom && row.student.room_name
-                    ? `${row.student.name}（${row.student.room_name}）`
-                    : row.student.name,
-                lines: [row.created_at],
-              }}
-              side={side}
-              onTap={click_mark_homework}
-            />
-          )}
+          side={side}
+          onTap={click_mark_homework}
+          headerOf={(row) => ({
+            photo: row.student.photo,
+            name:
+              withRoom && row.student.room_name
+                ? `${row.student.name}（${row.student.room_name}）`
+                : row.student.name,
+            lines: [row.created_at],
+          })}
         />
         {shown.length === 0 && !list.loadingFirst ? (
           <No_Data

@@ -1,7 +1,7 @@
 // The parent's homework submissions for the current child, by day, with each picture's correction.
 import { useCallback, useEffect, useState } from 'react';
 import { Api, acceptV2 } from '../../core/Api';
-import { correctionSubmissionOf, type CorrectionPicture } from '../../core/correction';
+import { correctionSubmissionOf, detailPathOf, type CorrectionPicture } from '../../core/correction';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { pathOf } from '../../core/routeParams';
@@ -47,13 +47,7 @@ export default function Parent_Mark_List() {
     if (picture.status === 4) {
       history.push(pathOf('/add_mark_homework/:status', { status: 4 }));
     } else if (picture.id !== null) {
-      history.push(
-        pathOf('/mark_homework_dtl/:id/:feedback/:type', {
-          id: picture.id,
-          feedback: picture.feedback,
-          type: 'parent',
-        }),
-      );
+      history.push(detailPathOf({ ...picture, id: picture.id }, 'parent'));
     }
   };
 

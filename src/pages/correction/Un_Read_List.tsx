@@ -1,8 +1,9 @@
 // The parents' answers to corrections, newest first; a picture opens its detail and so marks it read.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Api, acceptV2 } from '../../core/Api';
 import {
   correctionSubmissionOf,
+  detailPathOf,
   readBandOf,
   type CorrectionPicture,
   type CorrectionSubmission,
@@ -10,7 +11,6 @@ import {
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { recordsOf, successOf, useReplyGuard } from '../../core/replies';
-import { pathOf } from '../../core/routeParams';
 import { useHistory } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
@@ -18,14 +18,8 @@ import { userTypeOf } from '../../core/userTypeOf';
 import { useAppSelector } from '../../reducer/store';
 import { headerHeight, viewHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
-import {
-  cardHeightOf,
-  LIST_OVERSCAN_PX,
-  Mark_Homework_Card,
-  useCellSide,
-} from '../../component/Mark_Homework_List';
+import { Submission_Window, useCellSide } from '../../component/Mark_Homework_List';
 import { No_Data } from '../../component/No_Data';
-import { Row_Window } from '../../component/Row_Window';
 import './Correction.css';
 
 export default function Un_Read_List() {
@@ -54,18 +48,8 @@ export default function Un_Read_List() {
 
   const to_mark_dtl = (picture: CorrectionPicture) => {
     if (picture.id === null) return;
-    history.push(
-      pathOf('/mark_homework_dtl/:id/:feedback/:type', {
-        id: picture.id,
-        feedback: picture.feedback,
-        type: 'unread',
-      }),
-    );
+    history.push(detailPathOf({ ...picture, id: picture.id }, 'unread'));
   };
-  const heightOf = useCallback(
-    (row: CorrectionSubmission) => cardHeightOf(row.pictures.length, side),
-    [side],
-  );
   const shown = rows ?? [];
 
   return (
@@ -77,21 +61,17 @@ export default function Un_Read_List() {
         ) : (
           <>
             <div className="desk-gap" />
-            <Row_Window
-              items={shown}
-              heightOf={heightOf}
-              keyOf={(row) => String(shown.indexOf(row))}
-              overscan={LIST_OVERSCAN_PX}
+            <Submission_Window
+              rows={shown}
               scroller={scroller}
-              render={(row) => (
-                <Mark_Homework_Card
-                  submission={row}
-                  header={{ photo: row.student.photo, name: row.student.name, lines: [row.feedback_at] }}
-                  side={side}
-                  bandOf={(picture) => readBandOf(picture.is_read)}
-                  onTap={to_mark_dtl}
-                />
-              )}
+              side={side}
+              bandOf={(picture) => readBandOf(picture.is_read)}
+              onTap={to_mark_dtl}
+              headerOf={(row) => ({
+                photo: row.student.photo,
+                name: row.student.name,
+                lines: [row.feedback_at],
+              })}
             />
           </>
         )}
