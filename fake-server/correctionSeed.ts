@@ -19,6 +19,21 @@ export interface FakeCorrectionPicture {
   feedback_at: string;
   /** The staff member (teacher id) who corrected it. */
   corrector_id: number | null;
+  /** A status-3 correction: the red-annotated and the clean picture, the remarks, reference pictures. */
+  correct_picture: string;
+  original_img: string;
+  comment: string;
+  audio: string;
+  audio_second: number;
+  reference: string[];
+}
+
+/** A corrected picture filed in the campus's wrong-question bank ("存储至错题图库"). */
+export interface FakeBankEntry {
+  school_id: number;
+  picture_id: number;
+  picture: string;
+  original_img: string;
 }
 
 export interface FakeSubmission {
@@ -33,6 +48,7 @@ export interface FakeCorrection {
   /** The demo submissions are written on first use, dated from that day. */
   seeded: boolean;
   submissions: FakeSubmission[];
+  bank: FakeBankEntry[];
   nextSubmissionId: number;
   nextPictureId: number;
 }
@@ -50,10 +66,32 @@ export const seedPageUrl = (imageBase: string, n: number): string =>
 
 type SeedPicture = [status: number, feedback?: number, is_read?: 0 | 1];
 
+/** A picture as a parent's submission creates it: waiting, unanswered, no correction yet. */
+export function waitingPicture(id: number, picture: string): FakeCorrectionPicture {
+  return {
+    id,
+    picture,
+    status: 1,
+    feedback: 3,
+    is_read: 0,
+    parent_seen: true,
+    correct_at: '',
+    feedback_at: '',
+    corrector_id: null,
+    correct_picture: '',
+    original_img: '',
+    comment: '',
+    audio: '',
+    audio_second: 0,
+    reference: [],
+  };
+}
+
 /** The store before its first use. */
 export const emptyCorrection = (): FakeCorrection => ({
   seeded: false,
   submissions: [],
+  bank: [],
   nextSubmissionId: 1,
   nextPictureId: 1,
 });
@@ -72,17 +110,27 @@ export function seedCorrection(store: FakeCorrection, imageBase: string, now: Da
       student_id,
       school_id,
       created_at,
-      pictures: pictures.map(([status, feedback = 3, is_read = 0]) => ({
-        id: store.nextPictureId++,
-        picture: seedPageUrl(imageBase, page++),
-        status,
-        feedback: status === 3 ? feedback : 3,
-        is_read,
-        parent_seen: status === 1,
-        correct_at: status === 1 ? '' : at(daysAgo, 120),
-        feedback_at: status === 3 && feedback !== 3 ? at(daysAgo, 60) : '',
-        corrector_id: status === 1 ? null : school_id === 1 ? 106 : 202,
-      })),
+      pictures: pictures.map(([status, feedback = 3, is_read = 0]) => {
+        const picture = seedPageUrl(imageBase, page++);
+        return {
+          ...waitingPicture(store.nextPictureId++, picture),
+          status,
+          feedback: status === 3 ? feedback : 3,
+          is_read,
+          parent_seen: status === 1,
+          correct_at: status === 1 ? '' : at(daysAgo, 120),
+          feedback_at: status === 3 && feedback !== 3 ? at(daysAgo, 60) : '',
+          corrector_id: status === 1 ? null : school_id === 1 ? 106 : 202,
+          ...(status === 3
+            ? {
+                correct_picture: picture,
+                original_img: picture,
+                comment: '第3题进位算错了，\n再算一遍。',
+                reference: [seedPageUrl(imageBase, 900)],
+              }
+            : {}),
+        };
+      }),
     });
   };
   // The demo parent's first child, 张小明 of 一年级托管班: every state and both answers.

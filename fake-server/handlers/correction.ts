@@ -4,6 +4,7 @@ import {
   seedCorrection,
   seedPageUrl,
   stampOf,
+  waitingPicture,
   type FakeCorrectionPicture,
   type FakeSubmission,
 } from '../correctionSeed';
@@ -105,17 +106,9 @@ function largeCampusSubmissions(): FakeSubmission[] {
     student_id: 100_001 + (i % 500),
     school_id: CAMPUS_A,
     created_at: `${today} ${String(8 + Math.floor((599 - i) / 60)).padStart(2, '0')}:${String((599 - i) % 60).padStart(2, '0')}`,
-    pictures: Array.from({ length: 1 + (i % 4) }, (_, k) => ({
-      id: 8_000_001 + i * 4 + k,
-      picture: seedPageUrl(fakeConfig.imageBase, 1 + ((i + k) % 12)),
-      status: 1,
-      feedback: 3,
-      is_read: 0 as const,
-      parent_seen: true,
-      correct_at: '',
-      feedback_at: '',
-      corrector_id: null,
-    })),
+    pictures: Array.from({ length: 1 + (i % 4) }, (_, k) =>
+      waitingPicture(8_000_001 + i * 4 + k, seedPageUrl(fakeConfig.imageBase, 1 + ((i + k) % 12))),
+    ),
   }));
 }
 
@@ -165,6 +158,51 @@ const bodyOf = async (request: Request): Promise<Record<string, unknown>> => {
     ? (body as Record<string, unknown>)
     : {};
 };
+
+const ROLE_NAMES: Record<number, string> = {
+  1: '老师',
+  2: '执行校长',
+  3: '校长',
+  5: '校区主管',
+  6: '教研组长',
+  7: '带班班主任',
+  8: '助教老师',
+};
+
+/** Staff of the submission's scope, or a parent of its pupil. */
+const mayRead = (account: FakeAccount, s: FakeSubmission): boolean =>
+  account.type === 0
+    ? db.parentLinks.some((l) => l.user_id === account.id && l.student_id === s.student_id)
+    : inScope(account)(s);
+
+const onCdn = (value: unknown): value is string =>
+  typeof value === 'string' && value.startsWith(`${fakeConfig.imageBase}/`);
+
+/** The fields of a correction with errors as the finishing page sends them, or what is wrong. */
+function errorsOf(body: Record<string, unknown>) {
+  const { original_img, questions, is_save, comment, pictures, audio, audio_second } = body;
+  if (!onCdn(original_img)) return '原图地址不正确';
+  if (!Array.isArray(questions) || questions.length !== 1 || !onCdn(questions[0])) return '批注图片不正确';
+  if (is_save !== 1 && is_save !== 2) return '是否存储不正确';
+  if (typeof comment !== 'string') return '批注文字不正确';
+  if (!Array.isArray(pictures) || pictures.length > 9 || !pictures.every(onCdn)) return '参考图片不正确';
+  if (audio !== null && !onCdn(audio)) return '语音地址不正确';
+  const seconds = Number(audio_second);
+  if (!Number.isInteger(seconds) || seconds < 0 || seconds > 60 || (audio === null) !== (seconds === 0)) {
+    return '语音时长不正确';
+  }
+  return {
+    is_save,
+    fields: {
+      correct_picture: questions[0],
+      original_img,
+      comment,
+      audio: audio ?? '',
+      audio_second: seconds,
+      reference: pictures,
+    },
+  };
+}
 
 const answered = (p: FakeCorrectionPicture) => p.status === 3 && (p.feedback === 1 || p.feedback === 2);
 
@@ -297,17 +335,7 @@ export const handlers: HttpHandler[] = [
         student_id: account.typeId,
         school_id: child?.school_id ?? account.schoolId,
         created_at: now(),
-        pictures: (pictures as string[]).map((picture) => ({
-          id: c.nextPictureId++,
-          picture,
-          status: 1,
-          feedback: 3,
-          is_read: 0,
-          parent_seen: true,
-          correct_at: '',
-          feedback_at: '',
-          corrector_id: null,
-        })),
+        pictures: (pictures as string[]).map((picture) => waitingPicture(c.nextPictureId++, picture)),
       });
       db.unreadCorrections += 1;
       return ok(null);
@@ -323,14 +351,83 @@ export const handlers: HttpHandler[] = [
       const found = findPicture(body.id);
       if (!found || !inScope(account)(found.submission)) return fail('作业不存在');
       if (found.picture.status !== 1) return fail('该作业已批改');
+      const withErrors = (request.headers.get('Accept') ?? '').includes('v3');
       const status = Number(body.status);
-      if (status !== 2 && status !== 4) return fail('批改状态不正确', 422);
-      Object.assign(found.picture, {
-        status,
+      if (withErrors ? status !== 3 : status !== 2 && status !== 4) return fail('批改状态不正确', 422);
+      const corrected = {
         correct_at: now(),
         corrector_id: teacherOf(account)?.id ?? null,
         parent_seen: false,
+      };
+      if (!withErrors) {
+        Object.assign(found.picture, { status, ...corrected });
+        return ok(null);
+      }
+      const errors = errorsOf(body);
+      if (typeof errors === 'string') return fail(errors, 422);
+      Object.assign(found.picture, { status: 3, feedback: 3, is_read: 0, ...corrected, ...errors.fields });
+      if (errors.is_save === 2) {
+        store().bank.push({
+          school_id: found.submission.school_id,
+          picture_id: found.picture.id,
+          picture: errors.fields.correct_picture,
+          original_img: errors.fields.original_img,
+        });
+      }
+      return ok(null);
+    }),
+  ),
+
+  http.get(
+    apiUrl('/homework_correction/detail'),
+    withSession(({ request }, { account }) => {
+      const found = findPicture(new URL(request.url).searchParams.get('id'));
+      if (!found || !mayRead(account, found.submission) || found.picture.status !== 3)
+        return fail('批改不存在');
+      const p = found.picture;
+      const corrector = db.teachers.find((t) => t.id === p.corrector_id);
+      return ok({
+        correct_picture: p.correct_picture,
+        user_photo: corrector?.photo ?? '',
+        type_name: corrector?.name ?? '',
+        type_role: ROLE_NAMES[corrector?.position ?? 0] ?? '',
+        correct_at: p.correct_at,
+        comment: p.comment,
+        audio: p.audio,
+        audio_second: p.audio_second,
+        pictures: p.reference,
+        student_photo: db.students.find((x) => x.id === found.submission.student_id)?.photo ?? '',
+        picture: p.picture,
+        questions: [p.correct_picture],
+        error_number: 1,
+        subject: 2,
       });
+    }),
+  ),
+
+  http.post(
+    apiUrl('/homework_correction/feedback'),
+    withSession(async ({ request }, { account }) => {
+      const body = await bodyOf(request);
+      const found = findPicture(body.id);
+      if (!found || account.type !== 0 || !mayRead(account, found.submission)) return fail('批改不存在');
+      const feedback = Number(body.feedback);
+      if (feedback !== 1 && feedback !== 2) return fail('反馈不正确', 422);
+      if (found.picture.status !== 3 || found.picture.feedback !== 3) return fail('已经反馈过了');
+      Object.assign(found.picture, { feedback, feedback_at: now(), is_read: 0 });
+      db.unreadCorrections += 1;
+      return ok(null);
+    }),
+  ),
+
+  http.post(
+    apiUrl('/homework_correction/read'),
+    withSession(async ({ request }, { account }) => {
+      const refused = staffOnly(account);
+      if (refused) return refused;
+      const found = findPicture((await bodyOf(request)).id);
+      if (!found || !inScope(account)(found.submission)) return fail('批改不存在');
+      found.picture.is_read = 1;
       return ok(null);
     }),
   ),
