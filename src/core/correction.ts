@@ -136,3 +136,6 @@ export const detailPathOf = (
   type: DetailOpener,
 ): string =>
   pathOf('/mark_homework_dtl/:id/:feedback/:type', { id: picture.id, feedback: picture.feedback, type });
+
+/** A route id as the server keeps it: a number when it is one. */
+export const wireId = (id: string): number | string => (/^\d+$/.test(id) ? Number(id) : id);

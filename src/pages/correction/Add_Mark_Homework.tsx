@@ -6,11 +6,11 @@ import { Http } from '../../core/Http';
 import { successOf } from '../../core/replies';
 import { useHistory, useRouteParams } from '../../core/screenCache';
 import { toast } from '../../core/toast';
-import { DefaultPicture, PictureSuffix } from '../../core/uploads';
+import { PictureSuffix } from '../../core/uploads';
 import { useTimers } from '../../core/useTimers';
 import { headerHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
-import { Photo_Source_Sheet } from '../../component/Photo_Source_Sheet';
+import { Picked_Pictures } from '../../component/Picked_Pictures';
 import './Correction.css';
 
 export const MOST_PICTURES = 9;
@@ -22,20 +22,8 @@ export default function Add_Mark_Homework() {
   const { later } = useTimers();
   const [top] = useState(() => headerHeight() + 10);
   const [pictures, setPictures] = useState<string[]>([]);
-  const [picking, setPicking] = useState(false);
-  const [side, setSide] = useState<number | null>(null);
-  const addTile = useRef<HTMLButtonElement>(null);
   const latest = useRef(pictures);
   latest.current = pictures;
-
-  const canAdd = retake ? pictures.length === 0 : pictures.length < MOST_PICTURES;
-
-  const add_mark_img = () => {
-    const width = addTile.current?.getBoundingClientRect().width;
-    if (width) setSide(width);
-    setPicking(true);
-  };
-  const delete_mark = (index: number) => setPictures((list) => list.filter((_, i) => i !== index));
 
   const submit = async () => {
     toast.loading('正在上传');
@@ -79,7 +67,6 @@ export default function Add_Mark_Homework() {
     });
   };
 
-  const cell = side === null ? undefined : { width: side, height: side };
   return (
     <div className="correction-page add-mark">
       <Head_White_Head
@@ -96,44 +83,15 @@ export default function Add_Mark_Homework() {
         <p className="add-mark-title">
           上传作业图片<span>(最多一次上传9张)</span>
         </p>
-        <div className="add-mark-grid">
-          {pictures.map((url, i) => (
-            <div key={`${url}-${String(i)}`} className="add-mark-cell" style={cell}>
-              <img src={url} alt={`作业图片${String(i + 1)}`} />
-              <button
-                type="button"
-                className="add-mark-delete"
-                aria-label={`删除作业图片${String(i + 1)}`}
-                onClick={() => delete_mark(i)}
-              >
-                ×
-              </button>
-            </div>
-          ))}
-          {canAdd ? (
-            <button
-              ref={addTile}
-              type="button"
-              className="add-mark-cell add-mark-add"
-              style={cell}
-              aria-label="添加作业图片"
-              onClick={add_mark_img}
-            >
-              <img src={DefaultPicture.addPic} alt="" />
-            </button>
-          ) : null}
-        </div>
+        <Picked_Pictures
+          pictures={pictures}
+          setPictures={setPictures}
+          limit={retake ? 1 : MOST_PICTURES}
+          multiple={!retake}
+          suffix={PictureSuffix.autoOrient}
+          label="作业图片"
+        />
       </section>
-      <Photo_Source_Sheet
-        visible={picking}
-        onClose={() => setPicking(false)}
-        suffix={PictureSuffix.autoOrient}
-        multiple={!retake}
-        maximum={retake ? 1 : Math.max(0, MOST_PICTURES - pictures.length)}
-        onPicture={(url) =>
-          setPictures((list) => (list.length >= (retake ? 1 : MOST_PICTURES) ? list : [...list, url]))
-        }
-      />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Dialog } from 'antd-mobile';
 import { Api, acceptV2 } from '../../core/Api';
+import { wireId } from '../../core/correction';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { successOf } from '../../core/replies';
@@ -25,9 +26,6 @@ const MARKS: { mark: Mark; text: string; className: string }[] = [
   { mark: 2, text: '标错', className: 'wm-wrong' },
   { mark: 3, text: '重拍', className: 'wm-retake' },
 ];
-
-/** A route id as the server keeps it: a number when it is one. */
-export const wireId = (id: string): number | string => (/^\d+$/.test(id) ? Number(id) : id);
 
 export default function Wait_Mark() {
   const { id } = useRouteParams<'id'>();
