@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { homeworkPagePng } from '../fake-server/homeworkPages';
 import { expect, logInAs, test, useDataSet } from './support';
@@ -112,4 +114,139 @@ test('the large campus desk draws near the view and pages past 500 submissions',
   // Every submission is there by height, yet only a few cards are drawn.
   expect(await list.locator('.mh-card').count()).toBeLessThan(30);
   expect(await list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(500 * 150);
+});
+
+/** The desk's first waiting picture of the head teacher of 一年级托管班, opened for marking errors. */
+async function openRedPen(page: Page) {
+  await logInAs(page, 7, '#/online_correct');
+  // A phone with a 44 px status bar (the browser's own start wrote 0).
+  await page.waitForFunction(() => localStorage.getItem('barH') !== null);
+  await page.evaluate(() => localStorage.setItem('barH', '44'));
+  const desk = page.locator('.screen:visible');
+  await desk
+    .getByRole('button', { name: /^作业图片\d，待批改$/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/#\/wait_mark\/\d+\/1$/);
+  const marking = page.locator('.screen:visible');
+  await marking.getByRole('button', { name: '标错' }).click();
+  await marking.getByRole('button', { name: '下一步' }).click();
+  await expect(page).toHaveURL(/#\/wrong_comment\/\d+$/);
+  return page.locator('.screen:visible');
+}
+
+type Touch = { x: number; y: number };
+async function stroke(page: Page, points: Touch[]) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
+  for (const p of points.slice(1))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The upper canvas's pixel at a screen point, as [r, g, b]. */
+const pixelAt = (page: Page, p: Touch) =>
+  page.locator('.screen:visible .wc-upper').evaluate((canvas, at) => {
+    const c = canvas as HTMLCanvasElement;
+    const top = c.getBoundingClientRect().top;
+    const r = window.devicePixelRatio;
+    const d = c.getContext('2d')!.getImageData(Math.round(at.x * r), Math.round((at.y - top) * r), 1, 1).data;
+    return [d[0], d[1], d[2]];
+  }, p);
+const isRed = ([r, g, b]: number[]) => r! > 200 && g! < 60 && b! < 60;
+
+test('the red pen draws red under the finger, the eraser brings the page back, both layers upload', async ({
+  page,
+}) => {
+  const pen = await openRedPen(page);
+  const area = pen.getByLabel('批注区域');
+  await expect(area).toHaveAttribute('data-picture', 'drawn');
+  const box = (await area.boundingBox())!;
+  expect(box.y).toBe(94);
+  expect(await page.evaluate(() => window.devicePixelRatio)).toBe(3);
+  expect(await area.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([
+    375 * 3,
+    (812 - 94 - 95) * 3,
+  ]);
+
+  // Before a tool is chosen a touch draws nothing.
+  const line = Array.from({ length: 12 }, (_, i) => ({ x: 100 + i * 10, y: 300 }));
+  await stroke(page, line);
+  expect(isRed(await pixelAt(page, { x: 150, y: 300 }))).toBe(false);
+
+  await pen.getByRole('button', { name: '标注' }).click();
+  await stroke(page, line);
+  expect(isRed(await pixelAt(page, { x: 150, y: 300 }))).toBe(true);
+  expect(isRed(await pixelAt(page, { x: 150, y: 306 }))).toBe(false);
+  const clean = await pixelAt(page, { x: 110, y: 300 }).then(() => pixelAt(page, { x: 110, y: 290 }));
+
+  // Twice: the button plain again, the pen still drawing.
+  await pen.getByRole('button', { name: '标注' }).click();
+  await expect(pen.getByRole('button', { name: '标注' })).toHaveAttribute('aria-pressed', 'false');
+  // (The browser holds back moves within its touch slop of the start: strokes go well past it.)
+  await stroke(page, [
+    { x: 150, y: 340 },
+    { x: 150, y: 360 },
+    { x: 150, y: 380 },
+  ]);
+  expect(isRed(await pixelAt(page, { x: 150, y: 370 }))).toBe(true);
+  await page.screenshot({ path: 'test-results/correction-red-pen.png' });
+
+  // The eraser's square starts at the finger: a pass just above the line covers it.
+  await pen.getByRole('button', { name: '擦除' }).click();
+  await stroke(
+    page,
+    Array.from({ length: 30 }, (_, i) => ({ x: 50 + i * 3, y: 295 })),
+  );
+  expect(isRed(await pixelAt(page, { x: 110, y: 300 }))).toBe(false);
+  expect(isRed(await pixelAt(page, { x: 180, y: 300 }))).toBe(true);
+  expect(await pixelAt(page, { x: 110, y: 290 })).toEqual(clean);
+
+  const uploads: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/putb64/') && r.request().method() === 'POST') uploads.push(r.url());
+  });
+  await pen.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByText('结束标错后不能再更改！')).toBeVisible();
+  await page.locator('.adm-dialog').getByRole('button', { name: '完成' }).click();
+  await expect(page).toHaveURL(/#\/submit_mark\/\d+$/);
+  expect(uploads).toHaveLength(2);
+  const [pigai, origin] = await page.evaluate(() => [
+    localStorage.getItem('pigaiImg'),
+    localStorage.getItem('originImg'),
+  ]);
+  for (const url of [pigai, origin]) {
+    expect(url).toMatch(/\?imageMogr2\/png$/);
+    const png = await (await page.request.get(url!)).body();
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1125, 1869]);
+  }
+});
+
+test('a picture served without cross-origin permission gives a message, not a blank correction', async ({
+  page,
+}) => {
+  // A picture host that grants no cross-origin reads.
+  const host = createServer((_, response) => {
+    response.writeHead(200, { 'Content-Type': 'image/png' });
+    response.end(homeworkPagePng(5));
+  });
+  await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = host.address() as AddressInfo;
+    await logInAs(page, 7, '#/online_correct');
+    await page.evaluate(
+      (url) => localStorage.setItem('workPigaiImg', url),
+      `http://127.0.0.1:${String(port)}/page.png`,
+    );
+    await page.evaluate(() => (location.hash = '#/wrong_comment/1'));
+    const pen = page.locator('.screen:visible');
+    await expect(pen.getByLabel('批注区域')).toHaveAttribute('data-picture', 'failed');
+    await pen.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByText('作业图片加载失败，请返回后重新打开')).toBeVisible();
+    await expect(page.locator('.adm-dialog')).toHaveCount(0);
+    expect(page.url()).toMatch(/#\/wrong_comment\/1$/);
+  } finally {
+    await new Promise((resolve) => host.close(resolve));
+  }
 });

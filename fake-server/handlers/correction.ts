@@ -227,11 +227,8 @@ export const handlers: HttpHandler[] = [
     const n = Number(String(params.file).replace(/\.png$/, ''));
     if (!Number.isInteger(n) || n < 0 || n > 100_000) return new HttpResponse(null, { status: 404 });
     return new HttpResponse(new Uint8Array(homeworkPagePng(n)), {
-      headers: {
-        'Content-Type': 'image/png',
-        'Cache-Control': 'max-age=86400',
-        'Access-Control-Allow-Origin': '*',
-      },
+      // The HTTP server adds the cross-origin permission of every reply, so canvases can read them.
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' },
     });
   }),
 
