@@ -2,9 +2,17 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { homeworkPagePng } from '../fake-server/homeworkPages';
-import { expect, logInAs, test, useDataSet } from './support';
+import { expect, FAKE_BASE, logInAs, postServer, test, useDataSet } from './support';
 
-test.use({ viewport: { width: 375, height: 812 } });
+// Chromium's own fake microphone, with the permission granted, so the recorder really records.
+test.use({
+  viewport: { width: 375, height: 812 },
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+});
 
 /** Waits until every homework picture on the screen has arrived and decoded. */
 const pagesDrawn = (page: Page) =>
@@ -154,7 +162,7 @@ const pixelAt = (page: Page, p: Touch) =>
     const d = c.getContext('2d')!.getImageData(Math.round(at.x * r), Math.round((at.y - top) * r), 1, 1).data;
     return [d[0], d[1], d[2]];
   }, p);
-const isRed = ([r, g, b]: number[]) => r! > 200 && g! < 60 && b! < 60;
+const isRed = ([r = 0, g = 0, b = 0]: (number | undefined)[]) => r > 200 && g < 60 && b < 60;
 
 test('the red pen draws red under the finger, the eraser brings the page back, both layers upload', async ({
   page,
@@ -249,4 +257,109 @@ test('a picture served without cross-origin permission gives a message, not a bl
   } finally {
     await new Promise((resolve) => host.close(resolve));
   }
+});
+
+test('a correction with errors: red pen, a note, a reference picture, the gallery; the parent answers; staff read it', async ({
+  page,
+}) => {
+  // 张小明's parent has sent two pages.
+  await logInAs(page, 0);
+  const sent = await postServer(page, '/homework_correction/add', {
+    pictures: [50, 51].map(
+      (n) => `${FAKE_BASE}/cdn/fake/homework/${String(n)}.png?imageMogr2/auto-orient/png`,
+    ),
+  });
+  expect(sent.status_code).toBe(200);
+
+  const pen = await openRedPen(page);
+  await expect(pen.getByLabel('批注区域')).toHaveAttribute('data-picture', 'drawn');
+  await pen.getByRole('button', { name: '标注' }).click();
+  await stroke(
+    page,
+    Array.from({ length: 15 }, (_, i) => ({ x: 80 + i * 12, y: 400 })),
+  );
+  await pen.getByRole('button', { name: '擦除' }).click();
+  await stroke(
+    page,
+    Array.from({ length: 20 }, (_, i) => ({ x: 40 + i * 3, y: 395 })),
+  );
+  await pen.getByRole('button', { name: '完成' }).click();
+  await page.locator('.adm-dialog').getByRole('button', { name: '完成' }).click();
+  await expect(page).toHaveURL(/#\/submit_mark\/\d+$/);
+  const form = page.locator('.screen:visible');
+  await expect(form.getByRole('heading', { name: '批改中' })).toBeVisible();
+
+  // A note of about 3 s through the touch input.
+  await form.getByRole('button', { name: '录音' }).click();
+  const panel = page.getByRole('dialog', { name: '录音' });
+  const hold = (await panel.getByRole('button', { name: '按住说话' }).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const voiceUpload = page.waitForResponse(
+    (r) => r.url().includes('/putb64/') && r.request().method() === 'POST',
+  );
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: hold.x + hold.width / 2, y: hold.y + hold.height / 2 }],
+  });
+  await page.waitForTimeout(3300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(panel).toBeHidden();
+  await voiceUpload;
+  await expect(form.locator('.voice-balloon')).toBeVisible();
+
+  await form.getByPlaceholder('输入文字批改作业').fill('第2题\n再想一想');
+  await form.getByRole('button', { name: '添加参考图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册中选择').click();
+  await (await chooser).setFiles({ name: 'hint.png', mimeType: 'image/png', buffer: homeworkPagePng(77) });
+  await expect(form.getByRole('img', { name: '参考图片1' })).toBeVisible();
+  await form.getByRole('switch', { name: '存储至错题图库' }).click();
+  await page.screenshot({ path: 'test-results/correction-submit-mark.png', fullPage: true });
+
+  await form.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByText('是否保存批改结果？')).toBeVisible();
+  const saved = page.waitForRequest((r) => r.url().includes('/homework_correction/correct'));
+  await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).click();
+  const body = (await saved).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ status: 3, is_save: 2, comment: '第2题\n再想一想' });
+  expect(body.audio_second).toBeGreaterThanOrEqual(3);
+  expect((body.pictures as string[])[0]).toMatch(/\?imageMogr2\/auto-orient\/thumbnail\/500x\/png$/);
+  await expect(page).toHaveURL(/#\/online_correct$/);
+  const desk = page.locator('.screen:visible').locator('.mh-card').first();
+  await expect(desk.getByText('张小明')).toBeVisible();
+  await expect(desk.getByRole('button', { name: '作业图片1，有错题' })).toBeVisible();
+  await expect(desk.getByRole('button', { name: '作业图片2，待批改' })).toBeVisible();
+
+  // The parent plays the note and answers "依然不会".
+  await logInAs(page, 0, '#/parent_mark_list');
+  const list = page.locator('.screen:visible');
+  await list.locator('.mh-card').first().getByRole('button', { name: '作业图片1，有错题' }).click();
+  await expect(page).toHaveURL(/#\/mark_homework_dtl\/\d+\/3\/parent$/);
+  const detail = page.locator('.screen:visible');
+  await expect(detail.getByText('文字批注')).toBeVisible();
+  await expect(detail.locator('pre')).toHaveText('第2题\n再想一想');
+  await expect(detail.getByText('图片参考')).toBeVisible();
+  await detail.locator('.dtl-voice').getByRole('button', { name: '播放' }).click();
+  // The note plays from the fake CDN until its end.
+  const audio = detail.locator('.dtl-voice audio');
+  await expect(audio).toHaveAttribute('src', /\/cdn\/Fk/);
+  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime > 0 || a.ended)).toBe(true);
+  await page.screenshot({ path: 'test-results/correction-detail-parent.png', fullPage: true });
+  await detail.getByRole('button', { name: '依然不会' }).click();
+  await expect(page.getByText('依然不会吗，期望老师一对一解答效果更好！')).toBeVisible();
+  const answered = page.waitForResponse((r) => r.url().includes('/homework_correction/feedback'));
+  await page.locator('.adm-dialog').getByRole('button', { name: '确定提交' }).click();
+  expect(((await (await answered).json()) as { status_code: number }).status_code).toBe(200);
+  await expect(page).toHaveURL(/#\/parent_mark_list$/);
+
+  // The teacher opens it from the unread answers and sees it under "学生反馈".
+  await logInAs(page, 7, '#/un_read_list');
+  const unread = page.locator('.screen:visible');
+  const card = unread.locator('.mh-card', { hasText: '张小明' }).first();
+  await card.getByRole('button', { name: /未读$/ }).first().click();
+  await expect(page).toHaveURL(/#\/mark_homework_dtl\/\d+\/2\/unread$/);
+  const staff = page.locator('.screen:visible');
+  await expect(staff.getByRole('heading', { name: '学生反馈' })).toBeVisible();
+  await expect(staff.locator('.dtl-balloon')).toHaveText('依然不会');
+  await page.screenshot({ path: 'test-results/correction-detail-staff.png', fullPage: true });
 });
