@@ -361,5 +361,7 @@ test('a correction with errors: red pen, a note, a reference picture, the galler
   const staff = page.locator('.screen:visible');
   await expect(staff.getByRole('heading', { name: '学生反馈' })).toBeVisible();
   await expect(staff.locator('.dtl-balloon')).toHaveText('依然不会');
+  await expect(staff.getByText(/^于.+回复$/)).toBeVisible();
+  await expect(page.getByText('正在加载')).toBeHidden();
   await page.screenshot({ path: 'test-results/correction-detail-staff.png', fullPage: true });
 });
