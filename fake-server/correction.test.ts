@@ -8,10 +8,13 @@ import { apiUrl } from './session';
 
 const as = (type: FakeUserType) => storage.set('token', tokenFor(type));
 type Reply = { status_code: number; message: string; body: unknown };
-const get = async (path: string, params: Record<string, unknown> = {}) =>
-  (await Http.get(apiUrl(path), { params })).data as unknown as Reply;
-const post = async (path: string, body: unknown) =>
-  (await Http.post(apiUrl(path), body)).data as unknown as Reply;
+const get = async (path: string, params: Record<string, unknown> = {}, accept?: string) =>
+  (await Http.get(apiUrl(path), { params, headers: accept ? { Accept: accept } : {} }))
+    .data as unknown as Reply;
+const post = async (path: string, body: unknown, accept?: string) =>
+  (await Http.post(apiUrl(path), body, { headers: accept ? { Accept: accept } : {} }))
+    .data as unknown as Reply;
+const V3 = 'Accept application/x.velaro.v3+json';
 
 interface Row {
   student: { name: string; room_name: string };
@@ -140,5 +143,61 @@ describe("the fake server's homework corrections", () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([240, 320]);
     expect(homeworkPagePng(3).equals(png)).toBe(true);
     expect(homeworkPagePng(4).equals(png)).toBe(false);
+  });
+
+  it('keeps a correction with errors, files it in the bank when asked, and turns the answer into a badge and an unread entry', async () => {
+    as(0);
+    await post('/homework_correction/add', { pictures: [page(59)] });
+    as(7);
+    const [row] = (await desk('/homework_correction/room')).data;
+    const id = row!.pictures[0]!.id;
+    const errors = {
+      id,
+      status: 3,
+      original_img: page(60),
+      questions: [page(61)],
+      is_save: 2,
+      comment: '再想想',
+      pictures: [page(62)],
+      audio: null,
+      audio_second: 0,
+    };
+    expect((await post('/homework_correction/correct', { ...errors, questions: [] }, V3)).status_code).toBe(
+      422,
+    );
+    expect((await post('/homework_correction/correct', { ...errors, audio_second: 5 }, V3)).status_code).toBe(
+      422,
+    );
+    expect((await post('/homework_correction/correct', errors, V3)).status_code).toBe(200);
+    expect(db.correction.bank).toEqual([
+      { school_id: 1, picture_id: id, picture: page(61), original_img: page(60) },
+    ]);
+    expect(await get('/homework_correction/detail', { id }, V3)).toMatchObject({
+      body: {
+        correct_picture: page(61),
+        comment: '再想想',
+        pictures: [page(62)],
+        audio: '',
+        type_name: '周班主任',
+      },
+    });
+
+    as(0);
+    expect((await post('/homework_correction/feedback', { id, feedback: 3 })).status_code).toBe(422);
+    expect((await post('/homework_correction/feedback', { id, feedback: 2 })).status_code).toBe(200);
+    expect((await post('/homework_correction/feedback', { id, feedback: 1 })).message).toBe('已经反馈过了');
+
+    as(7);
+    const badge = async () =>
+      (
+        (await get('/homework_correction/unread')).body as {
+          pictures: { id: number; format_feedback: number; is_read: number }[];
+        }[]
+      )
+        .flatMap((r) => r.pictures)
+        .find((p) => p.id === id);
+    expect(await badge()).toMatchObject({ format_feedback: 2, is_read: 0 });
+    expect((await post('/homework_correction/read', { id })).status_code).toBe(200);
+    expect(await badge()).toMatchObject({ is_read: 1 });
   });
 });
