@@ -12,6 +12,7 @@ import { CAMPUS_A, db, pupilsOf, type FakeAccount, type FakeStudent } from '../d
 import { homeworkPagePng } from '../homeworkPages';
 import { apiUrl, fail, ok, withSession } from '../session';
 import { serverNow, teacherOf } from './home_tasks';
+import { POST_LABELS } from './mine';
 
 /** Submissions on one page of the desk; days on one page of the day-keyed lists. */
 export const DESK_PAGE_SIZE = 20;
@@ -157,16 +158,6 @@ const bodyOf = async (request: Request): Promise<Record<string, unknown>> => {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
     ? (body as Record<string, unknown>)
     : {};
-};
-
-const ROLE_NAMES: Record<number, string> = {
-  1: '老师',
-  2: '执行校长',
-  3: '校长',
-  5: '校区主管',
-  6: '教研组长',
-  7: '带班班主任',
-  8: '助教老师',
 };
 
 /** Staff of the submission's scope, or a parent of its pupil. */
@@ -387,7 +378,7 @@ export const handlers: HttpHandler[] = [
         correct_picture: p.correct_picture,
         user_photo: corrector?.photo ?? '',
         type_name: corrector?.name ?? '',
-        type_role: ROLE_NAMES[corrector?.position ?? 0] ?? '',
+        type_role: POST_LABELS[corrector?.position ?? 0] ?? '',
         correct_at: p.correct_at,
         comment: p.comment,
         audio: p.audio,

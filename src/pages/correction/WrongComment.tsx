@@ -182,28 +182,25 @@ export default function WrongComment() {
         onTouchMove={onTouchMove}
       />
       <div className="wm-bar wc-bar">
-        <button
-          type="button"
-          className={`wc-tool${penOn ? ' on' : ''}`}
-          aria-pressed={penOn}
-          onClick={click_draw}
-        >
-          <span className="wc-round">
-            <img src={penIcon} alt="" />
-          </span>
-          标注
-        </button>
-        <button
-          type="button"
-          className={`wc-tool${eraserOn ? ' on' : ''}`}
-          aria-pressed={eraserOn}
-          onClick={click_reduce}
-        >
-          <span className="wc-round">
-            <img src={eraserIcon} alt="" />
-          </span>
-          擦除
-        </button>
+        {(
+          [
+            { text: '标注', icon: penIcon, on: penOn, tap: click_draw },
+            { text: '擦除', icon: eraserIcon, on: eraserOn, tap: click_reduce },
+          ] as const
+        ).map((t) => (
+          <button
+            key={t.text}
+            type="button"
+            className={`wc-tool${t.on ? ' on' : ''}`}
+            aria-pressed={t.on}
+            onClick={t.tap}
+          >
+            <span className="wc-round">
+              <img src={t.icon} alt="" />
+            </span>
+            {t.text}
+          </button>
+        ))}
       </div>
     </div>
   );
