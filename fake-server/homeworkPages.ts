@@ -86,7 +86,7 @@ function drawPage(n: number): Uint8Array {
   for (let row = 0; row < 7; row++) {
     const a = 10 + Math.floor(random() * 80);
     const plus = random() < 0.6;
-    // Sums stay below 100 and differences above 0.
+    // Differences stay above 0.
     const b = 1 + Math.floor(random() * (plus ? 19 : Math.min(19, a - 1)));
     const sum = plus ? a + b : a - b;
     const y = 44 + row * 36;
