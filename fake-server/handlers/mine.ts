@@ -3,7 +3,8 @@ import { http, type HttpHandler } from 'msw';
 import { childrenOf, db, issueToken, type FakeAccount, type FakeStudent } from '../db';
 import { apiUrl, fail, ok, withSession } from '../session';
 
-const POST_LABELS: Record<number, string> = {
+/** The staff posts' names, by `TeacherPost`. */
+export const POST_LABELS: Record<number, string> = {
   1: '老师',
   2: '执行校长',
   3: '校长',
