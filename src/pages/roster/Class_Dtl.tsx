@@ -184,7 +184,8 @@ export default function Class_Dtl() {
         // The class is gone: its drafts go with it and nothing is left to ask about.
         guard.isSave.current = false;
         guard.removeDrafts();
-        history.goBack();
+        // After the toast: the list shown again would put its loading toast over it at once.
+        timers.later(() => history.goBack(), 1000);
       }
     } catch {
       // the client has shown its toast
