@@ -42,7 +42,8 @@ export default function Bishop_Tea_List() {
         img={noTeacher}
         title={
           <>
-            暂无任何老师， 快去<b className="color_blue">添加</b>吧
+            {'暂无任何老师，  快去'}
+            <b className="color_blue">添加</b>吧
           </>
         }
         paddingTop={80}

@@ -9,6 +9,7 @@ import { DraftSets } from '../../core/drafts';
 import { Keys, type StorageKey } from '../../core/keys';
 import { settings } from '../../core/settings';
 import { storage } from '../../core/storage';
+import { toast } from '../../core/toast';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 
@@ -128,7 +129,8 @@ describe('drafts over the detail', () => {
 });
 
 describe('renaming and saving', () => {
-  it('an empty name shows "请输入班级名称" and keeps the prompt; a name is kept as a draft', async () => {
+  it('an empty name shows "请输入班级名称" for 1 s and keeps the prompt; a name is kept as a draft', async () => {
+    const shown = vi.spyOn(toast, 'show');
     const app = await detail();
     await app.user.click(screen.getByText('一年级托管班'));
     const input = await screen.findByRole('textbox', { name: '请输入班级名称' });
@@ -137,6 +139,7 @@ describe('renaming and saving', () => {
     await app.user.click(await dialogButton('确定'));
     // the title and the toast
     await waitFor(() => expect(screen.getAllByText('请输入班级名称')).toHaveLength(2));
+    expect(shown).toHaveBeenCalledWith('请输入班级名称', 1);
     expect(screen.getByRole('textbox', { name: '请输入班级名称' })).toBeInTheDocument();
     await app.user.type(input, '  一年级A班 ');
     await app.user.click(await dialogButton('确定'));
@@ -200,10 +203,12 @@ describe('renaming and saving', () => {
 
   it('an empty name from the server stops "完成" with "班级名称不能为空"', async () => {
     const sent = recordRequests('/room/edit');
+    const shown = vi.spyOn(toast, 'show');
     room(11).name = '';
     const app = await detail();
     await app.user.click(screen.getByText('完成'));
     expect(await screen.findByText('班级名称不能为空')).toBeInTheDocument();
+    expect(shown).toHaveBeenCalledWith('班级名称不能为空', 2);
     expect(sent).toEqual([]);
   });
 
