@@ -113,6 +113,35 @@ export const LIST_SCREENS: ListScreen[] = [
     dataSet: 'large-campus',
   },
   {
+    // Every pupil of the large campus may enter a class that has none of them.
+    name: 'pupils entering a class (600 candidates)',
+    path: '#/stu_enter_class/14',
+    list: '.class-pupils',
+    filled: '.class-pupils[data-pupils="600"]',
+    storage: { loginPhone: '13800000003' },
+    signedInAs: 3,
+    dataSet: 'large-campus',
+  },
+  {
+    // The executive view of the large campus's biggest class: its 456 pupil cards.
+    name: "a class's pupil cards (456 pupils)",
+    path: '#/class_dtl/executive/11',
+    list: '.class-form',
+    filled: '.class-form[data-cards="456"]',
+    storage: { loginPhone: '13800000002' },
+    signedInAs: 2,
+    dataSet: 'large-campus',
+  },
+  {
+    name: "a class's pupils with their care type (456 pupils)",
+    path: '#/retire_stu_list/11',
+    list: '.class-pupils',
+    filled: '.class-pupils[data-pupils="456"]',
+    storage: { loginPhone: '13800000003' },
+    signedInAs: 3,
+    dataSet: 'large-campus',
+  },
+  {
     name: 'arrival statistics, the large campus page by page',
     path: '#/school_checkin',
     list: '.arrival-list',

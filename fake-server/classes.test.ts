@@ -102,7 +102,7 @@ describe('the class endpoints', () => {
     ['a pupil taken out of a class not theirs', () => classRequests.quit('12', 1001), '该学生不在本班'],
   ])('refuse %s', async (_case, send, message) => {
     as(3);
-    const reply = await data(send().catch((e: { response: { data: unknown } }) => e.response));
+    const reply = await data(send());
     expect(reply).toMatchObject({ status_code: 400, message });
   });
 
@@ -114,9 +114,7 @@ describe('the class endpoints', () => {
       () => classRequests.delete(11),
       () => classRequests.addPupils('11', [1005]),
     ]) {
-      expect((await data(send().catch((e: { response: { data: unknown } }) => e.response))).status_code).toBe(
-        400,
-      );
+      expect((await data(send())).status_code).toBe(400);
     }
     expect(JSON.stringify(db.rooms)).toBe(before);
   });

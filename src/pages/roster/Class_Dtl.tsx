@@ -250,7 +250,7 @@ export default function Class_Dtl() {
           click_operate={() => void click_operate()}
         />
       )}
-      <div ref={scroller} className="class-form" style={{ top }}>
+      <div ref={scroller} className="class-form" style={{ top }} data-cards={teaStuList.length}>
         {isShowNetwork ? (
           <Network_Error reload={() => void load()} />
         ) : (

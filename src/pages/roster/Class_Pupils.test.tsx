@@ -34,7 +34,7 @@ describe('ticking order', () => {
     ['A, B, −A, +A', [['A'], ['B'], ['A'], ['A']], ['B', 'A']],
     ['an id as number, then as text', [[7], ['7']], []],
   ])('%s', (_case, taps, order) => {
-    expect(taps.reduce((o, [id]) => toggleTick(o, id!), [] as (string | number)[])).toEqual(order);
+    expect(taps.reduce<(string | number)[]>((o, [id]) => toggleTick(o, id!), [])).toEqual(order);
   });
 });
 
