@@ -51,15 +51,23 @@ function roomName(value: unknown): string | null {
   return name === '' || name.length > 20 ? null : name;
 }
 
+/** A list, or the JSON text of one; null for anything else. */
+function listOf(value: unknown): unknown[] | null {
+  let list: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  return Array.isArray(list) ? list : null;
+}
+
 /** The assistants named by the edit's JSON text of ids; null when it is no such text. */
 function assistantsOf(value: unknown, session: FakeSession): FakeRoom['assistant_id'] | null {
-  let ids: unknown;
-  try {
-    ids = JSON.parse(textOf(value));
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(ids)) return null;
+  const ids = typeof value === 'string' ? listOf(value) : null;
+  if (ids === null) return null;
   const found = [];
   for (const id of ids) {
     const t = leader(session, id);
@@ -71,15 +79,8 @@ function assistantsOf(value: unknown, session: FakeSession): FakeRoom['assistant
 
 /** `sel_ids`: a list of ids, or its JSON text. */
 function idList(value: unknown): number[] | null {
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  if (!Array.isArray(list)) return null;
+  const list = listOf(value);
+  if (list === null) return null;
   const ids = list.map(idNumber);
   return ids.every((id): id is number => id !== null) ? ids : null;
 }

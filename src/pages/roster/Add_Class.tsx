@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
+import { Confirm_Dialog } from '../../component/Confirm_Dialog';
 import { useDraftLeaveGuard } from '../../component/Draft_Leave_Guard';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { headerHeight } from '../../component/barHeight';
@@ -107,21 +107,13 @@ export default function Add_Class() {
       </div>
       {form.overlays}
       {guard.dialog}
-      <Dialog
-        destroyOnClose
+      <Confirm_Dialog
         visible={newRoom !== null}
         title="继续加入学生?"
-        actions={[
-          [
-            { key: 'cancel', text: '取消' },
-            { key: 'confirm', text: '确定', bold: true },
-          ],
-        ]}
-        onAction={(action) => {
+        onAnswer={(confirmed) => {
           const roomId = newRoom;
           setNewRoom(null);
-          if (action.key === 'confirm' && roomId !== null)
-            history.push(`/stu_enter_class/${encodeURIComponent(roomId)}`);
+          if (confirmed && roomId !== null) history.push(`/stu_enter_class/${encodeURIComponent(roomId)}`);
           else history.goBack();
         }}
       />

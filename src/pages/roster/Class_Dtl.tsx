@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
+import { Confirm_Dialog } from '../../component/Confirm_Dialog';
 import { useDraftLeaveGuard } from '../../component/Draft_Leave_Guard';
 import { Head_Blue_Head } from '../../component/Head_Blue_Head';
 import { Head_White_Head } from '../../component/Head_White_Head';
@@ -281,20 +281,13 @@ export default function Class_Dtl() {
       ) : null}
       {manage ? form.overlays : null}
       {manage ? guard.dialog : null}
-      <Dialog
-        destroyOnClose
+      <Confirm_Dialog
         visible={asking}
         title="确定是否删除"
         content="该班级所有关联信息将全部删除"
-        actions={[
-          [
-            { key: 'cancel', text: '取消' },
-            { key: 'confirm', text: '确定', bold: true },
-          ],
-        ]}
-        onAction={(action) => {
+        onAnswer={(confirmed) => {
           setAsking(false);
-          if (action.key === 'confirm') void submit();
+          if (confirmed) void submit();
           else setDisabled(false);
         }}
       />

@@ -1,22 +1,16 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
-import { Row_Window } from '../../component/Row_Window';
-import { headerHeight } from '../../component/barHeight';
 import { classRequests } from '../../core/classes';
 import { useLatestReply } from '../../core/lateReply';
 import { useHistory, useRouteParams } from '../../core/screenCache';
 import { sameId, studentRows, type RecordId, type Student } from '../../core/student';
 import { toast } from '../../core/toast';
-import { DefaultPicture } from '../../core/uploads';
 import noPupil from '../../images/roster/no_pupil.svg';
-import './Class_Pages.css';
+import { Class_Pupil_List, Class_Pupil_Row } from './Class_Pupil_Rows';
 
 /** A further submit is ignored this long after one went out. */
 const RESUBMIT_MS = 1000;
-const ROW_HEIGHT = 72;
-const rowHeight = () => ROW_HEIGHT;
-const rowKey = (s: Student) => String(s.id);
 
 /** Toggles `id` in the ticking order: appended when absent, removed where it stood when present. */
 export function toggleTick(order: readonly RecordId[], id: RecordId): RecordId[] {
@@ -33,24 +27,19 @@ const Candidate = memo(function Candidate({
   checkedChange: (id: RecordId) => void;
 }) {
   return (
-    <label className="class-pupil">
-      <img
-        className="class-pupil-photo"
-        src={pupil.photo || DefaultPicture.student}
-        alt=""
-        decoding="async"
-      />
-      <span className="class-pupil-text">
-        <span className="class-pupil-name">{pupil.name}</span>
-      </span>
-      <input
-        type="checkbox"
-        className="class-pupil-tick"
-        aria-label={pupil.name}
-        checked={checked}
-        onChange={() => checkedChange(pupil.id)}
-      />
-    </label>
+    <Class_Pupil_Row
+      pupil={pupil}
+      label
+      end={
+        <input
+          type="checkbox"
+          className="class-pupil-tick"
+          aria-label={pupil.name}
+          checked={checked}
+          onChange={() => checkedChange(pupil.id)}
+        />
+      }
+    />
   );
 });
 
@@ -61,7 +50,6 @@ export default function Stu_Enter_Class() {
   const [stuData, setStuData] = useState<Student[] | null>(null);
   const [selectedStuList, setSelected] = useState<RecordId[]>([]);
   const sentAt = useRef<number | null>(null);
-  const scroller = useRef<HTMLDivElement>(null);
 
   const requestEnterStuList = useCallback(async () => {
     const current = begin();
@@ -113,13 +101,10 @@ export default function Stu_Enter_Class() {
         other_operating="完成"
         click_operate={() => void click_operate()}
       />
-      <div
-        ref={scroller}
-        className="class-pupils"
-        style={{ top: headerHeight() }}
-        data-pupils={stuData?.length ?? 0}
-      >
-        {stuData?.length === 0 ? (
+      <Class_Pupil_List
+        rows={stuData}
+        render={render}
+        empty={
           <No_Data
             img={noPupil}
             title={
@@ -129,16 +114,8 @@ export default function Stu_Enter_Class() {
             }
             paddingTop={80}
           />
-        ) : stuData ? (
-          <Row_Window
-            items={stuData}
-            heightOf={rowHeight}
-            keyOf={rowKey}
-            render={render}
-            scroller={scroller}
-          />
-        ) : null}
-      </div>
+        }
+      />
     </div>
   );
 }
