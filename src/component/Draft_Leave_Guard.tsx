@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { drafts, DraftSets, type DraftSetName } from '../core/drafts';
+import { Confirm_Dialog } from './Confirm_Dialog';
 import type { StorageKey } from '../core/keys';
 import { useHistory } from '../core/screenCache';
 import { storage } from '../core/storage';
@@ -44,20 +44,13 @@ export function useDraftLeaveGuard(set: DraftSetName, alsoRemove: readonly Stora
   };
 
   const dialog = (
-    <Dialog
-      destroyOnClose
+    <Confirm_Dialog
       visible={asking}
       title={LEAVE_TITLE}
       content={LEAVE_MESSAGE}
-      actions={[
-        [
-          { key: 'cancel', text: '取消' },
-          { key: 'confirm', text: '确定', bold: true },
-        ],
-      ]}
-      onAction={(action) => {
+      onAnswer={(confirmed) => {
         setAsking(false);
-        if (action.key !== 'confirm') return;
+        if (!confirmed) return;
         isSave.current = false;
         history.goBack();
         removeDrafts();
