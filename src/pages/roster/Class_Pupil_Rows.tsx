@@ -16,13 +16,11 @@ export interface Class_Pupil_Row_Props {
   below?: ReactNode;
   /** The control at the row's right end. */
   end: ReactNode;
-  /** A row that is one label for its tick box. */
-  label?: boolean;
 }
 
-export function Class_Pupil_Row({ pupil, below, end, label = false }: Class_Pupil_Row_Props) {
-  const content = (
-    <>
+export function Class_Pupil_Row({ pupil, below, end }: Class_Pupil_Row_Props) {
+  return (
+    <div className="class-pupil">
       <img
         className="class-pupil-photo"
         src={pupil.photo || DefaultPicture.student}
@@ -34,12 +32,7 @@ export function Class_Pupil_Row({ pupil, below, end, label = false }: Class_Pupi
         {below}
       </span>
       {end}
-    </>
-  );
-  return label ? (
-    <label className="class-pupil">{content}</label>
-  ) : (
-    <div className="class-pupil">{content}</div>
+    </div>
   );
 }
 

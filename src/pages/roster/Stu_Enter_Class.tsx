@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
 import { classRequests } from '../../core/classes';
@@ -8,6 +8,7 @@ import { sameId, studentRows, type RecordId, type Student } from '../../core/stu
 import { toast } from '../../core/toast';
 import noPupil from '../../images/roster/no_pupil.svg';
 import { Class_Pupil_List, Class_Pupil_Row } from './Class_Pupil_Rows';
+import './roster.css';
 
 /** A further submit is ignored this long after one went out. */
 const RESUBMIT_MS = 1000;
@@ -29,14 +30,14 @@ const Candidate = memo(function Candidate({
   return (
     <Class_Pupil_Row
       pupil={pupil}
-      label
       end={
-        <input
-          type="checkbox"
-          className="class-pupil-tick"
+        <button
+          type="button"
+          className={`stu-item-tick${checked ? ' stu-item-ticked' : ''}`}
+          role="checkbox"
+          aria-checked={checked}
           aria-label={pupil.name}
-          checked={checked}
-          onChange={() => checkedChange(pupil.id)}
+          onClick={() => checkedChange(pupil.id)}
         />
       }
     />
@@ -87,10 +88,12 @@ export default function Stu_Enter_Class() {
     }
   };
 
-  const ticked = new Set(selectedStuList.map(String));
-  const render = (s: Student) => (
-    <Candidate pupil={s} checked={ticked.has(String(s.id))} checkedChange={checkedChange} />
-  );
+  const render = useMemo(() => {
+    const ticked = new Set(selectedStuList.map(String));
+    return (s: Student) => (
+      <Candidate pupil={s} checked={ticked.has(String(s.id))} checkedChange={checkedChange} />
+    );
+  }, [selectedStuList, checkedChange]);
 
   return (
     <div className="class-page">
