@@ -10,7 +10,10 @@ test('the principal creates a class with photo, name and head teacher, fills it,
   page,
 }) => {
   await logInAs(page, 3, '#/class_manage_list');
-  await page.getByRole('dialog', { name: '使用提示' }).getByRole('button', { name: '关闭' }).last().click();
+  const tips = page.getByRole('dialog', { name: '使用提示' });
+  await expect(tips.getByRole('img', { name: '使用提示 1' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/class-tips.png' });
+  await tips.getByRole('button', { name: '关闭' }).last().click();
   const list = page.locator('.class-page:visible');
   await expect(list.getByRole('button', { name: '一年级托管班' })).toBeVisible();
   await page.screenshot({ path: 'test-results/class-list.png' });
@@ -42,6 +45,8 @@ test('the principal creates a class with photo, name and head teacher, fills it,
   // A head teacher from the chooser.
   await form.getByRole('button', { name: /带班班主任/ }).click();
   await expect(page).toHaveURL(/#\/bishop_tea_list\/add_page$/);
+  await expect(visible(page).getByRole('button', { name: '陈静' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/class-chooser.png' });
   await visible(page).getByRole('button', { name: '陈静' }).click();
   await expect(page).toHaveURL(/#\/add_class$/);
   const again = visible(page);
