@@ -113,6 +113,16 @@ export const LIST_SCREENS: ListScreen[] = [
     dataSet: 'large-campus',
   },
   {
+    name: 'class list (5000 classes)',
+    path: '#/class_manage_list',
+    list: '.class-list',
+    filled: '.class-list [data-classes="5000"]',
+    dismiss: '.task-remind-close',
+    storage: { loginPhone: '13800000002' },
+    signedInAs: 2,
+    dataSet: 'rows-5000',
+  },
+  {
     // Every pupil of the large campus may enter a class that has none of them.
     name: 'pupils entering a class (600 candidates)',
     path: '#/stu_enter_class/14',

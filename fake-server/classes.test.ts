@@ -178,3 +178,13 @@ describe('the class endpoints', () => {
     expect(candidates).toHaveLength(LARGE_CAMPUS_PUPILS);
   });
 });
+
+describe('the long-list data set', () => {
+  it('gives 5000 classes, none of them kept', async () => {
+    as(3);
+    db.dataSet = 'rows-5000';
+    const rows = ((await data(classRequests.list())).body as { nurseryRoom: unknown[] }).nurseryRoom;
+    expect(rows).toHaveLength(5000);
+    expect(db.rooms.length).toBeLessThan(10);
+  });
+});

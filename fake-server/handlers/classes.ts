@@ -8,6 +8,8 @@ import { serverNow } from './home_tasks';
 import { fieldsOf, textOf } from './settings';
 
 export const NO_CLASS = '未找到该班级';
+/** Classes of a campus in the 'rows-5000' data set. */
+export const LONG_LIST_ROWS = 5000;
 const MANAGERS = [3, 2];
 const manages = (session: FakeSession) => MANAGERS.includes(session.account.type);
 
@@ -88,13 +90,15 @@ function idList(value: unknown): number[] | null {
 export const handlers: HttpHandler[] = [
   http.get(
     apiUrl('/room'),
-    withSession((_info, { account }) =>
-      ok({
-        nurseryRoom: db.rooms
-          .filter((r) => r.school_id === account.schoolId)
-          .map((r) => ({ id: r.id, name: r.name, photo: r.photo, teacher_name: r.teacher_name })),
-      }),
-    ),
+    withSession((_info, { account }) => {
+      const rows = db.rooms
+        .filter((r) => r.school_id === account.schoolId)
+        .map((r) => ({ id: r.id, name: r.name, photo: r.photo, teacher_name: r.teacher_name }));
+      // Made afresh on each call, so nothing of them is kept.
+      for (let i = 0; db.dataSet === 'rows-5000' && rows.length < LONG_LIST_ROWS; i++)
+        rows.push({ id: 100_000 + i, name: `托管班 ${String(i + 1)}`, photo: '', teacher_name: '' });
+      return ok({ nurseryRoom: rows });
+    }),
   ),
   http.get(
     apiUrl('/room/detail'),

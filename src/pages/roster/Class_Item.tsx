@@ -1,7 +1,8 @@
 // One class row, and the class list that the class management list and the class chooser share.
-import { memo, useCallback, useEffect, useState, type PointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
 import { Pull_Refresh, usePullRefresh } from '../../component/Pull_Refresh';
+import { Row_Window } from '../../component/Row_Window';
 import { classRequests, defaultClassPhoto, roomRows, type Room } from '../../core/classes';
 import { useLatestReply } from '../../core/lateReply';
 import { useHistory, useShownAgain } from '../../core/screenCache';
@@ -40,6 +41,10 @@ export const Class_Item = memo(function Class_Item({ class_list: room, click_cla
   );
 });
 
+const ROW_HEIGHT = 76;
+const rowHeight = () => ROW_HEIGHT;
+const rowKey = (r: Room) => String(r.id);
+
 export interface Class_List_Props {
   /** The top of the list area, in px. */
   top: number;
@@ -57,6 +62,7 @@ export function Class_List({ top, pathOf, empty, reloadWhenShown = false }: Clas
   const begin = useLatestReply();
   // null until the first list arrives
   const [rows, setRows] = useState<Room[] | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
 
   const requestClassList = useCallback(async () => {
     const current = begin();
@@ -77,16 +83,22 @@ export function Class_List({ top, pathOf, empty, reloadWhenShown = false }: Clas
 
   const click_class_dtl = useCallback((id: Room['id']) => history.push(pathOf(id)), [history, pathOf]);
 
+  const render = useCallback(
+    (r: Room) => <Class_Item class_list={r} click_class_dtl={click_class_dtl} />,
+    [click_class_dtl],
+  );
+
   let body: ReactNode = null;
   if (isShowNetwork) body = <Network_Error reload={() => void load()} />;
   else if (rows?.length === 0) body = empty;
   else if (rows)
-    body = rows.map((r) => (
-      <Class_Item key={String(r.id)} class_list={r} click_class_dtl={click_class_dtl} />
-    ));
+    body = (
+      <Row_Window items={rows} heightOf={rowHeight} keyOf={rowKey} render={render} scroller={scroller} />
+    );
 
   return (
     <Pull_Refresh
+      scrollRef={scroller}
       refreshing={refreshing}
       onRefresh={refresh}
       className="class-list"

@@ -37,6 +37,14 @@ describe('the class list', () => {
     expect(within(noPhoto).getByText('刘洋')).toBeInTheDocument();
   });
 
+  it('draws only the rows near the view of a reply of 5000 classes', async () => {
+    db.dataSet = 'rows-5000';
+    open('/task_class_manage_list');
+    await waitFor(() => expect(document.querySelector('[data-classes="5000"]')).not.toBeNull());
+    expect(rowNames().length).toBeGreaterThan(0);
+    expect(rowNames().length).toBeLessThan(100);
+  });
+
   it.each([
     ['/class_manage_list', '/class_dtl/tea_normal/12'],
     ['/task_class_manage_list', '/stu_enter_class/12'],
