@@ -68,14 +68,14 @@ const DEFAULT_PICTURES: Record<string, { colour: string; label: string }> = {
   'studentPhoto.jpg': { colour: '#7ec8f3', label: '学生' },
   'teacherPhoto.jpg': { colour: '#8fd19e', label: '老师' },
   'schoolPhoto.png': { colour: '#f5c26b', label: '校区' },
-  'classPhoto.png': { colour: '#ffb38a', label: '班级' },
+  'classPhoto.png': { colour: '#90caf9', label: '班级' },
+  'system/addPic.png': { colour: '#eeeeee', label: '+' },
+  'seed/teacher_li.png': { colour: '#b39ddb', label: '李' },
+  'seed/teacher_chen.png': { colour: '#f48fb1', label: '陈' },
   'seed/class_1.png': { colour: '#9fd8cb', label: '一' },
   'seed/class_3.png': { colour: '#a7c7e7', label: '三' },
   'seed/class_4.png': { colour: '#f7d794', label: '四' },
   'seed/class_b.png': { colour: '#c5a3ff', label: '二' },
-  'system/addPic.png': { colour: '#eeeeee', label: '+' },
-  'seed/teacher_li.png': { colour: '#b39ddb', label: '李' },
-  'seed/teacher_chen.png': { colour: '#f48fb1', label: '陈' },
 };
 
 const placeholder = ({ colour, label }: { colour: string; label: string }) =>
