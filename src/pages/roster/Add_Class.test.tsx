@@ -10,6 +10,10 @@ import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { ok, setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
 
 configure({ asyncUtilTimeout: 4000 });
 afterEach(() => Dialog.clear());
@@ -88,6 +92,34 @@ describe('the new-class form', () => {
     await app.user.click(await dialogButton('确定'));
     expect(await screen.findByText('六年级托管班')).toBeInTheDocument();
     expect(storage.get(Keys.className)).toBe('六年级托管班');
+  });
+
+  it('a teacher added from the head-teacher chooser does not take the class photo, nor take it away', async () => {
+    const fake = createFakePlatform();
+    fake.always('files.exists', ok(true));
+    fake.always('files.readAsDataURL', ok(PNG));
+    fake.always('image.compress', ok({ path: '_doc/zip_a.jpg', name: 'zip_a.jpg' }));
+    fake.script('gallery.pick', ok([{ path: '_doc/g/a.png', name: 'a.png' }]));
+    setPlatform(fake);
+    const app = open(3, ready);
+    await app.user.click(await screen.findByRole('button', { name: '添加班级头像' }));
+    await app.user.click(await screen.findByText('从相册中选择'));
+    await waitFor(() =>
+      expect(screen.getByAltText('班级头像').getAttribute('src')).toMatch(/thumbnail\/500x/),
+    );
+    const classPhoto = screen.getByAltText('班级头像').getAttribute('src');
+
+    await app.user.click(screen.getByText('刘洋'));
+    await app.user.click(await screen.findByRole('button', { name: '添加' }));
+    await waitFor(() => expect(app.history.location.pathname).toBe('/add_tea'));
+    const avatar = await screen.findByRole('button', { name: '添加头像' });
+    expect(avatar.querySelector('img')).toHaveAttribute('src', `${settings.imageBase}/system/addPic.png`);
+    // Leaving the teacher form removes its drafts, none of them the class's.
+    await app.user.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(app.history.location.pathname).toBe('/bishop_tea_list/add_page'));
+    app.history.back();
+    await waitFor(() => expect(app.history.location.pathname).toBe('/add_class'));
+    await waitFor(() => expect(screen.getByAltText('班级头像')).toHaveAttribute('src', classPhoto));
   });
 
   it("a class detail's drafts are not taken over by the new-class form", async () => {
