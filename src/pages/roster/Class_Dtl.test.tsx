@@ -10,6 +10,7 @@ import { Keys, type StorageKey } from '../../core/keys';
 import { settings } from '../../core/settings';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
+import { platform } from '../../platform';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 
@@ -90,6 +91,20 @@ describe('the four views', () => {
     expect(screen.getByAltText('班级头像')).toHaveAttribute('src', `${settings.imageBase}/classPhoto.png`);
     await app.user.click(screen.getByText('完成'));
     expect(sent).toEqual([]);
+  });
+
+  it('a load that fails offline shows the network view in place of the class; its reload loads again', async () => {
+    const online = vi.spyOn(platform.network, 'isOnline').mockReturnValue(false);
+    let down = true;
+    server.use(http.get(api('/room/detail'), () => (down ? HttpResponse.error() : undefined)));
+    const app = open('/class_dtl/tea_normal/11');
+    expect(await screen.findByText('无法连接网络')).toBeInTheDocument();
+    expect(screen.queryByText('删除')).toBeNull();
+    down = false;
+    online.mockReturnValue(true);
+    await app.user.click(screen.getByText('重新加载'));
+    expect(await screen.findByText('一年级托管班')).toBeInTheDocument();
+    expect(screen.queryByText('无法连接网络')).toBeNull();
   });
 
   it('a pupil card opens the pupil with the path word and class; it counts as a sub-screen', async () => {
