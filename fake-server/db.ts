@@ -277,6 +277,8 @@ const SEED_PHOTO = {
   li: `${fakeConfig.imageBase}/seed/teacher_li.png?imageMogr2/auto-orient/thumbnail/500x/png`,
   chen: `${fakeConfig.imageBase}/seed/teacher_chen.png?imageMogr2/auto-orient/thumbnail/500x/png`,
 };
+const classPhoto = (name: string) =>
+  `${fakeConfig.imageBase}/seed/${name}.png?imageMogr2/auto-orient/thumbnail/500x/png`;
 const CAMPUS_B = 2;
 
 function teacher(
@@ -435,7 +437,7 @@ function seed(): FakeInstitution {
       id: 11,
       school_id: CAMPUS_A,
       name: '一年级托管班',
-      photo: '',
+      photo: classPhoto('class_1'),
       teacher_id: 106,
       teacher_name: '周班主任',
       assistant_id: [{ id: 107, name: '吴助教' }],
@@ -444,7 +446,7 @@ function seed(): FakeInstitution {
       id: 12,
       school_id: CAMPUS_A,
       name: '三年级托管班',
-      photo: '',
+      photo: classPhoto('class_3'),
       teacher_id: 102,
       teacher_name: '李老师',
       assistant_id: [],
@@ -453,10 +455,38 @@ function seed(): FakeInstitution {
       id: 21,
       school_id: CAMPUS_B,
       name: '二年级托管班',
-      photo: '',
+      photo: classPhoto('class_b'),
       teacher_id: 202,
       teacher_name: '郑老师',
       assistant_id: [],
+    },
+    // Two classes without pupils: one without head teacher, one without photo.
+    {
+      id: 13,
+      school_id: CAMPUS_A,
+      name: '四年级托管班',
+      photo: classPhoto('class_4'),
+      teacher_id: null,
+      teacher_name: '',
+      assistant_id: [],
+    },
+    {
+      id: 14,
+      school_id: CAMPUS_A,
+      name: '兴趣托管班',
+      photo: '',
+      teacher_id: 111,
+      teacher_name: '刘洋',
+      assistant_id: [],
+    },
+    {
+      id: 22,
+      school_id: CAMPUS_B,
+      name: '五年级托管班',
+      photo: '',
+      teacher_id: 203,
+      teacher_name: '冯老师',
+      assistant_id: [{ id: 202, name: '郑老师' }],
     },
   ];
 

@@ -10,6 +10,7 @@ import { handlers as homeworkHelp } from './homework_help';
 import { handlers as arrival } from './arrival';
 import { handlers as correction } from './correction';
 import { handlers as roster } from './roster';
+import { handlers as classes } from './classes';
 import { handlers as campus } from './campus';
 import { handlers as exams } from './exams';
 import { handlers as parent } from './parent';
@@ -34,6 +35,7 @@ export const handlers: HttpHandler[] = [
   ...arrival,
   ...correction,
   ...roster,
+  ...classes,
   ...campus,
   ...exams,
   ...parent,

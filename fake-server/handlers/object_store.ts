@@ -72,6 +72,10 @@ const DEFAULT_PICTURES: Record<string, { colour: string; label: string }> = {
   'system/addPic.png': { colour: '#eeeeee', label: '+' },
   'seed/teacher_li.png': { colour: '#b39ddb', label: '李' },
   'seed/teacher_chen.png': { colour: '#f48fb1', label: '陈' },
+  'seed/class_1.png': { colour: '#9fd8cb', label: '一' },
+  'seed/class_3.png': { colour: '#a7c7e7', label: '三' },
+  'seed/class_4.png': { colour: '#f7d794', label: '四' },
+  'seed/class_b.png': { colour: '#c5a3ff', label: '二' },
 };
 
 const placeholder = ({ colour, label }: { colour: string; label: string }) =>

@@ -4,7 +4,7 @@ import { Dialog } from 'antd-mobile';
 export interface Confirm_Dialog_Props {
   visible: boolean;
   title?: ReactNode;
-  content: ReactNode;
+  content?: ReactNode;
   /** The left and right buttons; "取消" and "确定" unless a screen names its own. */
   cancelText?: string;
   confirmText?: string;

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { drafts, DraftSets, type DraftSetName } from '../core/drafts';
+import { Confirm_Dialog } from './Confirm_Dialog';
 import type { StorageKey } from '../core/keys';
 import { useHistory } from '../core/screenCache';
 import { storage } from '../core/storage';
@@ -49,20 +49,13 @@ export function useDraftLeaveGuard(
   };
 
   const dialog = (
-    <Dialog
-      destroyOnClose
+    <Confirm_Dialog
       visible={asking}
       title={LEAVE_TITLE}
       content={LEAVE_MESSAGE}
-      actions={[
-        [
-          { key: 'cancel', text: '取消' },
-          { key: 'confirm', text: '确定', bold: true },
-        ],
-      ]}
-      onAction={(action) => {
+      onCancel={() => setAsking(false)}
+      onConfirm={() => {
         setAsking(false);
-        if (action.key !== 'confirm') return;
         isSave.current = false;
         history.goBack();
         removeDrafts();

@@ -129,6 +129,8 @@ export const Api = {
   '/room/studentList': abs('/room/studentList'),
   '/room/sel_student': abs('/room/sel_student'),
   '/room/student/quitRoom': abs('/room/student/quitRoom'),
+  // The page joins the API base to this path itself.
+  '/room/add_student': '/room/add_student',
   '/room/getMyRoomStudentList': abs('/room/getMyRoomStudentList'),
   '/room/getGradeList': abs('/room/getGradeList'),
   '/room/getSchoolRoomList': abs('/room/getSchoolRoomList'),

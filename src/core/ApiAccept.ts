@@ -109,6 +109,7 @@ export const ApiAccept: Record<ApiPath, readonly (AcceptValue | null)[]> = {
   '/room/studentList': [null],
   '/room/sel_student': [null],
   '/room/student/quitRoom': [null],
+  '/room/add_student': [null],
   '/room/getMyRoomStudentList': [null],
   '/room/getGradeList': [null],
   '/room/getSchoolRoomList': [null],

@@ -91,7 +91,7 @@ export const DraftSets = {
   ],
   /** Class detail, "/class_dtl/:pageType/:classId". */
   class_dtl: [
-    Keys.mainPhoto,
+    Keys.classMainPhoto,
     Keys.classType,
     Keys.className,
     Keys.bishopId,
@@ -101,7 +101,7 @@ export const DraftSets = {
   ],
   /** New class, "/add_class". */
   add_class: [
-    Keys.mainPhoto,
+    Keys.classMainPhoto,
     Keys.className,
     Keys.type,
     Keys.bishopName,

@@ -134,6 +134,11 @@ export const Keys = {
   teaNewPic: 'teaNewPic',
   /** The teacher whose detail drafts are stored: another teacher's form ignores and removes them. */
   teaDtlDraftOf: 'teaDtlDraftOf',
+  /** The class whose drafts are stored (or the new-class form): another class's form removes them. */
+  classDraftOf: 'classDraftOf',
+  /** The class forms' photo: apart from the teacher forms' `mainPhoto`, which a teacher added from the
+   * head-teacher chooser would otherwise take over. */
+  classMainPhoto: 'classMainPhoto',
   classType: 'classType',
   className: 'className',
   bishopId: 'bishopId',

@@ -26,6 +26,7 @@ export const requiredSettings = [
 export type SettingName =
   | (typeof requiredSettings)[number]
   | 'VITE_TRANSFORM_URL'
+  | 'VITE_DEFAULT_CLASS_PHOTO'
   | 'VITE_CLIENT_VERSION'
   | 'VITE_APP_STORE_LINK'
   | 'VITE_APP_STORE_ID'
@@ -46,6 +47,7 @@ export function missingSettings(env: Env): string[] {
 
 export function readSettings(env: Env) {
   const webBase = noTrailingSlash(text(env, 'VITE_WEB_BASE'));
+  const imageBase = noTrailingSlash(text(env, 'VITE_IMAGE_BASE'));
   return {
     /** The institution server's web base: share links and guide pictures. */
     webBase,
@@ -54,7 +56,9 @@ export function readSettings(env: Env) {
     /** Third part of the signed text of `sign`; equal to the server's. */
     signSalt: text(env, 'VITE_SIGN_SALT'),
     /** The image CDN: picture URLs are imageBase, "/", key, suffix. */
-    imageBase: noTrailingSlash(text(env, 'VITE_IMAGE_BASE')),
+    imageBase,
+    /** The picture of a class without one; the CDN's "classPhoto.png" unless set. */
+    defaultClassPhoto: text(env, 'VITE_DEFAULT_CLASS_PHOTO', `${imageBase}/classPhoto.png`),
     /** The object store's base64 upload address. */
     uploadUrl: text(env, 'VITE_UPLOAD_URL'),
     /** The image transformation service (black-and-white copies). */

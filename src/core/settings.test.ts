@@ -42,6 +42,18 @@ describe('readSettings', () => {
     expect(readSettings({}).mock).toBe(false);
   });
 
+  it('takes the default class photo as set, else "classPhoto.png" on the image CDN', () => {
+    expect(readSettings({ VITE_IMAGE_BASE: 'https://cdn.example.com/' }).defaultClassPhoto).toBe(
+      'https://cdn.example.com/classPhoto.png',
+    );
+    expect(
+      readSettings({
+        VITE_IMAGE_BASE: 'https://cdn.example.com',
+        VITE_DEFAULT_CLASS_PHOTO: 'https://x/c.png',
+      }).defaultClassPhoto,
+    ).toBe('https://x/c.png');
+  });
+
   it('names every required setting that is absent or blank', () => {
     expect(missingSettings({})).toEqual([...everyRequired]);
     expect(

@@ -10,6 +10,7 @@ const env: Readonly<Record<SettingName, string | undefined>> = {
   VITE_IMAGE_BASE: import.meta.env.VITE_IMAGE_BASE as string | undefined,
   VITE_UPLOAD_URL: import.meta.env.VITE_UPLOAD_URL as string | undefined,
   VITE_TRANSFORM_URL: import.meta.env.VITE_TRANSFORM_URL as string | undefined,
+  VITE_DEFAULT_CLASS_PHOTO: import.meta.env.VITE_DEFAULT_CLASS_PHOTO as string | undefined,
   VITE_MAP_SCRIPT: import.meta.env.VITE_MAP_SCRIPT as string | undefined,
   VITE_MAP_KEY: import.meta.env.VITE_MAP_KEY as string | undefined,
   VITE_SLIDER_SCRIPT: import.meta.env.VITE_SLIDER_SCRIPT as string | undefined,

@@ -42,7 +42,7 @@ export const DefaultPicture = {
   student: `${imageBase}/studentPhoto.jpg`,
   teacher: `${imageBase}/teacherPhoto.jpg`,
   school: `${imageBase}/schoolPhoto.png`,
-  class: `${imageBase}/classPhoto.png`,
+  class: settings.defaultClassPhoto,
   addPic: `${imageBase}/system/addPic.png`,
 } as const;
 
