@@ -187,6 +187,16 @@ export interface FakeInstitution {
   verifiedCreatePhones: string[];
   /** Day schools users reported missing from the school directory, in the order they came. */
   schoolReports: FakeSchoolReport[];
+  /** Learn-by-analogy exercise books, oldest first. */
+  practice: { books: FakeExerciseBook[]; nextBookId: number };
+}
+
+export interface FakeExerciseBook {
+  id: number;
+  student_id: number;
+  time: string;
+  /** Bank question ids with the picture sent for each, in book order. */
+  questions: { id: number; path: string }[];
 }
 
 export interface FakeHelpRecord {
@@ -586,6 +596,20 @@ function seed(): FakeInstitution {
     objectCounter: 0,
     verifiedCreatePhones: [],
     schoolReports: [],
+    practice: {
+      books: [
+        {
+          id: 1,
+          student_id: 1001,
+          time: '2026-12-01',
+          questions: [
+            { id: 101, path: `${fakeConfig.imageBase}/fake/practice/stored/101.png` },
+            { id: 103, path: `${fakeConfig.imageBase}/fake/practice/stored/103.png` },
+          ],
+        },
+      ],
+      nextBookId: 1,
+    },
   };
 }
 

@@ -12,6 +12,7 @@ import { handlers as correction } from './correction';
 import { handlers as roster } from './roster';
 import { handlers as campus } from './campus';
 import { handlers as exams } from './exams';
+import { handlers as practice } from './practice';
 import { handlers as parent } from './parent';
 import { handlers as payments } from './payments';
 import { handlers as guides } from './guides';
@@ -35,6 +36,7 @@ export const handlers: HttpHandler[] = [
   ...roster,
   ...campus,
   ...exams,
+  ...practice,
   ...parent,
   ...payments,
   ...guides,

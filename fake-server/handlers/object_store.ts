@@ -68,6 +68,7 @@ const DEFAULT_PICTURES: Record<string, { colour: string; label: string }> = {
   'studentPhoto.jpg': { colour: '#7ec8f3', label: '学生' },
   'teacherPhoto.jpg': { colour: '#8fd19e', label: '老师' },
   'schoolPhoto.png': { colour: '#f5c26b', label: '校区' },
+  'classPhoto.png': { colour: '#ffab91', label: '班级' },
   'system/addPic.png': { colour: '#eeeeee', label: '+' },
   'seed/teacher_li.png': { colour: '#b39ddb', label: '李' },
   'seed/teacher_chen.png': { colour: '#f48fb1', label: '陈' },

@@ -42,6 +42,8 @@ export const DefaultPicture = {
   student: `${imageBase}/studentPhoto.jpg`,
   teacher: `${imageBase}/teacherPhoto.jpg`,
   school: `${imageBase}/schoolPhoto.png`,
+  /** A class without photo (also stands for pupils in the learn-by-analogy list). */
+  classPhoto: `${imageBase}/classPhoto.png`,
   addPic: `${imageBase}/system/addPic.png`,
 } as const;
 
