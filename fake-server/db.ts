@@ -600,7 +600,7 @@ function seed(): FakeInstitution {
       books: [
         {
           id: 1,
-          student_id: 1001,
+          student_id: 1002,
           time: '2026-12-01',
           questions: [
             { id: 101, path: `${fakeConfig.imageBase}/fake/practice/stored/101.png` },

@@ -45,7 +45,7 @@ function bank(): BankRow[] {
     {
       id: 101,
       qtpye: '选择题',
-      title: `<p>计算 ${fraction('1', '2')} + ${fraction('1', '3')} 的结果是（ &emsp; ）</p>`,
+      title: `<p>如图，长方形的一半加上它的三分之一，即 ${fraction('1', '2')} + ${fraction('1', '3')} 的结果是（ &emsp; ）</p><p><img src="${cdn('figure/rect.png')}" alt=""></p>`,
       options: [fraction('5', '6'), fraction('2', '5'), fraction('1', '6'), '', ''],
       knowledges: '异分母分数加法',
       answer2: `<p>通分：${fraction('3', '6')} + ${fraction('2', '6')} = ${fraction('5', '6')}，故选 A。</p>`,
@@ -151,7 +151,7 @@ function recommended(picture: string): BankRow[] | null {
   const match = /\/fake\/practice\/wrong\/\d+-(\d+)\.png$/.exec(picture);
   if (!match) return null;
   const all = bank();
-  const start = Number(match[1]) % all.length;
+  const start = (Number(match[1]) - 1) % all.length;
   return Array.from({ length: RECOMMENDED_PER_PICTURE }, (_, i) => all[(start + i) % all.length] as BankRow);
 }
 
@@ -160,8 +160,6 @@ const png = (bytes: Buffer) =>
     headers: {
       'Content-Type': 'image/png',
       'Cache-Control': 'max-age=86400',
-      // The app draws these into pictures of its own, which a browser only allows across origins.
-      'Access-Control-Allow-Origin': '*',
     },
   });
 

@@ -97,7 +97,12 @@ export default function Learn_By_Analogy_Stu_List() {
         initClass={label}
         changeClassPickerValue={chooseClass}
       />
-      <div className="practice-scroll learn-pupils" style={{ top }} ref={scroller}>
+      <div
+        className="practice-scroll learn-pupils"
+        style={{ top }}
+        ref={scroller}
+        data-pupils={pupils.length}
+      >
         {empty ? (
           <No_Data title="暂无任何记录" />
         ) : (
