@@ -72,10 +72,11 @@ export default function Learn_By_Analogy_Stu_List() {
   }, []);
 
   const chooseClass = (value: ClassPickerValue) => {
-    const id = value[0];
-    if (id === null || id === undefined) return;
+    // Confirmed without turning the wheel: the choice the wheel shows, its first.
+    const id = value[0] ?? choices[0]?.value;
+    if (id === undefined) return;
     const choice = choices.find((c) => String(c.value) === String(id));
-    setPicked(value);
+    setPicked([id]);
     if (choice) setLabel(choice.label);
     loadPupils(String(id));
   };
