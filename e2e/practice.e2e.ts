@@ -65,7 +65,10 @@ test('a teacher composes an exercise book from two recommended questions and rea
 
   // The first question has no stored picture: its box is drawn and uploaded.
   const box = rows.nth(0).locator('.recommend-box');
-  const size = await box.evaluate((el) => ({ width: el.offsetWidth, height: el.offsetHeight }));
+  const size = await box.evaluate((el) => ({
+    width: (el as HTMLElement).offsetWidth,
+    height: (el as HTMLElement).offsetHeight,
+  }));
   const uploaded = page.waitForRequest((r) => r.url().endsWith(UPLOAD));
   await rows.nth(0).locator('.recommend-tick').click();
   const upload = await uploaded;

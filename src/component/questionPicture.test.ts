@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { server } from '../../fake-server/node';
 import { tokenFor } from '../../fake-server/db';
 import { issueUploadToken, storedObjects } from '../../fake-server/handlers/object_store';
@@ -33,7 +33,7 @@ function setUp() {
   return { element, render, uploads: uploadsSent() };
 }
 
-const canvasReply = (reply: unknown) =>
+const canvasReply = (reply: JsonBodyType) =>
   server.use(http.get(`${settings.apiBase}/question_search/canvas`, () => HttpResponse.json(reply)));
 
 describe('the question-picture rule', () => {

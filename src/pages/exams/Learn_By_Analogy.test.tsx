@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { server } from '../../../fake-server/node';
 import { tokenFor, type FakeUserType } from '../../../fake-server/db';
-import { fail, ok, setPlatform } from '../../platform';
+import { ok, setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { settings } from '../../core/settings';
 import { storage } from '../../core/storage';
@@ -16,7 +16,7 @@ configure({ asyncUtilTimeout: 4000 });
 vi.mock('copy-to-clipboard', () => ({ default: vi.fn(() => Promise.resolve(true)) }));
 
 const api = (path: string) => `${settings.apiBase}${path}`;
-const answer = (path: string, reply: unknown, method: 'get' | 'post' = 'get') =>
+const answer = (path: string, reply: JsonBodyType, method: 'get' | 'post' = 'get') =>
   server.use(http[method](api(path), () => HttpResponse.json(reply)));
 const success = (body: unknown, extra: Record<string, unknown> = {}) => ({
   status_code: 200,
