@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { FAKE_BASE, expect, logInByForm, test } from './support';
+import { FAKE_BASE, expect, logInAs, logInByForm, test, useDataSet } from './support';
 
 const TEACHER = { phone: '13800000001', password: '123456' };
 const UPLOAD = '/qiniu/putb64/-1';
@@ -119,6 +119,15 @@ test('a teacher composes an exercise book from two recommended questions and rea
   await expect(screen.getByText('打印信息')).toBeVisible();
   await expect(screen.locator('.practice-card')).toHaveCount(3);
   await page.screenshot({ path: 'test-results/practice-questions.png' });
+  // The first question's detail as a hostile server might send it, beside its real markup.
+  await page.route('**/api/practice/question/101', async (route) => {
+    const reply = await route.fetch();
+    const data = (await reply.json()) as { body: Record<string, string> };
+    const hostile = '<img src="x.png" onerror="window.__hostile=1"><script>window.__hostile=2</script>';
+    data.body.title = `${hostile}${data.body.title ?? ''}`;
+    data.body.answer2 = `${data.body.answer2 ?? ''}<a href="javascript:window.__hostile=3">看解析</a>`;
+    await route.fulfill({ response: reply, json: data });
+  });
   await screen.getByRole('button', { name: '解答' }).first().click();
   await expect(screen.getByRole('heading', { name: '习题1的解答' })).toBeVisible();
   const answer = screen.locator('.practice-card', { hasText: '习题解答' });
@@ -130,6 +139,25 @@ test('a teacher composes an exercise book from two recommended questions and rea
     );
   });
   expect(inside).toBe(true);
+  const stem = screen.locator('.practice-card', { hasText: '习题题干' });
+  await expect(stem.locator('table.MathJye').first()).toBeVisible();
+  expect(await stem.locator('script, [onerror]').count()).toBe(0);
+  expect(await answer.locator('a[href^="javascript"]').count()).toBe(0);
+  expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
   await page.screenshot({ path: 'test-results/practice-answer.png' });
   expect(errors).toEqual([]);
+});
+
+test('the principal sees every pupil of the large campus, on a small phone too', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await useDataSet(page, 'large-campus');
+  await logInAs(page, 3, '#/learn_by_analogy_stu_list');
+  const list = page.locator('.learn-pupils');
+  await expect(list).toHaveAttribute('data-pupils', '600');
+  await expect(page.locator('.head-picker')).toHaveText('全部');
+  // Only the rows near the view are drawn, however long the list.
+  expect(await page.locator('.learn-pupil').count()).toBeLessThan(60);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.locator('.learn-pupil').last()).toBeInViewport();
+  await page.screenshot({ path: 'test-results/practice-pupils-320.png' });
 });

@@ -12,6 +12,8 @@ import { Bank_Question } from '../../component/Bank_Question';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Wechat_Share_Sheet } from '../../component/Wechat_Share_Sheet';
 import { useWechatShare } from '../../component/wechatShare';
+import copyIcon from '../../images/exams/copy.svg';
+import shareIcon from '../../images/exams/share.svg';
 import './Practice.css';
 
 export default function Excercise_Question_List() {
@@ -68,10 +70,10 @@ export default function Excercise_Question_List() {
           <p className="practice-link">{url}</p>
           <div className="practice-link-actions">
             <button type="button" onClick={copyLink}>
-              <span aria-hidden>⧉</span> 复制
+              <img src={copyIcon} alt="" /> 复制
             </button>
             <button type="button" onClick={share.open}>
-              <span aria-hidden>↗</span> 分享
+              <img src={shareIcon} alt="" /> 分享
             </button>
           </div>
         </section>
