@@ -48,6 +48,13 @@ describe('the question-picture rule', () => {
     expect(uploads).toHaveLength(0);
   });
 
+  it('does not wait for the upload token when the server has a picture', async () => {
+    const { element, render } = setUp();
+    const never = new Promise<string | null>(() => undefined);
+    const entry = await questionPicture({ id: 104, qtpye: '', element, token: never }, render);
+    expect(entry?.path).toBe(`${settings.imageBase}/fake/practice/stored/104.png`);
+  });
+
   it('draws a question without a stored picture, uploads the PNG and gives its blurred thumbnail', async () => {
     const { element, render } = setUp();
     const entry = await questionPicture(

@@ -25,8 +25,8 @@ export interface QuestionPictureInput {
   qtpye: string;
   /** The shown question, drawn when the server has no picture. */
   element: HTMLElement | null;
-  /** The object store's upload token; without one nothing is uploaded. */
-  token: string | null;
+  /** The object store's upload token, asked only when a picture must be uploaded; without one nothing is. */
+  token: string | null | Promise<string | null>;
 }
 
 /**
@@ -41,7 +41,9 @@ export async function questionPicture(
   const stored = await fetchStoredPicture(id);
   if (stored === null) return null;
   if (stored !== '') return { id, path: stored };
-  if (!element || !token) return null;
+  if (!element) return null;
+  const uploadToken = await token;
+  if (!uploadToken) return null;
   let dataUrl: string;
   try {
     dataUrl = await render(element);
@@ -49,7 +51,7 @@ export async function questionPicture(
     return null;
   }
   if (!dataUrl.startsWith('data:image/png')) return null;
-  const key = await uploadDataUrl(dataUrl, token);
+  const key = await uploadDataUrl(dataUrl, uploadToken);
   if (key === null) return null;
   return { id, path: pictureUrl(key, PictureSuffix.blurThumb), knowledges: qtpye };
 }

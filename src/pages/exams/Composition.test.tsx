@@ -241,6 +241,26 @@ describe('the recommendations', () => {
     expect(gathered()).toEqual([]);
   });
 
+  it('a pull to refresh shows every row unticked but keeps the picks; ticking again adds a second entry', async () => {
+    const recommend = recordRequests('/practice/recommend');
+    const canvas = recordRequests('/question_search/canvas');
+    const app = await open({ img: IMG, question_arr: [] });
+    await waitFor(() => expect(ticks()).toHaveLength(4));
+    await tick(1, 1, canvas);
+    await waitFor(() => expect(ticks()[1]?.checked).toBe(true));
+    const list = screen.getByLabelText('习题推荐');
+    fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list);
+    await waitFor(() => expect(recommend).toHaveLength(2));
+    await waitFor(() => expect(ticks()[1]?.checked).toBe(false));
+    await tick(1, 2, canvas);
+    await waitFor(() => expect(ticks()[1]?.checked).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(app.history.location.pathname).toBe('/add_excercise'));
+    expect((gathered() as { id: number }[]).map((e) => e.id)).toEqual([102, 102]);
+  });
+
   it('a refused stored-picture request leaves the tick as it was', async () => {
     server.use(
       http.get(`${settings.apiBase}/question_search/canvas`, () =>

@@ -85,7 +85,7 @@ export default function Recommend() {
         id,
         qtpye: q.qtpye,
         element: boxes.current.get(index) ?? null,
-        token: await (token.current ?? Promise.resolve(null)),
+        token: token.current,
       });
       toast.hideLoading();
       if (!entry) return;
