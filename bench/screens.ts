@@ -190,6 +190,16 @@ export const LIST_SCREENS: ListScreen[] = [
     signedInAs: 3,
     dataSet: 'large-campus',
   },
+  {
+    // The principal: every pupil of the large campus.
+    name: 'learn-by-analogy pupils (600 pupils)',
+    path: '#/learn_by_analogy_stu_list',
+    list: '.learn-pupils',
+    filled: '.learn-pupils[data-pupils="600"]',
+    storage: {},
+    signedInAs: 3,
+    dataSet: 'large-campus',
+  },
 ];
 
 export const PORTS = {

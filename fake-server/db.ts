@@ -196,6 +196,16 @@ export interface FakeInstitution {
   schoolReports: FakeSchoolReport[];
   /** Pupils' wrong-question books and their evaluations. */
   exams: FakeExams;
+  /** Learn-by-analogy exercise books, oldest first. */
+  practice: { books: FakeExerciseBook[]; nextBookId: number };
+}
+
+export interface FakeExerciseBook {
+  id: number;
+  student_id: number;
+  time: string;
+  /** Bank question ids with the picture sent for each, in book order. */
+  questions: { id: number; path: string }[];
 }
 
 export interface FakeHelpRecord {
@@ -632,6 +642,20 @@ function seed(): FakeInstitution {
       fakeConfig.imageBase,
       fakeConfig.webBase,
     ),
+    practice: {
+      books: [
+        {
+          id: 1,
+          student_id: 1002,
+          time: '2026-12-01',
+          questions: [
+            { id: 101, path: `${fakeConfig.imageBase}/fake/practice/stored/101.png` },
+            { id: 103, path: `${fakeConfig.imageBase}/fake/practice/stored/103.png` },
+          ],
+        },
+      ],
+      nextBookId: 1,
+    },
   };
 }
 

@@ -13,6 +13,7 @@ import { handlers as roster } from './roster';
 import { handlers as classes } from './classes';
 import { handlers as campus } from './campus';
 import { handlers as exams } from './exams';
+import { handlers as practice } from './practice';
 import { handlers as parent } from './parent';
 import { handlers as payments } from './payments';
 import { handlers as guides } from './guides';
@@ -38,6 +39,7 @@ export const handlers: HttpHandler[] = [
   ...classes,
   ...campus,
   ...exams,
+  ...practice,
   ...parent,
   ...payments,
   ...guides,

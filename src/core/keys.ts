@@ -202,6 +202,17 @@ export const Keys = {
   clickType: 'clickType',
 
   // guides
+
+  // exams: learn by analogy
+  /** The pupil whose exercise books are shown and composed (student id, text) and the pupil's name. */
+  excercise_id: 'excercise_id',
+  excercise_name: 'excercise_name',
+  /** The questions gathered for a new exercise book (JSON list of entries). */
+  excercise_recommend_question: 'excercise_recommend_question',
+  /** The pupil the gathered questions were gathered for. */
+  excercise_recommend_owner: 'excercise_recommend_owner',
+  /** The wrong-question choice's copy of the gathered list. */
+  new_question: 'new_question',
 } as const;
 
 export type StorageKey = (typeof Keys)[keyof typeof Keys];

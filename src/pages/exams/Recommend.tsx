@@ -1,5 +1,173 @@
-import { Placeholder_Page } from '../../component/Placeholder_Page';
+// Bank questions like one wrong-question picture, to tick; "确认" adds the ticked ones, in the order
+// they were ticked, to the gathered list and returns to the composition screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { Checkbox } from 'antd-mobile';
+import { Get_Token } from '../../containers/Get_Token';
+import {
+  entriesOf,
+  fetchRecommend,
+  writeGathered,
+  type BankQuestion,
+  type ExerciseEntry,
+} from '../../core/practice';
+import { isRecord, textOf } from '../../core/replies';
+import { toast } from '../../core/toast';
+import { nearEnd, usePagedList } from '../../core/usePagedList';
+import { headerHeight } from '../../component/barHeight';
+import { Bank_Question } from '../../component/Bank_Question';
+import { Head_White_Head } from '../../component/Head_White_Head';
+import { List_Footer } from '../../component/List_Footer';
+import { usePictureViewer } from '../../component/Picture_Viewer';
+import { Pull_Refresh } from '../../component/Pull_Refresh';
+import { questionPicture } from '../../component/questionPicture';
+import { useRenderAhead } from '../../component/useRenderAhead';
+import './Practice.css';
+
+interface RouteState {
+  img: string;
+  question_arr: ExerciseEntry[];
+}
+
+const routeStateOf = (state: unknown): RouteState | null =>
+  isRecord(state) && textOf(state.img) !== ''
+    ? { img: textOf(state.img), question_arr: entriesOf(state.question_arr) }
+    : null;
 
 export default function Recommend() {
-  return <Placeholder_Page name="Recommend" />;
+  const navigate = useNavigate();
+  const location = useLocation() as { state: unknown };
+  const [opened] = useState(() => routeStateOf(location.state));
+  const [top] = useState(headerHeight);
+  const scroller = useRef<HTMLDivElement>(null);
+  const token = useRef<Promise<string | null> | null>(null);
+  const boxes = useRef(new Map<number, HTMLDivElement>());
+  const pending = useRef(new Set<number>());
+  // This visit's picks, in the order of ticking.
+  const picks = useRef<{ ids: (number | string)[]; entries: ExerciseEntry[] }>({ ids: [], entries: [] });
+  const [ticks, setTicks] = useState<boolean[]>([]);
+  const { openViewer, viewer } = usePictureViewer();
+
+  useEffect(() => {
+    if (opened) token.current = Get_Token();
+  }, [opened]);
+
+  const fetchPage = useCallback(
+    (page: number) => (opened ? fetchRecommend(opened.img, page) : Promise.resolve(null)),
+    [opened],
+  );
+  const list = usePagedList<BankQuestion>(fetchPage, { start: opened !== null });
+  const ahead = useRenderAhead(list.rows.length, scroller, { initial: 15, step: 15 });
+
+  // A first page shows every row unticked again; later pages keep the ticks above them.
+  useEffect(() => {
+    setTicks((old) => list.rows.map((r, i) => (list.page > 1 ? (old[i] ?? r.checked) : r.checked)));
+  }, [list.rows, list.page]);
+
+  const changeChecked = async (index: number, q: BankQuestion) => {
+    const id = q.id;
+    if (id === null || pending.current.has(index)) return;
+    const p = picks.current;
+    if (ticks[index]) {
+      // Unticking needs no picture: the pick goes at once.
+      const at = p.ids.indexOf(id);
+      if (at >= 0) {
+        p.ids.splice(at, 1);
+        p.entries.splice(at, 1);
+      }
+      setTicks((t) => t.map((v, i) => (i === index ? false : v)));
+      return;
+    }
+    pending.current.add(index);
+    toast.loading('正在处理');
+    try {
+      const entry = await questionPicture({
+        id,
+        qtpye: q.qtpye,
+        element: boxes.current.get(index) ?? null,
+        token: token.current,
+      });
+      toast.hideLoading();
+      if (!entry) return;
+      p.ids.push(id);
+      p.entries.push(entry);
+      setTicks((t) => t.map((v, i) => (i === index ? true : v)));
+    } finally {
+      pending.current.delete(index);
+    }
+  };
+
+  const confirm = () => {
+    if (opened) writeGathered([...opened.question_arr, ...picks.current.entries]);
+    void navigate(-2);
+  };
+
+  return (
+    <div className="practice-page">
+      <Head_White_Head
+        isBack
+        headTitle="习题推荐"
+        justifyContent="space-between"
+        isOtherOperating
+        other_operating="确认"
+        click_operate={confirm}
+      />
+      <Pull_Refresh
+        className="practice-scroll practice-cards"
+        style={{ top }}
+        label="习题推荐"
+        refreshing={list.refreshing}
+        onRefresh={opened ? list.refresh : () => undefined}
+        scrollRef={scroller}
+        onScroll={(e) => {
+          ahead.onScroll();
+          if (opened && nearEnd(e.currentTarget)) list.loadMore();
+        }}
+      >
+        {opened ? (
+          <div className="recommend-pinned">
+            <section className="practice-card">
+              <b>原题错题</b>
+              <button
+                type="button"
+                className="practice-picture-btn"
+                onClick={() => openViewer([opened.img], 0)}
+              >
+                <img className="practice-entry-picture" src={opened.img} alt="原题错题" />
+              </button>
+            </section>
+            <p className="recommend-caption">智能推荐结果</p>
+          </div>
+        ) : null}
+        {list.rows.slice(0, ahead.shown).map((q, i) => (
+          <div key={`${String(q.id)}-${String(i)}`} className="recommend-row">
+            <section className="practice-card recommend-card">
+              <div
+                className="recommend-box"
+                ref={(el) => {
+                  if (el) boxes.current.set(i, el);
+                  else boxes.current.delete(i);
+                }}
+              >
+                <Bank_Question question={q} />
+              </div>
+            </section>
+            <Checkbox
+              className="recommend-tick"
+              aria-label={`选择第${String(i + 1)}题`}
+              checked={ticks[i] ?? false}
+              onChange={() => void changeChecked(i, q)}
+            />
+          </div>
+        ))}
+        <List_Footer
+          loading={opened !== null && list.loading}
+          hasMore={list.hasMore}
+          count={list.rows.length}
+          emptyTitle="暂无题目选择"
+        />
+      </Pull_Refresh>
+      {viewer}
+    </div>
+  );
 }

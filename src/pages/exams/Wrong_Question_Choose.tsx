@@ -1,5 +1,84 @@
-import { Placeholder_Page } from '../../component/Placeholder_Page';
+// The pupil's wrong-question pictures, paged; "选择" on one asks for questions like it.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { Keys } from '../../core/keys';
+import { currentPupil, entriesOf, fetchWrongPictures } from '../../core/practice';
+import { isRecord } from '../../core/replies';
+import { storage } from '../../core/storage';
+import { nearEnd, usePagedList } from '../../core/usePagedList';
+import { headerHeight } from '../../component/barHeight';
+import { Head_White_Head } from '../../component/Head_White_Head';
+import { List_Footer } from '../../component/List_Footer';
+import { usePictureViewer } from '../../component/Picture_Viewer';
+import { Pull_Refresh } from '../../component/Pull_Refresh';
+import { useRenderAhead } from '../../component/useRenderAhead';
+import './Practice.css';
 
 export default function Wrong_Question_Choose() {
-  return <Placeholder_Page name="Wrong_Question_Choose" />;
+  const navigate = useNavigate();
+  const { state } = useLocation() as { state: unknown };
+  const [pupil] = useState(currentPupil);
+  const [top] = useState(headerHeight);
+  const scroller = useRef<HTMLDivElement>(null);
+  const { openViewer, viewer } = usePictureViewer();
+
+  useEffect(() => {
+    if (isRecord(state)) storage.set(Keys.new_question, JSON.stringify(entriesOf(state.question_arr)));
+  }, [state]);
+
+  const fetchPage = useCallback(
+    (page: number) => (pupil ? fetchWrongPictures(pupil.id, page) : Promise.resolve(null)),
+    [pupil],
+  );
+  const list = usePagedList(fetchPage, { start: pupil !== null });
+  const ahead = useRenderAhead(list.rows.length, scroller, { initial: 30, step: 4 });
+
+  const choose = (picture: string) => {
+    void navigate('/excercise_question_recommend', {
+      state: { img: picture, question_arr: entriesOf(storage.get(Keys.new_question)) },
+    });
+  };
+
+  return (
+    <div className="practice-page">
+      <Head_White_Head isBack headTitle="错题选择" />
+      <Pull_Refresh
+        className="practice-scroll practice-cards"
+        style={{ top }}
+        label="错题选择"
+        refreshing={list.refreshing}
+        onRefresh={pupil ? list.refresh : () => undefined}
+        scrollRef={scroller}
+        onScroll={(e) => {
+          ahead.onScroll();
+          if (pupil && nearEnd(e.currentTarget)) list.loadMore();
+        }}
+      >
+        {list.rows.slice(0, ahead.shown).map((row, i) => (
+          <section key={`${row.picture}-${String(i)}`} className="practice-card">
+            <div className="practice-card-head">
+              <span>{row.time}</span>
+              <button type="button" className="practice-choose" onClick={() => choose(row.picture)}>
+                选择 ›
+              </button>
+            </div>
+            <button
+              type="button"
+              className="practice-picture-btn"
+              onClick={() => openViewer([row.picture], 0)}
+            >
+              <img className="practice-entry-picture" src={row.picture} alt="错题图片" />
+            </button>
+          </section>
+        ))}
+        <List_Footer
+          loading={pupil !== null && list.loading}
+          hasMore={list.hasMore}
+          count={list.rows.length}
+          emptyTitle="暂无题目选择"
+        />
+      </Pull_Refresh>
+      {viewer}
+    </div>
+  );
 }
