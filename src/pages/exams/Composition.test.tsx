@@ -182,6 +182,11 @@ describe('the recommendations', () => {
     return app;
   };
   const ticks = () => [...document.querySelectorAll<HTMLInputElement>('.recommend-tick input')];
+  // The UI kit's checkbox hears clicks through a listener it adds in an effect: let effects run first.
+  const rowsShown = async () => {
+    await waitFor(() => expect(ticks()).toHaveLength(4));
+    await act(() => Promise.resolve());
+  };
   const tick = async (i: number, requests: number, canvas: unknown[]) => {
     fireEvent.click(ticks()[i] as HTMLInputElement);
     await waitFor(() => expect(canvas).toHaveLength(requests));
@@ -200,13 +205,13 @@ describe('the recommendations', () => {
     await open({ img: IMG, question_arr: [] });
     expect((await screen.findByRole('img', { name: '原题错题' })).getAttribute('src')).toBe(IMG);
     expect(screen.getByText('智能推荐结果')).toBeTruthy();
-    await waitFor(() => expect(ticks()).toHaveLength(4));
+    await rowsShown();
   });
 
   it('"确认" adds the ticked questions in ticking order after the gathered ones, duplicates kept, and goes back two', async () => {
     const canvas = recordRequests('/question_search/canvas');
     const app = await open({ img: IMG, question_arr: [B] });
-    await waitFor(() => expect(ticks()).toHaveLength(4));
+    await rowsShown();
     // Rows: 101 (drawn), 102 (stored), 103 (drawn), 104 (stored).
     await tick(3, 1, canvas);
     await waitFor(() => expect(ticks()[3]?.checked).toBe(true));
@@ -228,7 +233,7 @@ describe('the recommendations', () => {
   it('unticking drops the pick at once, with no request; a tick while the first is pending is ignored', async () => {
     const canvas = recordRequests('/question_search/canvas');
     const app = await open({ img: IMG, question_arr: [] });
-    await waitFor(() => expect(ticks()).toHaveLength(4));
+    await rowsShown();
     fireEvent.click(ticks()[0] as HTMLInputElement);
     fireEvent.click(ticks()[0] as HTMLInputElement);
     await waitFor(() => expect(ticks()[0]?.checked).toBe(true));
@@ -245,7 +250,7 @@ describe('the recommendations', () => {
     const recommend = recordRequests('/practice/recommend');
     const canvas = recordRequests('/question_search/canvas');
     const app = await open({ img: IMG, question_arr: [] });
-    await waitFor(() => expect(ticks()).toHaveLength(4));
+    await rowsShown();
     await tick(1, 1, canvas);
     await waitFor(() => expect(ticks()[1]?.checked).toBe(true));
     const list = screen.getByLabelText('习题推荐');
@@ -268,7 +273,7 @@ describe('the recommendations', () => {
       ),
     );
     await open({ img: IMG, question_arr: [] });
-    await waitFor(() => expect(ticks()).toHaveLength(4));
+    await rowsShown();
     fireEvent.click(ticks()[1] as HTMLInputElement);
     await screen.findByText('题目不存在');
     expect(ticks()[1]?.checked).toBe(false);
