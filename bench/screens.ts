@@ -141,6 +141,16 @@ export const LIST_SCREENS: ListScreen[] = [
     signedInAs: 3,
     dataSet: 'large-campus',
   },
+  {
+    name: 'correction desk, 600 submissions of the large campus page by page',
+    path: '#/online_correct',
+    list: '.desk-list',
+    // Paged: the fling itself loads the later pages, 20 submissions each.
+    filled: '.desk-list .mh-card',
+    storage: {},
+    signedInAs: 3,
+    dataSet: 'large-campus',
+  },
 ];
 
 export const PORTS = {

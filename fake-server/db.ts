@@ -5,6 +5,7 @@ import { fakeConfig } from './config';
 import { seedHomeTasks, type FakeHomeTasks } from './homeTasksSeed';
 import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
 import { seedExams, type FakeExams } from './examsSeed';
+import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import {
   CARE_CLASS_IDS,
   generatedName,
@@ -176,6 +177,8 @@ export interface FakeInstitution {
   resetPermits: number[];
   /** Unread homework corrections the red dot counts. */
   unreadCorrections: number;
+  /** Homework submissions per child, their corrections and the parents' answers. */
+  correction: FakeCorrection;
   /** Wrong-question photos saved from the tab bar's camera loop, in the order they came. */
   wrongPictures: { accountId: number; pic: string }[];
   /** The object store: uploaded objects by key. */
@@ -583,6 +586,7 @@ function seed(): FakeInstitution {
     sentCodes: {},
     resetPermits: [],
     unreadCorrections: 2,
+    correction: emptyCorrection(),
     wrongPictures: [],
     objects: {},
     uploadTokens: [],

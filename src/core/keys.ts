@@ -80,6 +80,14 @@ export const Keys = {
   signClassId: 'signClassId',
 
   // correction
+  /** The picture being marked, handed from the marking page to the red-pen page. */
+  workPigaiImg: 'workPigaiImg',
+  /** The red-pen page's two uploaded layers: annotated and clean. */
+  pigaiImg: 'pigaiImg',
+  originImg: 'originImg',
+  /** The wrong-question cutting run's pictures and their count. */
+  imgArr: 'imgArr',
+  imgNum: 'imgNum',
   subject: 'subject',
   grade: 'grade',
   contentVal: 'contentVal',

@@ -9,7 +9,7 @@ import { Http } from './Http';
 import { Keys } from './keys';
 import { settings } from './settings';
 import { storage } from './storage';
-import { pageReplyOf, usePagedList } from './usePagedList';
+import { dayGroupedReplyOf, pageReplyOf, useDayGroupedList, usePagedList } from './usePagedList';
 
 const PATH = '/sign/exception/students';
 const url = `${settings.apiBase}${PATH}`;
@@ -137,5 +137,96 @@ describe('usePagedList against the fake server', () => {
     act(() => result.current.loadMore());
     await waitFor(() => expect(result.current.rows).toHaveLength(40));
     expect(sent.map((r) => r.url.searchParams.get('page'))).toEqual(['1', '2', '1', '2']);
+  });
+});
+
+describe('useDayGroupedList', () => {
+  const DAYS = '/homework_correction/parent';
+  const daysUrl = `${settings.apiBase}${DAYS}`;
+  const fetchDays = async (page: number) =>
+    dayGroupedReplyOf(
+      await Http.get(Api[DAYS], { params: { page, student_id: 1001 }, headers: { Accept: acceptV2 } }),
+      (row) => String(row.name),
+    );
+
+  /** The server's answers by page number, the last one standing for every later page. */
+  function pages(...bodies: unknown[]) {
+    const queue = [...bodies];
+    server.use(
+      http.get(daysUrl, () =>
+        HttpResponse.json({
+          status_code: 200,
+          message: '',
+          body: queue.length > 1 ? queue.shift() : queue[0],
+        }),
+      ),
+    );
+  }
+  const mountDays = () => {
+    storage.set(Keys.token, tokenFor(0));
+    return renderHook(() => useDayGroupedList(fetchDays));
+  };
+  const shown = (groups: { key: string; rows: string[] }[]) =>
+    groups.map((g) => `${g.key}:${g.rows.join(',')}`);
+
+  it('sets a later page\u2019s days into the list, a repeated day taking the later rows in its first place', async () => {
+    pages(
+      { '2026-12-28周一': [{ name: '甲' }, { name: '乙' }], '2026-12-27周日': [{ name: '丙' }] },
+      { '2026-12-27周日': [{ name: '丁' }], '2026-12-26周六': [{ name: '戊' }] },
+    );
+    const { result } = mountDays();
+    await waitFor(() => expect(result.current.rows).toHaveLength(2));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.rows).toHaveLength(3));
+    expect(shown(result.current.rows)).toEqual([
+      '2026-12-28周一:甲,乙',
+      '2026-12-27周日:丁',
+      '2026-12-26周六:戊',
+    ]);
+    expect(result.current.hasMore).toBe(true);
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['an empty array', []],
+  ])('empties the list for %s on page 1, also after rows were shown', async (_, empty) => {
+    pages({ '2026-12-28周一': [{ name: '甲' }] });
+    const { result } = mountDays();
+    await waitFor(() => expect(result.current.rows).toHaveLength(1));
+    pages(empty);
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.refreshing).toBe(false));
+    expect(result.current.rows).toEqual([]);
+    expect(result.current.hasMore).toBe(false);
+  });
+
+  it('ends paging at an empty later page, keeps the rows, asks nothing more, and a pull starts again', async () => {
+    const sent = recordRequests(DAYS);
+    pages({ '2026-12-28周一': [{ name: '甲' }] }, []);
+    const { result } = mountDays();
+    await waitFor(() => expect(result.current.rows).toHaveLength(1));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.hasMore).toBe(false));
+    expect(shown(result.current.rows)).toEqual(['2026-12-28周一:甲']);
+    act(() => result.current.loadMore());
+    expect(sent).toHaveLength(2);
+
+    pages({ '2026-12-29周二': [{ name: '乙' }] });
+    act(() => result.current.refresh());
+    await waitFor(() => expect(shown(result.current.rows)).toEqual(['2026-12-29周二:乙']));
+    expect(result.current.hasMore).toBe(true);
+    expect(sent.map((r) => r.url.searchParams.get('page'))).toEqual(['1', '2', '1']);
+  });
+
+  it('keeps what was shown when a page is refused, and reads a day that is no list as absent', async () => {
+    pages({ '2026-12-28周一': [{ name: '甲' }], '2026-12-27周日': 'x' });
+    const { result } = mountDays();
+    await waitFor(() => expect(result.current.rows).toHaveLength(1));
+    server.use(
+      http.get(daysUrl, () => HttpResponse.json({ status_code: 400, message: '参数有误', body: {} })),
+    );
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.refreshing).toBe(false));
+    expect(shown(result.current.rows)).toEqual(['2026-12-28周一:甲']);
   });
 });
