@@ -106,6 +106,44 @@ export async function uploadDataUrl(
   return key;
 }
 
+/** The picture types the store's form upload takes. */
+export const FORM_UPLOAD_TYPES = ['image/png', 'image/jpeg', 'image/gif'] as const;
+
+/**
+ * Uploads a file through the store's form upload under the object `key` the caller chose, with the
+ * file name `name`. Resolves with the stored object's `hash`, or null for a refused type, a failure,
+ * a reply without a hash or the time limit. Shows nothing.
+ */
+export async function uploadFormFile(
+  file: Blob,
+  { key, token, name }: { key: string; token: string; name: string },
+): Promise<string | null> {
+  if (token === '' || !(FORM_UPLOAD_TYPES as readonly string[]).includes(file.type)) return null;
+  const form = new FormData();
+  form.append('token', token);
+  form.append('key', key);
+  form.append('file', file, name);
+  const controller = new AbortController();
+  const timer = setTimeout(() => {
+    controller.abort();
+  }, UPLOAD_TIMEOUT_MS);
+  try {
+    const reply = await fetch(settings.formUploadUrl, {
+      method: 'POST',
+      body: form,
+      signal: controller.signal,
+    });
+    if (!reply.ok) return null;
+    const data: unknown = JSON.parse(await reply.text());
+    const hash = typeof data === 'object' && data !== null ? (data as { hash?: unknown }).hash : undefined;
+    return typeof hash === 'string' && hash !== '' ? hash : null;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Reads a held file and uploads it; the key or null. Shows nothing. */
 async function uploadFile(path: string, token: string): Promise<string | null> {
   const read = await platform.files.readAsDataURL(path);
