@@ -25,6 +25,8 @@ export const PictureSuffix = {
   imageSlim: '?imageMogr2/auto-orient/imageslim/png',
   /** Cut-out question pictures. */
   plainPng: '?imageMogr2/png',
+  /** Cut questions uploaded through the form upload: upright, metadata stripped, full quality. */
+  cutPng: '?imageMogr2/auto-orient/strip/quality/100/format/png',
   /** Pictures in the question pickers. */
   blurThumb: '?imageMogr2/auto-orient/thumbnail/500x/blur/1x0/quality/75/png',
 } as const;

@@ -238,7 +238,7 @@ describe('the wrong-question gallery', () => {
   it('keeps the days shown on a refused page and a failed delete', async () => {
     const toasts = recordToasts();
     bank({
-      '1': [bankReply({ d: [[1]] }, 2), { status_code: 500, message: '出错了', lastPage: 2 } as never],
+      '1': [bankReply({ d: [[1]] }, 2), { status_code: 500, message: '出错了', lastPage: 2 }],
     });
     server.use(
       http.post(`${settings.apiBase}/wrong/delWrong`, () =>

@@ -184,7 +184,7 @@ export default function Wrong_Quesion_Gallery() {
     });
   };
 
-  const groups = emptied ? [] : list.rows;
+  const groups = useMemo(() => (emptied ? [] : list.rows), [emptied, list.rows]);
   const entries = useMemo(() => entriesOf(groups), [groups]);
   const pictureCount = useMemo(() => groups.reduce((n, g) => n + g.rows.length, 0), [groups]);
   const heightOf = useCallback((e: Entry) => (e.kind === 'day' ? DAY_HEIGHT : side + GAP), [side]);
