@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { homeworkPagePng } from '../fake-server/homeworkPages';
-import { expect, FAKE_BASE, logInAs, test, useDataSet } from './support';
+import { expect, FAKE_BASE, logInAs, test, touchPath, useDataSet } from './support';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -15,7 +15,8 @@ test.beforeEach(async ({ page }) => {
       const body = init?.body;
       if (body instanceof FormData) {
         const file = body.get('file');
-        sent.push(`${String(body.get('key'))} ${file instanceof File ? file.type : ''}`);
+        const key = body.get('key');
+        sent.push(`${typeof key === 'string' ? key : ''} ${file instanceof File ? file.type : ''}`);
       }
       return send(input, init);
     };
@@ -28,14 +29,7 @@ const FORM_UPLOAD = `${FAKE_BASE}/qiniu/form`;
 const PAPER = [250, 245, 228];
 
 type Touch = { x: number; y: number };
-async function touch(page: Page, points: Touch[]) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
-  for (const p of points.slice(1))
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const touch = touchPath;
 
 const picture = (page: Page) => page.locator('.screen:visible canvas[aria-label="题目图片"]');
 
@@ -51,8 +45,8 @@ const pixelAt = (page: Page, p: Touch) =>
     return [d[0], d[1], d[2]];
   }, p);
 
-const near = (a: (number | undefined)[], b: number[]) =>
-  a.every((v, i) => Math.abs((v ?? -99) - (b[i] ?? 0)) <= 2);
+const near = (a: (number | undefined)[], b: (number | undefined)[]) =>
+  a.every((v, i) => Math.abs((v ?? -99) - (b[i] ?? -999)) <= 2);
 
 /** A stroke from the paper left of the first answer rightwards over it (the seeded pages' row 1). */
 const OVER_ANSWER = Array.from({ length: 20 }, (_, i) => ({ x: 228 + i * 4, y: 150 }));
@@ -161,9 +155,9 @@ test('a seeded page is drawn stretched; smears paint the paper colour in 16 px d
   await touch(page, OVER_ANSWER);
   const centre = { x: 280, y: 150 };
   const painted = await pixelAt(page, centre);
-  expect(near(painted, start as number[])).toBe(true);
+  expect(near(painted, start)).toBe(true);
   // Discs of 16 px: 6 px off the stroke painted, 10 px off untouched.
-  expect(near(await pixelAt(page, { x: 280, y: 156 }), start as number[])).toBe(true);
+  expect(near(await pixelAt(page, { x: 280, y: 156 }), start)).toBe(true);
   expect(await pixelAt(page, outside)).toEqual(outsideBefore);
   await page.screenshot({ path: 'test-results/wrong-cut-discs.png' });
 

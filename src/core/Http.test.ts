@@ -100,7 +100,9 @@ describe('session headers', () => {
     ['with a token', 'tok'],
   ])('adds no header at all on the transformation service %s', async (_, token) => {
     if (token) storage.set(Keys.token, token);
-    const seen = answer(`${settings.transformBase}/api/getTransformURLV2`, () => HttpResponse.json({ errCode: 0, data: 'x' }));
+    const seen = answer(`${settings.transformBase}/api/getTransformURLV2`, () =>
+      HttpResponse.json({ errCode: 0, data: 'x' }),
+    );
     await Http.post(`${settings.transformBase}/api/getTransformURLV2`, 'url=http%3A%2F%2Fa', {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });

@@ -69,28 +69,35 @@ export const base64Of = (dataUrl: string): string => {
   return comma < 0 ? '' : dataUrl.slice(comma + 1);
 };
 
-/** One upload request; the object key, or null for no key, an unreadable reply, a failure or the time limit. */
-async function putBase64(base64: string, token: string): Promise<string | null> {
-  if (base64 === '') return null;
+/** A request to the store within the time limit; the reply's JSON, or null for a failure, a refusal or the limit. */
+async function storeRequest(url: string, init: RequestInit): Promise<Record<string, unknown> | null> {
   const controller = new AbortController();
   const timer = setTimeout(() => {
     controller.abort();
   }, UPLOAD_TIMEOUT_MS);
   try {
-    const reply = await fetch(settings.uploadUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/octet-stream', Authorization: `UpToken ${token}` },
-      body: base64,
-      signal: controller.signal,
-    });
+    const reply = await fetch(url, { ...init, signal: controller.signal });
     const data: unknown = JSON.parse(await reply.text());
-    const key = typeof data === 'object' && data !== null ? (data as { key?: unknown }).key : undefined;
-    return typeof key === 'string' && key !== '' ? key : null;
+    return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
   } catch {
     return null;
   } finally {
     clearTimeout(timer);
   }
+}
+
+const nonEmptyText = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+/** One upload request; the object key, or null for no key, an unreadable reply, a failure or the time limit. */
+async function putBase64(base64: string, token: string): Promise<string | null> {
+  if (base64 === '') return null;
+  const data = await storeRequest(settings.uploadUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/octet-stream', Authorization: `UpToken ${token}` },
+    body: base64,
+  });
+  return nonEmptyText(data?.key);
 }
 
 /**
@@ -125,25 +132,8 @@ export async function uploadFormFile(
   form.append('token', token);
   form.append('key', key);
   form.append('file', file, name);
-  const controller = new AbortController();
-  const timer = setTimeout(() => {
-    controller.abort();
-  }, UPLOAD_TIMEOUT_MS);
-  try {
-    const reply = await fetch(settings.formUploadUrl, {
-      method: 'POST',
-      body: form,
-      signal: controller.signal,
-    });
-    if (!reply.ok) return null;
-    const data: unknown = JSON.parse(await reply.text());
-    const hash = typeof data === 'object' && data !== null ? (data as { hash?: unknown }).hash : undefined;
-    return typeof hash === 'string' && hash !== '' ? hash : null;
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
+  const data = await storeRequest(settings.formUploadUrl, { method: 'POST', body: form });
+  return nonEmptyText(data?.hash);
 }
 
 /** Reads a held file and uploads it; the key or null. Shows nothing. */

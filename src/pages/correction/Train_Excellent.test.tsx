@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -9,6 +9,11 @@ import { renderApp } from '../../test/render';
 import { recordToasts } from '../../test/toasts';
 
 configure({ asyncUtilTimeout: 4000 });
+
+// The page and its cropper load once, before the first case's clock starts.
+beforeAll(async () => {
+  await import('./Train_Excellent');
+});
 
 const TRANSFORM = `${settings.transformBase}/api/getTransformURLV2`;
 const photos = (n: number) =>

@@ -91,7 +91,9 @@ export default function Train_Excellent() {
   );
   const [run] = useState(() => {
     const found = photoRunOf(storage.get(Keys.imgArr), location.state, storage.get(Keys.imgNum));
-    if (found.stateUrls !== null) storage.set(Keys.imgArr, JSON.stringify(found.stateUrls));
+    // The opener's list becomes the kept run; a kept run (a return from the filing page) stays.
+    if (found.stateUrls !== null && found.urls === found.stateUrls)
+      storage.set(Keys.imgArr, JSON.stringify(found.stateUrls));
     return found;
   });
   // The run's photos as shown: a photo's entry becomes its black-and-white copy while that is on.
@@ -234,41 +236,31 @@ export default function Train_Excellent() {
     return t ? { page: { x: t.pageX, y: t.pageY }, client: { x: t.clientX, y: t.clientY } } : null;
   };
 
-  const onTouchStart = (e: TouchEvent) => {
+  /** A touch on the shown canvas while smearing: the start takes the paint colour, a move paints a disc. */
+  const smear_question = (e: TouchEvent, moved: boolean) => {
     const touch = touchOf(e);
     const ctx = shownCanvas()?.getContext('2d');
     if (!smearing || !touch || !ctx) return;
     const { left, top } = box.current;
-    try {
-      magnify(touch.client);
-      const at = canvasPointOf(touch.page, left, top, geometry.ratio);
-      colour.current = paintColourOf(ctx.getImageData(Math.floor(at.x), Math.floor(at.y), 1, 1).data);
-    } catch {
-      refused();
-      return;
-    }
-    setPointer(pointerMarkOf(touch.page, left, top));
-  };
-
-  const onTouchMove = (e: TouchEvent) => {
-    const touch = touchOf(e);
-    const ctx = shownCanvas()?.getContext('2d');
-    if (!smearing || !touch || !ctx) return;
-    const { left, top } = box.current;
-    try {
-      magnify(touch.client);
-    } catch {
-      refused();
-      return;
-    }
-    setPointer(pointerMarkOf(touch.page, left, top));
     const at = canvasPointOf(touch.page, left, top, geometry.ratio);
+    magnify(touch.client);
+    setPointer(pointerMarkOf(touch.page, left, top));
+    if (!moved) {
+      try {
+        colour.current = paintColourOf(ctx.getImageData(Math.floor(at.x), Math.floor(at.y), 1, 1).data);
+      } catch {
+        refused();
+      }
+      return;
+    }
     ctx.beginPath();
     ctx.fillStyle = colour.current;
     ctx.arc(at.x, at.y, SMEAR_RADIUS * geometry.ratio, 0, 2 * Math.PI);
     ctx.fill();
     setPlace((p) => magnifierPlaceAfter(p, touch.client.y - geometry.top, geometry.height));
   };
+  const onTouchStart = (e: TouchEvent) => smear_question(e, false);
+  const onTouchMove = (e: TouchEvent) => smear_question(e, true);
 
   const onTouchEnd = () => setPointer(null);
 

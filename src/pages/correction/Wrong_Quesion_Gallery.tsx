@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CSSTransition } from 'react-transition-group';
 import { Dialog, ImageViewer, SpinLoading } from 'antd-mobile';
 import { Api } from '../../core/Api';
+import { deviceInfo } from '../../core/deviceInfo';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { successOf } from '../../core/replies';
@@ -93,10 +94,7 @@ export default function Wrong_Quesion_Gallery() {
       ),
     ),
   );
-  const [bottomDis] = useState(() => {
-    const n = Number.parseFloat(storage.get(Keys.bottomDis) ?? '');
-    return Number.isFinite(n) && n > 0 ? n : 0;
-  });
+  const [bottomDis] = useState(deviceInfo.bottomDis);
   const scroller = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const [kind, setKind] = useState<BankKind>('1');
