@@ -225,3 +225,33 @@ test('the large campus bank scrolls page by page past 500 pictures, drawing only
   await expect(list.locator('.wg-rows')).toHaveAttribute('data-pictures', '602');
   expect(await list.locator('.wg-tile').count()).toBeLessThan(120);
 });
+
+test('on a 320 × 568 phone the gallery keeps four tiles a row and the cutting page fits its tools', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const cut = await cutSeededPage(page, 1);
+  expect(await picture(page).evaluate((c: HTMLCanvasElement) => [c.clientWidth, c.clientHeight])).toEqual([
+    320,
+    568 - 107 - 50,
+  ]);
+  for (const name of [/黑白/, /擦答案/, /还原/, /截取/])
+    await expect(cut.getByRole('button', { name })).toBeInViewport();
+  await page.screenshot({ path: 'test-results/wrong-cut-320.png' });
+  await page.goBack();
+  const gallery = page.locator('.screen:visible');
+  await gallery.getByRole('button', { name: '选择' }).click();
+  // Four tiles and their gaps fill a row: (320 − 2 × 12 − 3 × 8) / 4 px each, none past the edge.
+  const tiles = await gallery.locator('.wg-tile').evaluateAll((all) =>
+    all.map((t) => {
+      const box = t.getBoundingClientRect();
+      return [box.width, box.right];
+    }),
+  );
+  for (const [width = 0, right = 999] of tiles) {
+    expect(width).toBe(68);
+    expect(right).toBeLessThanOrEqual(320);
+  }
+  await expect(gallery.getByRole('button', { name: '剪切题目' })).toBeInViewport();
+  await page.screenshot({ path: 'test-results/wrong-gallery-320.png' });
+});
