@@ -131,7 +131,7 @@ export async function uploadFormFile(
   const form = new FormData();
   form.append('token', token);
   form.append('key', key);
-  form.append('file', file, name);
+  form.append('file', new File([file], name, { type: file.type }));
   const data = await storeRequest(settings.formUploadUrl, { method: 'POST', body: form });
   return nonEmptyText(data?.hash);
 }
