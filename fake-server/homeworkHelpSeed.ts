@@ -7,7 +7,7 @@ import { pngOf } from './png';
 export const SEEDED_HELP_DAY = '2026-12-01';
 export const SEEDED_HELP_PUPIL = 1002;
 
-export const homeworkPagePath = (n: number): string => `/fake/homework/${String(n)}.png`;
+export const homeworkPagePath = (n: number): string => `/fake/homework_help/${String(n)}.png`;
 export const voiceNotePath = (name: string): string => `/fake/voice/${name}`;
 
 const THUMB = '?imageMogr2/auto-orient/thumbnail/500x/png';

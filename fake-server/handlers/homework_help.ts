@@ -97,7 +97,7 @@ const CACHED = 'max-age=86400';
 
 export const handlers: HttpHandler[] = [
   // The seeded records' homework pages and voice notes on the CDN.
-  http.get(`${fakeConfig.imageBase}/fake/homework/:file`, ({ params }) => {
+  http.get(`${fakeConfig.imageBase}/fake/homework_help/:file`, ({ params }) => {
     const n = Number(String(params.file).replace(/\.png$/, ''));
     if (!Number.isInteger(n) || n < 0 || n > 99) return new HttpResponse(null, { status: 404 });
     return new HttpResponse(new Uint8Array(homeworkPagePng(n)), {
