@@ -20,11 +20,15 @@ function expectedModules(value: string): boolean[][] {
 test('the principal invites parents by the class code: it reads the joining link, saves and shares', async ({
   page,
 }) => {
-  await logInAs(page, 3, '#/task_attention');
+  // From the class's detail, as a principal gets there.
+  const detail = page.waitForResponse((r) => r.url().includes('/room/detail'));
+  await logInAs(page, 3, '#/class_dtl/tea_normal/11');
+  await detail;
   const upload = page.waitForResponse(
     (r) => r.url().includes('/qiniu/putb64/') && r.request().method() === 'POST',
   );
-  await page.evaluate(() => (location.hash = '#/scan_enter_class/11/1'));
+  await page.getByText('邀请入班').click();
+  await expect(page).toHaveURL(/#\/scan_enter_class\/11\/1$/);
   const screen = page.locator('.scan-enter-class');
   await expect(screen.getByText('邀请入班')).toBeVisible();
   await expect(screen.getByText('请邀请对象打开微信')).toBeVisible();
