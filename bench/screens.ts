@@ -200,6 +200,16 @@ export const LIST_SCREENS: ListScreen[] = [
     signedInAs: 3,
     dataSet: 'large-campus',
   },
+  {
+    name: 'wrong-question gallery, the large campus bank of 600 pictures page by page',
+    path: '#/wrong_quesion_gallery',
+    list: '.wg-list',
+    // Paged: the fling itself loads the later pages, 30 pictures each.
+    filled: '.wg-list .wg-tile',
+    storage: {},
+    signedInAs: 3,
+    dataSet: 'large-campus',
+  },
 ];
 
 export const PORTS = {

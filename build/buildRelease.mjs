@@ -9,7 +9,8 @@ const env = {
   VITE_SIGN_SALT: process.env.VITE_SIGN_SALT ?? 'fake-salt-0000-0000',
   VITE_IMAGE_BASE: `${base}/cdn`,
   VITE_UPLOAD_URL: `${base}/qiniu/putb64/-1`,
-  VITE_TRANSFORM_URL: `${base}/image/getTransformURLV2`,
+  VITE_FORM_UPLOAD_URL: `${base}/qiniu/form`,
+  VITE_TRANSFORM_BASE: `${base}/image`,
   // The release build requires the outside services' addresses; the fake server answers these.
   VITE_MAP_SCRIPT: `${base}/__fake/service/map.js`,
   VITE_MAP_KEY: 'fake-map-key',

@@ -12,10 +12,8 @@ export const fakeConfig = {
   apiBase: `${webBase}/api`,
   imageBase: read(import.meta.env.VITE_IMAGE_BASE as string | undefined, `${webBase}/cdn`),
   uploadUrl: read(import.meta.env.VITE_UPLOAD_URL as string | undefined, `${webBase}/qiniu/putb64/-1`),
-  transformUrl: read(
-    import.meta.env.VITE_TRANSFORM_URL as string | undefined,
-    `${webBase}/image/getTransformURLV2`,
-  ),
+  formUploadUrl: read(import.meta.env.VITE_FORM_UPLOAD_URL as string | undefined, `${webBase}/qiniu/form`),
+  transformBase: read(import.meta.env.VITE_TRANSFORM_BASE as string | undefined, `${webBase}/image`),
   signSalt: read(import.meta.env.VITE_SIGN_SALT as string | undefined),
   /** The release the fake server offers: the one the app reports as installed, so no prompt shows. */
   appVersion: runtime.version.name,

@@ -7,6 +7,7 @@ import { seedHomeworkHelp } from './homeworkHelpSeed';
 import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
 import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
+import { seedWrongBank } from './wrongBankSeed';
 import {
   CARE_CLASS_IDS,
   generatedName,
@@ -181,7 +182,9 @@ export interface FakeInstitution {
   /** Homework submissions per child, their corrections and the parents' answers. */
   correction: FakeCorrection;
   /** Wrong-question photos saved from the tab bar's camera loop, in the order they came. */
-  wrongPictures: { accountId: number; pic: string }[];
+  wrongPictures: { accountId: number; pic: string; schoolId?: number; at?: string }[];
+  /** The wrong-question gallery: its seeded pictures and the ids deleted from it. */
+  wrongBank: FakeWrongBank;
   /** The object store: uploaded objects by key. */
   objects: Record<string, FakeObject>;
   /** Upload tokens the server has issued. */
@@ -206,6 +209,19 @@ export interface FakeExerciseBook {
   time: string;
   /** Bank question ids with the picture sent for each, in book order. */
   questions: { id: number; path: string }[];
+}
+
+export interface FakeWrongBank {
+  /** Seeded homework pages in the bank, dated back from the day they are read. */
+  seeded: {
+    id: number;
+    accountId: number;
+    school_id: number;
+    page: number;
+    daysAgo: number;
+    minutes: number;
+  }[];
+  deleted: number[];
 }
 
 export interface FakeHelpRecord {
@@ -631,6 +647,7 @@ function seed(): FakeInstitution {
     unreadCorrections: 2,
     correction: emptyCorrection(),
     wrongPictures: [],
+    wrongBank: seedWrongBank(),
     objects: {},
     uploadTokens: [],
     objectCounter: 0,

@@ -461,7 +461,7 @@ handlers.push(
       if (typeof pic !== 'string' || !pic.startsWith(`${fakeConfig.imageBase}/`)) {
         return fail('图片地址不正确', 422);
       }
-      db.wrongPictures.push({ accountId: account.id, pic });
+      db.wrongPictures.push({ accountId: account.id, pic, schoolId: account.schoolId, at: now() });
       return ok(null);
     }),
   ),

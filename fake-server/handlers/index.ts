@@ -9,6 +9,7 @@ import { handlers as attendance } from './attendance';
 import { handlers as homeworkHelp } from './homework_help';
 import { handlers as arrival } from './arrival';
 import { handlers as correction } from './correction';
+import { handlers as wrong_bank } from './wrong_bank';
 import { handlers as roster } from './roster';
 import { handlers as classes } from './classes';
 import { handlers as campus } from './campus';
@@ -35,6 +36,7 @@ export const handlers: HttpHandler[] = [
   ...homeworkHelp,
   ...arrival,
   ...correction,
+  ...wrong_bank,
   ...roster,
   ...classes,
   ...campus,

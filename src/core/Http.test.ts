@@ -100,8 +100,10 @@ describe('session headers', () => {
     ['with a token', 'tok'],
   ])('adds no header at all on the transformation service %s', async (_, token) => {
     if (token) storage.set(Keys.token, token);
-    const seen = answer(settings.transformUrl, () => HttpResponse.json({ errCode: 0, data: 'x' }));
-    await Http.post(settings.transformUrl, 'url=http%3A%2F%2Fa', {
+    const seen = answer(`${settings.transformBase}/api/getTransformURLV2`, () =>
+      HttpResponse.json({ errCode: 0, data: 'x' }),
+    );
+    await Http.post(`${settings.transformBase}/api/getTransformURLV2`, 'url=http%3A%2F%2Fa', {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
     expect(sessionHeadersOf(seen[0])).toEqual({ token: null, timestamp: null, sign: null, version: null });
@@ -218,8 +220,8 @@ describe('reply step', () => {
     ['another errCode shows its message', { errCode: 3, message: '转换失败', data: null }, ['转换失败', 3]],
     ['another errCode without a message shows empty text', { errCode: 3 }, ['', 3]],
   ] as const)('transformation service: %s', async (_, body, expected) => {
-    answer(settings.transformUrl, () => HttpResponse.json(body));
-    const reply = await Http.post(settings.transformUrl, 'url=x');
+    answer(`${settings.transformBase}/api/getTransformURLV2`, () => HttpResponse.json(body));
+    const reply = await Http.post(`${settings.transformBase}/api/getTransformURLV2`, 'url=x');
     expect(reply.data).toEqual(body);
     if (expected) expect(show).toHaveBeenCalledWith(...expected);
     else expect(show).not.toHaveBeenCalled();

@@ -25,8 +25,9 @@ export const requiredSettings = [
 /** Every setting the app reads; settings.ts names each one, so no other VITE_ value reaches the bundle. */
 export type SettingName =
   | (typeof requiredSettings)[number]
-  | 'VITE_TRANSFORM_URL'
   | 'VITE_DEFAULT_CLASS_PHOTO'
+  | 'VITE_TRANSFORM_BASE'
+  | 'VITE_FORM_UPLOAD_URL'
   | 'VITE_CLIENT_VERSION'
   | 'VITE_APP_STORE_LINK'
   | 'VITE_APP_STORE_ID'
@@ -61,8 +62,10 @@ export function readSettings(env: Env) {
     defaultClassPhoto: text(env, 'VITE_DEFAULT_CLASS_PHOTO', `${imageBase}/classPhoto.png`),
     /** The object store's base64 upload address. */
     uploadUrl: text(env, 'VITE_UPLOAD_URL'),
-    /** The image transformation service (black-and-white copies). */
-    transformUrl: text(env, 'VITE_TRANSFORM_URL'),
+    /** The object store's form (multipart) upload address. */
+    formUploadUrl: text(env, 'VITE_FORM_UPLOAD_URL'),
+    /** The image transformation service's base (black-and-white copies): its API and its copies lie below it. */
+    transformBase: noTrailingSlash(text(env, 'VITE_TRANSFORM_BASE')),
     mapScript: text(env, 'VITE_MAP_SCRIPT'),
     mapKey: text(env, 'VITE_MAP_KEY'),
     sliderScript: text(env, 'VITE_SLIDER_SCRIPT'),

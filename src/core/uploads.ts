@@ -25,6 +25,8 @@ export const PictureSuffix = {
   imageSlim: '?imageMogr2/auto-orient/imageslim/png',
   /** Cut-out question pictures. */
   plainPng: '?imageMogr2/png',
+  /** Cut questions uploaded through the form upload: upright, metadata stripped, full quality. */
+  cutPng: '?imageMogr2/auto-orient/strip/quality/100/format/png',
   /** Pictures in the question pickers. */
   blurThumb: '?imageMogr2/auto-orient/thumbnail/500x/blur/1x0/quality/75/png',
 } as const;
@@ -67,28 +69,35 @@ export const base64Of = (dataUrl: string): string => {
   return comma < 0 ? '' : dataUrl.slice(comma + 1);
 };
 
-/** One upload request; the object key, or null for no key, an unreadable reply, a failure or the time limit. */
-async function putBase64(base64: string, token: string): Promise<string | null> {
-  if (base64 === '') return null;
+/** A request to the store within the time limit; the reply's JSON, or null for a failure, a refusal or the limit. */
+async function storeRequest(url: string, init: RequestInit): Promise<Record<string, unknown> | null> {
   const controller = new AbortController();
   const timer = setTimeout(() => {
     controller.abort();
   }, UPLOAD_TIMEOUT_MS);
   try {
-    const reply = await fetch(settings.uploadUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/octet-stream', Authorization: `UpToken ${token}` },
-      body: base64,
-      signal: controller.signal,
-    });
+    const reply = await fetch(url, { ...init, signal: controller.signal });
     const data: unknown = JSON.parse(await reply.text());
-    const key = typeof data === 'object' && data !== null ? (data as { key?: unknown }).key : undefined;
-    return typeof key === 'string' && key !== '' ? key : null;
+    return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
   } catch {
     return null;
   } finally {
     clearTimeout(timer);
   }
+}
+
+const nonEmptyText = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+/** One upload request; the object key, or null for no key, an unreadable reply, a failure or the time limit. */
+async function putBase64(base64: string, token: string): Promise<string | null> {
+  if (base64 === '') return null;
+  const data = await storeRequest(settings.uploadUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/octet-stream', Authorization: `UpToken ${token}` },
+    body: base64,
+  });
+  return nonEmptyText(data?.key);
 }
 
 /**
@@ -104,6 +113,27 @@ export async function uploadDataUrl(
   const key = await putBase64(base64Of(dataUrl), token);
   if (key === null && !quiet) toast.show(UPLOAD_FAILED_TEXT, 1);
   return key;
+}
+
+/** The picture types the store's form upload takes. */
+export const FORM_UPLOAD_TYPES = ['image/png', 'image/jpeg', 'image/gif'] as const;
+
+/**
+ * Uploads a file through the store's form upload under the object `key` the caller chose, with the
+ * file name `name`. Resolves with the stored object's `hash`, or null for a refused type, a failure,
+ * a reply without a hash or the time limit. Shows nothing.
+ */
+export async function uploadFormFile(
+  file: Blob,
+  { key, token, name }: { key: string; token: string; name: string },
+): Promise<string | null> {
+  if (token === '' || !(FORM_UPLOAD_TYPES as readonly string[]).includes(file.type)) return null;
+  const form = new FormData();
+  form.append('token', token);
+  form.append('key', key);
+  form.append('file', file, name);
+  const data = await storeRequest(settings.formUploadUrl, { method: 'POST', body: form });
+  return nonEmptyText(data?.hash);
 }
 
 /** Reads a held file and uploads it; the key or null. Shows nothing. */

@@ -10,6 +10,8 @@ export interface PageReply<T> {
   rows: T[];
   /** The server's `total`; absent or 0 never ends paging by count. */
   total: number | null;
+  /** The server says this page is the last (a list that names its last page). */
+  last?: boolean;
 }
 
 export type PageFetch<T> = (page: number) => Promise<PageReply<T> | null>;
@@ -117,6 +119,7 @@ export function usePagedList<T>(
       s.page = wanted;
       s.count = count;
       s.hasMore =
+        reply.last !== true &&
         !(reply.total !== null && reply.total > 0 && count >= reply.total) &&
         !(emptyPageEnds && reply.rows.length === 0);
       setPage(wanted);

@@ -25,7 +25,8 @@ export interface LoginBody {
 
 export interface CutQuestion {
   picture: string;
-  remarks: string;
+  /** Added by the filing page; a fresh cut has none. */
+  remarks?: string;
 }
 
 export interface RedDot {
