@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -34,6 +34,12 @@ function open(form: Record<string, string> = FULL, path = '/submit_pei_you/0/3')
   });
 }
 const dialog = () => document.querySelector<HTMLElement>('.adm-dialog');
+/** Picks `label` on the open one-column picker; the wheel hands its choice over a moment later. */
+async function pick(label: string) {
+  fireEvent.click(await screen.findByText(label));
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+  fireEvent.click(within(document.querySelector('.adm-picker-header')!).getByText('确定'));
+}
 const rowText = (row: string) => document.querySelector(`[data-row="${row}"]`)?.textContent;
 
 afterEach(async () => {
@@ -110,8 +116,7 @@ describe('filing a cut question', () => {
     open();
     await waitFor(() => expect(chapters).toHaveLength(1));
     fireEvent.click(screen.getByText('年级'));
-    fireEvent.click(await screen.findByText('五年级'));
-    fireEvent.click(within(document.querySelector('.adm-picker-header')!).getByText('确定'));
+    await pick('五年级');
     await waitFor(() => expect(rowText('grade')).toBe('五年级'));
     expect(rowText('chapter')).toBe('');
     expect(localStorage.getItem('chapterId')).toBe('[]');
@@ -119,6 +124,11 @@ describe('filing a cut question', () => {
     expect(localStorage.getItem('grade')).toBe('五年级');
     await waitFor(() => expect(chapters).toHaveLength(2));
     expect(chapters[1]!.url.searchParams.get('grade')).toBe('五年级');
+    fireEvent.click(screen.getByText('章节'));
+    await pick('第一单元 数与计算');
+    await waitFor(() => expect(rowText('chapter')).toBe('第一单元 数与计算'));
+    expect(localStorage.getItem('chapterId')).toBe('[731]');
+    expect(localStorage.getItem('chapter')).toBe('第一单元 数与计算');
   });
 
   it('drops a late chapter reply for a combination no longer chosen', async () => {
@@ -134,8 +144,7 @@ describe('filing a cut question', () => {
     );
     open({ ...FULL, chapterId: '[]', chapter: '' });
     fireEvent.click(screen.getByText('年级'));
-    fireEvent.click(await screen.findByText('一年级'));
-    fireEvent.click(within(document.querySelector('.adm-picker-header')!).getByText('确定'));
+    await pick('一年级');
     await new Promise((r) => setTimeout(r, 500));
     fireEvent.click(screen.getByText('章节'));
     expect(await screen.findByText('一年级的章')).toBeInTheDocument();
