@@ -36,7 +36,7 @@ function rowOf(tab: Tab, value: Record<string, unknown>): BookRow | null {
 
 /** One page of a tab; a refused reply (the client showed its message) keeps the rows as they were. */
 async function requestBookPage(tab: Tab, page: number): Promise<PageReply<BookRow> | null> {
-  const path = TABS[tab - 1].path;
+  const path = tab === 1 ? Api['/wrong/getCommentForStu'] : Api['/wrong/getWrongForStu'];
   const reply = await Http.get(path, { params: { page } }).catch(() => null);
   const ok = reply?.status === 200 ? successOf(reply.data) : null;
   if (!ok) return null;
