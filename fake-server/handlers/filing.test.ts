@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Http } from '../../src/core/Http';
 import { Keys } from '../../src/core/keys';
 import { storage } from '../../src/core/storage';
-import { db, tokenFor } from '../db';
+import { db, tokenFor, type FakeUserType } from '../db';
 import { apiUrl } from '../session';
 
 type Reply = { status_code: number; message: string; body: unknown };
-const as = (type: number) => storage.set(Keys.token, tokenFor(type));
+const as = (type: FakeUserType) => storage.set(Keys.token, tokenFor(type));
 const get = async (path: string, params: Record<string, unknown> = {}) =>
   (await Http.get(apiUrl(path), { params })).data as Reply;
 const post = async (path: string, body: unknown) => (await Http.post(apiUrl(path), body)).data as Reply;

@@ -6,7 +6,17 @@ import { jsonBody } from './accounts';
 import { apiUrl, fail, ok, withSession } from '../session';
 
 export const VERSIONS = ['人教版', '北师大版', '苏教版'];
-export const GRADES = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '七年级', '八年级', '九年级'];
+export const GRADES = [
+  '一年级',
+  '二年级',
+  '三年级',
+  '四年级',
+  '五年级',
+  '六年级',
+  '七年级',
+  '八年级',
+  '九年级',
+];
 export const SEMESTERS = ['上学期', '下学期'];
 export const SUBJECTS = ['语文', '数学', '英语'];
 const TOPICS: Record<string, string[]> = {

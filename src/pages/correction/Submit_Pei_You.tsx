@@ -25,7 +25,17 @@ import { Head_White_Head } from '../../component/Head_White_Head';
 import { useAppSelector } from '../../reducer/store';
 import './Correction.css';
 
-export const GRADES = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '七年级', '八年级', '九年级'];
+export const GRADES = [
+  '一年级',
+  '二年级',
+  '三年级',
+  '四年级',
+  '五年级',
+  '六年级',
+  '七年级',
+  '八年级',
+  '九年级',
+];
 export const SEMESTERS = ['上学期', '下学期'];
 export const SUBJECTS = ['语文', '数学', '英语'];
 export const NO_CUT = '没有可归属的题目，请返回重新截取';
@@ -95,7 +105,9 @@ export default function Submit_Pei_You() {
   const { later } = useTimers();
   const cut = useAppSelector((s) => {
     const first = Array.isArray(s.imgLink) ? (s.imgLink[0] as unknown) : null;
-    return isRecord(first) && typeof first.picture === 'string' && first.picture !== '' ? first.picture : null;
+    return isRecord(first) && typeof first.picture === 'string' && first.picture !== ''
+      ? first.picture
+      : null;
   });
   const [form, setForm] = useState(readForm);
   const [pupils] = useState(() => studentPicksOf(storage.get(Keys.submit_pei_you_stu)));
