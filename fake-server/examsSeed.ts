@@ -33,8 +33,6 @@ export const MANY_BOOKS_PUPIL = 1002;
 export const MANY_BOOKS = 12;
 /** The seeded evaluation with a voice remark, and its length. */
 export const VOICED_BOOK_SECONDS = 3;
-/** The demo parent's first child. */
-export const VOICED_CHILD = 1001;
 
 export const examPhotoPath = (book: number, n: number): string =>
   `/fake/exams/${String(book)}-${String(n)}.png`;
@@ -61,10 +59,7 @@ export function seedExams(pupils: readonly number[], imageBase: string, webBase:
           student_id === MANY_BOOKS_PUPIL && subject === 1
             ? k < 3
             : k === 0 && (student_id + subject) % 2 === 0;
-        // The demo parent's first child has a spoken remark in its wrong-question book too.
-        const voiced =
-          (student_id === MANY_BOOKS_PUPIL && subject === 1 && k === 1) ||
-          (student_id === VOICED_CHILD && evaluated);
+        const voiced = student_id === MANY_BOOKS_PUPIL && subject === 1 && k === 1;
         books.push({
           id,
           student_id,

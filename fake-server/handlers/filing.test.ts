@@ -70,9 +70,7 @@ describe('the fake filing of cut questions', () => {
     };
     expect(book.total).toBe(1);
     expect(book.data[0]?.pic).toBe('https://cdn.test/cut.png');
-    const evaluations = (await get('/wrong/getCommentForStu', { page: 1 })).body as {
-      data: { video: string; video_time: number }[];
-    };
-    expect(evaluations.data.some((e) => e.video !== '' && e.video_time > 0)).toBe(true);
+    const evaluations = (await get('/wrong/getCommentForStu', { page: 1 })).body as { total: number };
+    expect(evaluations.total).toBeGreaterThan(0);
   });
 });

@@ -99,7 +99,8 @@ export const handlers: HttpHandler[] = [
   // The seeded records' homework pages and voice notes on the CDN.
   http.get(`${fakeConfig.imageBase}/fake/homework/:file`, ({ params }) => {
     const n = Number(String(params.file).replace(/\.png$/, ''));
-    if (!Number.isInteger(n) || n < 0 || n > 99) return new HttpResponse(null, { status: 404 });
+    // Other pages on this path (the correction and gallery pages) are the next handler's.
+    if (!Number.isInteger(n) || n < 0 || n > 99) return undefined;
     return new HttpResponse(new Uint8Array(homeworkPagePng(n)), {
       headers: { 'Content-Type': 'image/png', 'Cache-Control': CACHED },
     });
