@@ -4,19 +4,9 @@ import { http, type HttpHandler } from 'msw';
 import { db, pupilsOf } from '../db';
 import { jsonBody } from './accounts';
 import { apiUrl, fail, ok, withSession } from '../session';
+import { GRADE_LADDER } from './promotion';
 
 export const VERSIONS = ['人教版', '北师大版', '苏教版'];
-export const GRADES = [
-  '一年级',
-  '二年级',
-  '三年级',
-  '四年级',
-  '五年级',
-  '六年级',
-  '七年级',
-  '八年级',
-  '九年级',
-];
 export const SEMESTERS = ['上学期', '下学期'];
 export const SUBJECTS = ['语文', '数学', '英语'];
 const TOPICS: Record<string, string[]> = {
@@ -40,7 +30,7 @@ export interface BookQuery {
 
 /** The chapters of one book; none while any of the four is unknown. Ids are unique across books. */
 export function chaptersOf(q: BookQuery): { chapter: string; id: number }[] {
-  const g = GRADES.indexOf(q.grade);
+  const g = (GRADE_LADDER as readonly string[]).indexOf(q.grade);
   const s = SEMESTERS.indexOf(q.semester);
   const v = VERSIONS.indexOf(q.version);
   const subject = SUBJECTS.indexOf(q.subjects);
