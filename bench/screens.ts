@@ -83,6 +83,16 @@ export const LIST_SCREENS: ListScreen[] = [
     dataSet: 'large-campus',
   },
   {
+    // The pupil picker of a wrong-question filing: the same campus, every row with its tick box.
+    name: 'pupil picker (600 pupils)',
+    path: '#/stu_list/send_topic',
+    list: '.stu-list-scroll',
+    filled: '.stu-list-scroll[data-pupils="600"]',
+    storage: { loginPhone: '13800000002' },
+    signedInAs: 2,
+    dataSet: 'large-campus',
+  },
+  {
     name: 'teacher list (500 teachers)',
     path: '#/tea_manage_list',
     list: '.stu-list-scroll',

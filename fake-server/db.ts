@@ -201,6 +201,23 @@ export interface FakeInstitution {
   exams: FakeExams;
   /** Learn-by-analogy exercise books, oldest first. */
   practice: { books: FakeExerciseBook[]; nextBookId: number };
+  /** Cut questions filed for pupils, oldest first. */
+  filing: { questions: FakeFiledQuestion[]; nextId: number };
+}
+
+export interface FakeFiledQuestion {
+  id: number;
+  pic: string;
+  school_id: number;
+  accountId: number;
+  grade: string;
+  semester: string;
+  version: string;
+  subjects: string;
+  chapter: number;
+  student_ids: number[];
+  /** "YYYY-MM-DD HH:mm" on the server's clock. */
+  time: string;
 }
 
 export interface FakeExerciseBook {
@@ -659,6 +676,7 @@ function seed(): FakeInstitution {
       fakeConfig.imageBase,
       fakeConfig.webBase,
     ),
+    filing: { questions: [], nextId: 1 },
     practice: {
       books: [
         {

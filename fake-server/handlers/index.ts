@@ -24,6 +24,7 @@ import { handlers as verify } from './verify';
 import { handlers as mine } from './mine';
 import { handlers as settings } from './settings';
 import { handlers as promotion } from './promotion';
+import { handlers as filing } from './filing';
 
 export const handlers: HttpHandler[] = [
   ...shell,
@@ -51,4 +52,5 @@ export const handlers: HttpHandler[] = [
   ...mine,
   ...settings,
   ...promotion,
+  ...filing,
 ];

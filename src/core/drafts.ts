@@ -128,7 +128,15 @@ export const DraftSets = {
     Keys.dtlAddress,
   ],
   /** Filing a wrong question, "/submit_pei_you/:num/:imgLen". */
-  submit_pei_you: [Keys.subject, Keys.grade, Keys.contentVal, Keys.submit_pei_you_stu],
+  submit_pei_you: [
+    Keys.grade,
+    Keys.semester,
+    Keys.textbook_version,
+    Keys.subject,
+    Keys.chapter,
+    Keys.chapterId,
+    Keys.submit_pei_you_stu,
+  ],
   /** Adding or editing a value-added service ("/add_value_add_service_dtl", "/edit_value_add_service_dtl/:id"). */
   value_add_service: [
     Keys.serviceName,

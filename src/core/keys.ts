@@ -88,9 +88,12 @@ export const Keys = {
   /** The wrong-question cutting run's pictures and their count. */
   imgArr: 'imgArr',
   imgNum: 'imgNum',
-  subject: 'subject',
+  // the filing form of a cut question, kept across runs until the account or campus is left
   grade: 'grade',
-  contentVal: 'contentVal',
+  semester: 'semester',
+  textbook_version: 'textbook_version',
+  subject: 'subject',
+  chapter: 'chapter',
   submit_pei_you_stu: 'submit_pei_you_stu',
 
   // roster

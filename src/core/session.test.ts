@@ -41,3 +41,23 @@ describe('leaving a user', () => {
     expect(ended).toHaveBeenCalledTimes(tellsStore ? 1 : 0);
   });
 });
+
+describe('the kept filing form', () => {
+  const FORM = [
+    'grade',
+    'semester',
+    'textbook_version',
+    'subject',
+    'chapter',
+    'chapterId',
+    'submit_pei_you_stu',
+  ];
+  it.each([
+    ['a logout', leaveAccount],
+    ['a campus or child switch', leaveIdentity],
+  ])('goes at %s, so the next account never files for these pupils', (_, leave) => {
+    for (const key of FORM) localStorage.setItem(key, `v-${key}`);
+    leave();
+    expect(FORM.filter((key) => localStorage.getItem(key) !== null)).toEqual([]);
+  });
+});

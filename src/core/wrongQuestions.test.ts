@@ -48,9 +48,10 @@ describe('the shared chapter key', () => {
   it.each([
     ['the filing page’s pick', () => writeChapterPicker([12]), '[12]', '12', ['12']],
     ['the filing page’s reset', () => writeChapterPicker([]), '[]', null, []],
-    ['the set’s chapter', () => writeChapterFilter(7), '7', '7', ['7']],
-    ['the set’s all chapters', () => writeChapterFilter(0), '0', '0', ['0']],
-  ])('%s is stored as %s and read by both sides', (_, write, stored, id, picker) => {
+    // The set's plain id is its own filter: the filing page reads it as no chapter chosen.
+    ['the set’s chapter', () => writeChapterFilter(7), '7', '7', []],
+    ['the set’s all chapters', () => writeChapterFilter(0), '0', '0', []],
+  ])('%s is stored as %s and read by each side', (_, write, stored, id, picker) => {
     write();
     expect(storage.get('chapterId')).toBe(stored);
     expect(readChapterId()).toBe(id);

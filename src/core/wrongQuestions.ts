@@ -72,10 +72,14 @@ export function readChapterId(): string | null {
   return id === null ? null : String(id);
 }
 
-/** The filing page's chapter picker value: the stored chapter as a one-element list, or empty. */
+/**
+ * The filing page's chapter picker value: the stored list's chapter, or empty. A plain id is the
+ * wrong-question set's filter, never a chapter chosen for filing.
+ */
 export function readChapterPicker(): string[] {
-  const id = readChapterId();
-  return id === null ? [] : [id];
+  const value = storedChapter();
+  const id = Array.isArray(value) ? idOf(value[0] as unknown) : null;
+  return id === null ? [] : [String(id)];
 }
 
 /** The filing page: the picker's value (one chosen chapter), or [] once grade, term, book or subject change. */

@@ -236,20 +236,26 @@ describe('pick mode', () => {
     },
   );
 
-  it('"完成" with nothing ticked writes an empty list; back writes nothing', async () => {
-    listReply(FEW);
-    const app = openList(3, 'collect_money', { storage: { collect_money_stu: '[{"name":"阿宝","id":2}]' } });
-    await screen.findAllByRole('checkbox');
-    await app.user.click(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(app.history.location.pathname).toBe('/application'));
-    expect(localStorage.getItem('collect_money_stu')).toBe('[{"name":"阿宝","id":2}]');
+  it.each([
+    ['collect_money', 'collect_money_stu'],
+    ['send_topic', 'submit_pei_you_stu'],
+  ] as const)(
+    '%s: "完成" with nothing ticked writes an empty list; back writes nothing',
+    async (pageType, key) => {
+      listReply(FEW);
+      const app = openList(3, pageType, { storage: { [key]: '[{"name":"阿宝","id":2}]' } });
+      await screen.findAllByRole('checkbox');
+      await app.user.click(screen.getByRole('button', { name: '返回' }));
+      await waitFor(() => expect(app.history.location.pathname).toBe('/application'));
+      expect(localStorage.getItem(key)).toBe('[{"name":"阿宝","id":2}]');
 
-    app.history.push('/stu_list/collect_money', 'not a list');
-    const ticks = await screen.findAllByRole('checkbox');
-    expect(ticks.every((t) => t.getAttribute('aria-checked') === 'false')).toBe(true);
-    await app.user.click(screen.getByRole('button', { name: '完成' }));
-    expect(localStorage.getItem('collect_money_stu')).toBe('[]');
-  });
+      app.history.push(`/stu_list/${pageType}`, 'not a list');
+      const ticks = await screen.findAllByRole('checkbox');
+      expect(ticks.every((t) => t.getAttribute('aria-checked') === 'false')).toBe(true);
+      await app.user.click(screen.getByRole('button', { name: '完成' }));
+      expect(localStorage.getItem(key)).toBe('[]');
+    },
+  );
 
   it('a reload sets the ticks again from the earlier picks', async () => {
     listReply(FEW);
