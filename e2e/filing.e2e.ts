@@ -100,6 +100,8 @@ test('a teacher files the cuts of a two-photo run for two pupils; a parent finds
   await book.getByRole('button', { name: '播放' }).first().click();
   await expect(book.getByRole('button', { name: '暂停' })).toBeVisible();
   await expect(player).toHaveAttribute('src', /\/fake\/exams\/\d+\.mp3$/);
+  // The note really plays: its time moves on.
+  await expect.poll(() => player.evaluate((a: HTMLAudioElement) => a.currentTime)).toBeGreaterThan(0.3);
   await page.screenshot({ path: 'test-results/filing-parent-evaluations.png' });
 
   await book.getByRole('tab', { name: '错题集' }).click();

@@ -1,6 +1,7 @@
 // The seeded wrong-question books: a few per pupil and subject, some evaluated with photos of the
 // worked book (drawn by the fake CDN) and one with a voice remark. One pupil of the demo teacher's
 // class has enough 语文 books for two pages.
+import { Mp3Encoder } from '@breezystack/lamejs';
 import { pngOf, type Rgb } from './png';
 
 export interface FakeExamComment {
@@ -107,8 +108,8 @@ export function examPhotoPng(book: number, n: number): Buffer {
 }
 
 /** A short voice remark: a soft tone of `seconds`, encoded as mp3. */
-export async function examVoiceMp3(seconds: number): Promise<Uint8Array> {
-  const { Mp3Encoder } = await import('@breezystack/lamejs');
+// Imported up front: the real HTTP fake server loads its modules once and can load none later.
+export function examVoiceMp3(seconds: number): Uint8Array {
   const rate = 16_000;
   const encoder = new Mp3Encoder(1, rate, 32);
   const pcm = new Int16Array(rate * seconds);

@@ -54,7 +54,7 @@ function evaluationOf(body: Record<string, unknown>): FakeExamComment | string {
 }
 
 export const handlers: HttpHandler[] = [
-  http.get(`${fakeConfig.imageBase}/fake/exams/:file`, async ({ params }) => {
+  http.get(`${fakeConfig.imageBase}/fake/exams/:file`, ({ params }) => {
     const file = String(params.file);
     const photo = /^(\d+)-(\d+)\.png$/.exec(file);
     if (photo) {
@@ -63,7 +63,7 @@ export const handlers: HttpHandler[] = [
       });
     }
     if (/^\d+\.mp3$/.test(file)) {
-      return new HttpResponse(await examVoiceMp3(VOICED_BOOK_SECONDS), {
+      return new HttpResponse(examVoiceMp3(VOICED_BOOK_SECONDS), {
         headers: { 'Content-Type': 'audio/mpeg', 'Cache-Control': 'max-age=86400' },
       });
     }
