@@ -7,6 +7,7 @@ import { db, pupilsOf } from '../db';
 import { examPhotoPng, examVoiceMp3, VOICED_BOOK_SECONDS, type FakeExamComment } from '../examsSeed';
 import { jsonBody } from './accounts';
 import { apiUrl, fail, ok, withSession } from '../session';
+import { chaptersOf, TEXTBOOK_VERSIONS, wrongSetOf } from '../wrongSet';
 
 export const EXAM_PAGE_SIZE = 10;
 export const BAD_QUERY = '参数有误';
@@ -14,6 +15,8 @@ export const UNKNOWN_PUPIL = '学生不存在';
 export const UNKNOWN_EXAM = '错题本不存在';
 export const ALREADY_EVALUATED = '该错题本已评价';
 export const BAD_EVALUATION = '评价内容有误';
+export const WRONG_PAGE_SIZE = 10;
+export const NO_QUESTIONS = '请选择题目';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const stamp = (d: Date) =>
@@ -51,6 +54,31 @@ function evaluationOf(body: Record<string, unknown>): FakeExamComment | string {
     video_time: seconds,
     type: body.type,
   };
+}
+
+const filingOf = (q: URLSearchParams) => ({
+  subjects: q.get('subjects') ?? '',
+  grade: q.get('grade') ?? '',
+  semester: q.get('semester') ?? '',
+  version: q.get('version') ?? '',
+});
+
+const idList = (value: unknown): value is (number | string)[] =>
+  Array.isArray(value) && value.every((v) => typeof v === 'number' || (typeof v === 'string' && v !== ''));
+
+/** A new book of a pupil; the questions it holds count one more use each. */
+function addBook(studentId: number, subject: 1 | 2 | 3, questions: (number | string)[]): void {
+  const id = db.exams.nextId;
+  db.exams.nextId += 1;
+  db.exams.books.push({
+    id,
+    student_id: studentId,
+    subject,
+    url: `${fakeConfig.webBase}/portal/exam_paper?id=${String(id)}`,
+    created_at: stamp(new Date()),
+    comment: null,
+  });
+  for (const q of questions) db.exams.wrongUsed[String(q)] = (db.exams.wrongUsed[String(q)] ?? 0) + 1;
 }
 
 export const handlers: HttpHandler[] = [
@@ -117,6 +145,93 @@ export const handlers: HttpHandler[] = [
       const evaluation = evaluationOf(body);
       if (typeof evaluation === 'string') return fail(evaluation);
       book.comment = evaluation;
+      return ok(null);
+    }),
+  ),
+
+  http.get(
+    apiUrl('/wrong/getTeachVersion'),
+    withSession(() => ok(TEXTBOOK_VERSIONS.map((name) => ({ name })))),
+  ),
+
+  http.get(
+    apiUrl('/wrong/getChapter'),
+    withSession(({ request }) => {
+      const chapters = chaptersOf(filingOf(new URL(request.url).searchParams));
+      return chapters ? ok(chapters) : fail(BAD_QUERY);
+    }),
+  ),
+
+  http.get(
+    apiUrl('/wrong/getStuWrong'),
+    withSession(({ request }, { account }) => {
+      const q = new URL(request.url).searchParams;
+      const studentId = Number(q.get('student_id'));
+      const chapter = q.get('chapter') ?? '0';
+      const page = Number(q.get('page') ?? '1');
+      // The chapter is one plain id; 0 is every chapter.
+      if (!/^\d+$/.test(chapter) || !Number.isInteger(page) || page < 1) return fail(BAD_QUERY);
+      if (!pupilsOf(account.schoolId).students.some((s) => s.id === studentId)) return fail(UNKNOWN_PUPIL);
+      const all = wrongSetOf(studentId, filingOf(q));
+      const rows = chapter === '0' ? all : all.filter((r) => String(r.chapter) === chapter);
+      const data = rows
+        .slice((page - 1) * WRONG_PAGE_SIZE, page * WRONG_PAGE_SIZE)
+        .map(({ id, arrti_stu_id, pic, date }) => {
+          const used = db.exams.wrongUsed[String(id)];
+          // A question in no book is sent without `number`.
+          return used ? { id, arrti_stu_id, pic, date, number: used } : { id, arrti_stu_id, pic, date };
+        });
+      return ok({ data, total: rows.length });
+    }),
+  ),
+
+  http.post(
+    apiUrl('/wrong/delStuWrong'),
+    withSession(async ({ request }, { account }) => {
+      const body = await jsonBody(request);
+      const studentId = Number(body.student_id);
+      if (!pupilsOf(account.schoolId).students.some((s) => s.id === studentId)) return fail(UNKNOWN_PUPIL);
+      if (!idList(body.wrong_ids) || body.wrong_ids.length === 0) return fail(NO_QUESTIONS);
+      for (const id of body.wrong_ids) {
+        if (!db.exams.wrongDeleted.includes(String(id))) db.exams.wrongDeleted.push(String(id));
+      }
+      return ok(null);
+    }),
+  ),
+
+  // Two bodies: the wrong-question set's (subject as text, acceptV2) and the picked pictures' (subject
+  // as a number, with `canvas`, acceptV3).
+  http.post(
+    apiUrl('/exam/add'),
+    withSession(async ({ request }, { account }) => {
+      const body = await jsonBody(request);
+      const accept = request.headers.get('accept') ?? '';
+      const studentId = Number(body.student_id);
+      if (typeof body.student_id !== 'string') return fail(BAD_QUERY);
+      if (!pupilsOf(account.schoolId).students.some((s) => s.id === studentId)) return fail(UNKNOWN_PUPIL);
+      if (!idList(body.questions)) return fail(BAD_QUERY);
+      if ('canvas' in body) {
+        const canvas = body.canvas;
+        const subject = body.subject;
+        if (!accept.includes('v3') || (subject !== 1 && subject !== 2 && subject !== 3))
+          return fail(BAD_QUERY);
+        const pictures =
+          Array.isArray(canvas) &&
+          canvas.every(
+            (c) => typeof c === 'object' && c !== null && typeof (c as { path?: unknown }).path === 'string',
+          );
+        if (!pictures) return fail(BAD_QUERY);
+        if (canvas.length + body.questions.length === 0) return fail(NO_QUESTIONS);
+        if (canvas.length + body.questions.length > 30) return fail('最多上传30张');
+        addBook(studentId, subject, body.questions);
+        return ok(null);
+      }
+      const subject = ({ '1': 1, '2': 2, '3': 3 } as const)[String(body.subject) as '1'];
+      if (!accept.includes('v2') || typeof body.subject !== 'string' || subject === undefined) {
+        return fail(BAD_QUERY);
+      }
+      if (body.questions.length === 0) return fail(NO_QUESTIONS);
+      addBook(studentId, subject, body.questions);
       return ok(null);
     }),
   ),
