@@ -5,6 +5,7 @@ import { server } from '../../../fake-server/node';
 import { db, tokenFor } from '../../../fake-server/db';
 import { settings } from '../../core/settings';
 import { storage } from '../../core/storage';
+import { toast } from '../../core/toast';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { recordToasts } from '../../test/toasts';
@@ -203,7 +204,7 @@ describe('select mode', () => {
 
   it('asks for a pick before deleting (3 s) or composing', async () => {
     await selecting();
-    const show = vi.mocked((await import('../../core/toast')).toast.show);
+    const show = vi.spyOn(toast, 'show');
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     fireEvent.click(screen.getByRole('button', { name: '组题' }));
     expect(show.mock.calls).toEqual([
