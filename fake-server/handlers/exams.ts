@@ -7,6 +7,7 @@ import { db, pupilsOf } from '../db';
 import { examPhotoPng, examVoiceMp3, VOICED_BOOK_SECONDS, type FakeExamComment } from '../examsSeed';
 import { jsonBody } from './accounts';
 import { apiUrl, fail, ok, withSession } from '../session';
+import { bank, wireQuestion } from './practice';
 import { chaptersOf, TEXTBOOK_VERSIONS, wrongSetOf } from '../wrongSet';
 
 export const EXAM_PAGE_SIZE = 10;
@@ -17,6 +18,33 @@ export const ALREADY_EVALUATED = '该错题本已评价';
 export const BAD_EVALUATION = '评价内容有误';
 export const WRONG_PAGE_SIZE = 10;
 export const NO_QUESTIONS = '请选择题目';
+export const BANK_PAGE_SIZE = 10;
+export const BATCH_SIZE = 4;
+/** Batches a pupil is recommended before the server has no more. */
+export const BATCHES = 5;
+export const BANK_GRADES = [
+  { id: 110, name: '一年级' },
+  { id: 120, name: '二年级' },
+  { id: 130, name: '三年级' },
+  { id: 140, name: '四年级' },
+  { id: 150, name: '五年级' },
+  { id: 160, name: '六年级' },
+  { id: 200, name: '七年级' },
+  { id: 300, name: '八年级' },
+  { id: 400, name: '九年级' },
+];
+const BANK_UNITS = ['第一单元 数与代数', '第二单元 图形与几何', '第三单元 统计'];
+/** Bank questions a unit holds; the large data set fills unit 1 of every grade with 5,000. */
+const UNIT_SIZES = [12, 5, 0];
+export const LARGE_BANK_ROWS = 5000;
+
+/** The questions of one unit: the bank's questions in turn, starting where the unit says. */
+function unitQuestions(grade: number, semester: number, unit: number) {
+  if (!BANK_GRADES.some((g) => g.id === grade) || (semester !== 1 && semester !== 2)) return null;
+  const all = bank();
+  const size = unit === 1 && db.dataSet === 'rows-5000' ? LARGE_BANK_ROWS : (UNIT_SIZES[unit - 1] ?? 0);
+  return Array.from({ length: size }, (_, i) => all[(i + unit + grade) % all.length] ?? all[0]!);
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 const stamp = (d: Date) =>
@@ -233,6 +261,66 @@ export const handlers: HttpHandler[] = [
       if (body.questions.length === 0) return fail(NO_QUESTIONS);
       addBook(studentId, subject, body.questions);
       return ok(null);
+    }),
+  ),
+
+  http.get(
+    apiUrl('/question_search/grades'),
+    withSession(() => ok(BANK_GRADES)),
+  ),
+
+  // A pupil's grade from the school year the pupil is in; the first term.
+  http.get(
+    apiUrl('/question_search/default'),
+    withSession(({ request }, { account }) => {
+      const id = Number(new URL(request.url).searchParams.get('student_id'));
+      const pupil = pupilsOf(account.schoolId).students.find((s) => s.id === id);
+      if (!pupil) return fail(UNKNOWN_PUPIL);
+      return ok({ grade: 110, semester: 1 });
+    }),
+  ),
+
+  http.get(
+    apiUrl('/question_search/chapters'),
+    withSession(({ request }) => {
+      const q = new URL(request.url).searchParams;
+      if (unitQuestions(Number(q.get('grade')), Number(q.get('semester')), 1) === null)
+        return fail(BAD_QUERY);
+      return ok(BANK_UNITS.map((chapter, i) => ({ chapter, chapterOrder: i + 1 })));
+    }),
+  ),
+
+  http.get(
+    apiUrl('/question_search/freedom'),
+    withSession(({ request }) => {
+      const q = new URL(request.url).searchParams;
+      const page = Number(q.get('page') ?? '1');
+      const rows = unitQuestions(Number(q.get('grade')), Number(q.get('semester')), Number(q.get('chapter')));
+      if (!rows || !Number.isInteger(page) || page < 1) return fail(BAD_QUERY);
+      const data = rows.slice((page - 1) * BANK_PAGE_SIZE, page * BANK_PAGE_SIZE).map(wireQuestion);
+      return ok({ data, total: rows.length });
+    }),
+  ),
+
+  http.get(
+    apiUrl('/question_search/recommend'),
+    withSession(({ request }, { account }) => {
+      const q = new URL(request.url).searchParams;
+      const id = Number(q.get('student_id'));
+      const page = Number(q.get('page') ?? '1');
+      if (!['1', '2', '3'].includes(q.get('subject') ?? '') || !Number.isInteger(page) || page < 1) {
+        return fail(BAD_QUERY);
+      }
+      if (!pupilsOf(account.schoolId).students.some((s) => s.id === id)) return fail(UNKNOWN_PUPIL);
+      const all = bank();
+      const data =
+        page > BATCHES
+          ? []
+          : Array.from(
+              { length: BATCH_SIZE },
+              (_, i) => all[((page - 1) * BATCH_SIZE + i) % all.length] ?? all[0]!,
+            );
+      return ok({ data: data.map(wireQuestion) });
     }),
   ),
 ];

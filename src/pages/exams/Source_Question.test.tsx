@@ -145,7 +145,7 @@ describe('composing', () => {
     expect(sent[0]!.body).toEqual({ student_id: '1002', subject: 2, questions: [71], canvas: picks(2) });
     expect(sent[0]!.headers.get('accept')).toBe('Accept application/x.velaro.v3+json');
     expect(db.exams.books).toHaveLength(before + 1);
-    for (const key of ['question_arr', 'wrong_question_arr', 'wrong_question_id'])
+    for (const key of ['question_arr', 'wrong_question_arr', 'wrong_question_id'] as const)
       expect(storage.get(key)).toBeNull();
     await settle(700);
     expect(app.history.location.pathname).toBe('/source_question/1002/1');
