@@ -27,11 +27,12 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const handed = [{ id: 9, path: 'https://cdn.test/h9.png' }];
-function open(state: unknown = handed) {
+async function open(state: unknown = handed) {
   const app = renderApp({
     path: '/source_question/1002/1',
     storage: { token: tokenFor(1), userType: '1' },
   });
+  await screen.findByRole('heading', { name: '数学试卷生成' });
   // As the composition's source sheet opens it, with the picks so far.
   app.history.push('/free_choose/1002/1', state);
   return app;
@@ -59,7 +60,7 @@ describe('the question list', () => {
   it('asks the pupil’s default, then its first page with unit 1, and pages until the total', async () => {
     server.use(http.get(api('/question_search/default'), () => reply({ grade: 130, semester: 2 })));
     const sent = recordRequests('/question_search/freedom');
-    open();
+    await open();
     expect(await screen.findByRole('heading', { name: '数学习题选择' })).toBeInTheDocument();
     await waitFor(() => expect(barLabels()).toEqual(['三年级', '下学期', '第1单元']));
     await waitFor(() => expect(questions()).toHaveLength(10));
@@ -72,7 +73,7 @@ describe('the question list', () => {
 
   it('a filter change asks page 1 again, keeps the unit, and can page again after an ended filter', async () => {
     const sent = recordRequests('/question_search/freedom');
-    open();
+    await open();
     await waitFor(() => expect(questions()).toHaveLength(10));
     await chooseFilter('第1单元', '第二单元 图形与几何');
     await waitFor(() => expect(questions()).toHaveLength(5));
@@ -92,7 +93,7 @@ describe('the question list', () => {
       http.get(api('/question_search/default'), () => HttpResponse.json({ status_code: 400, message: 'x' })),
     );
     const sent = recordRequests('/question_search/freedom');
-    open();
+    await open();
     await settle(200);
     expect(screen.getByText('正在加载...')).toBeInTheDocument();
     expect(sent).toHaveLength(0);
@@ -102,7 +103,7 @@ describe('the question list', () => {
 describe('ticking', () => {
   it('picks by the picture rule in ticking order, unticks without a request, and "完成" appends to the hand-over', async () => {
     const pictures = recordRequests('/question_search/canvas');
-    const app = open();
+    const app = await open();
     await waitFor(() => expect(questions()).toHaveLength(10));
     for (const n of [1, 2, 3]) {
       fireEvent.click(questions()[n - 1]!);
@@ -123,7 +124,7 @@ describe('ticking', () => {
 
   it('ignores a second tap while the picture is coming; without a hand-over writes only the picks', async () => {
     const pictures = recordRequests('/question_search/canvas');
-    open(null);
+    await open(null);
     await waitFor(() => expect(questions()).toHaveLength(10));
     fireEvent.click(questions()[0]!);
     fireEvent.click(questions()[0]!);
@@ -139,7 +140,7 @@ describe('ticking', () => {
     server.use(
       http.get(api('/question_search/canvas'), () => HttpResponse.json({ status_code: 400, message: 'x' })),
     );
-    open(null);
+    await open(null);
     await waitFor(() => expect(questions()).toHaveLength(10));
     fireEvent.click(questions()[0]!);
     await settle(100);
