@@ -17,6 +17,7 @@ export const UNKNOWN_EXAM = '错题本不存在';
 export const ALREADY_EVALUATED = '该错题本已评价';
 export const BAD_EVALUATION = '评价内容有误';
 export const WRONG_PAGE_SIZE = 10;
+export const LARGE_WRONG_PAGE_SIZE = 500;
 export const NO_QUESTIONS = '请选择题目';
 export const BANK_PAGE_SIZE = 10;
 export const BATCH_SIZE = 4;
@@ -202,8 +203,10 @@ export const handlers: HttpHandler[] = [
       if (!pupilsOf(account.schoolId).students.some((s) => s.id === studentId)) return fail(UNKNOWN_PUPIL);
       const all = wrongSetOf(studentId, filingOf(q));
       const rows = chapter === '0' ? all : all.filter((r) => String(r.chapter) === chapter);
+      // The large data set answers in big pages, so a few scrolls hold hundreds of pictures.
+      const size = db.dataSet === 'rows-5000' ? LARGE_WRONG_PAGE_SIZE : WRONG_PAGE_SIZE;
       const data = rows
-        .slice((page - 1) * WRONG_PAGE_SIZE, page * WRONG_PAGE_SIZE)
+        .slice((page - 1) * size, page * size)
         .map(({ id, arrti_stu_id, pic, date }) => {
           const used = db.exams.wrongUsed[String(id)];
           // A question in no book is sent without `number`.
