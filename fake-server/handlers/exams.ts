@@ -205,13 +205,11 @@ export const handlers: HttpHandler[] = [
       const rows = chapter === '0' ? all : all.filter((r) => String(r.chapter) === chapter);
       // The large data set answers in big pages, so a few scrolls hold hundreds of pictures.
       const size = db.dataSet === 'rows-5000' ? LARGE_WRONG_PAGE_SIZE : WRONG_PAGE_SIZE;
-      const data = rows
-        .slice((page - 1) * size, page * size)
-        .map(({ id, arrti_stu_id, pic, date }) => {
-          const used = db.exams.wrongUsed[String(id)];
-          // A question in no book is sent without `number`.
-          return used ? { id, arrti_stu_id, pic, date, number: used } : { id, arrti_stu_id, pic, date };
-        });
+      const data = rows.slice((page - 1) * size, page * size).map(({ id, arrti_stu_id, pic, date }) => {
+        const used = db.exams.wrongUsed[String(id)];
+        // A question in no book is sent without `number`.
+        return used ? { id, arrti_stu_id, pic, date, number: used } : { id, arrti_stu_id, pic, date };
+      });
       return ok({ data, total: rows.length });
     }),
   ),

@@ -13,6 +13,8 @@ export interface Filter_Item {
   choices: readonly string[];
   /** The row that carries the tick; -1 for none. */
   current: number;
+  /** Cut a long label with an ellipsis beyond 45 px. */
+  clip?: boolean;
 }
 
 export interface Filter_Bar_Props {
@@ -43,7 +45,7 @@ export function Filter_Bar({ items, open, top, onTapItem, onChoose, onClose }: F
             aria-expanded={item.key === open}
             onClick={() => onTapItem(item.key)}
           >
-            <span className="filter-bar-label">{item.label}</span>
+            <span className={`filter-bar-label${item.clip ? ' filter-bar-clip' : ''}`}>{item.label}</span>
             <img className="filter-bar-arrow" src={dropDown} alt="" />
           </button>
         ))}

@@ -276,6 +276,7 @@ export default function Add_Exam_Paper() {
       label: filters.chapterTitle,
       choices: chapters.map((c) => c.chapter),
       current: chapters.findIndex((c) => String(c.id) === filters.chapterId),
+      clip: true,
     },
   ];
 
