@@ -1,17 +1,16 @@
 // The questions the server recommends for a pupil and subject, one batch at a time; picks made in
 // any batch are kept, and "完成" hands them, after those handed in, back to the book composition.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Checkbox } from 'antd-mobile';
 import { EXAM_SUBJECTS, questionPicturesOf, subjectOfTab, writeQuestionArr } from '../../core/exams';
 import type { BankQuestion } from '../../core/practice';
 import { requestRecommendBatch } from '../../core/questionBank';
 import { useHistory, useRouteParams, useScreenLocation } from '../../core/screenCache';
 import { toast } from '../../core/toast';
 import { headerHeight } from '../../component/barHeight';
-import { Bank_Question } from '../../component/Bank_Question';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
 import { Submit_Btn } from '../../component/Submit_Btn';
+import { Pick_Question_Row } from './Pick_Question_Row';
 import { useQuestionPicks } from './useQuestionPicks';
 import './Practice.css';
 
@@ -67,20 +66,7 @@ export default function Intelligent_Recommend() {
       />
       <div className="practice-scroll practice-cards" style={{ top }}>
         {rows.map((q, i) => (
-          <div key={`${String(q.id)}-${String(i)}`} className="recommend-row">
-            <section className="practice-card recommend-card">
-              <div className="recommend-box" ref={picks.boxRef(i)}>
-                <b className="bank-question-type">{q.qtpye}</b>
-                <Bank_Question question={q} />
-              </div>
-            </section>
-            <Checkbox
-              className="recommend-tick"
-              aria-label={`选择第${String(i + 1)}题`}
-              checked={picks.ticked(i)}
-              onChange={() => void picks.toggle(i, q)}
-            />
-          </div>
+          <Pick_Question_Row key={`${String(q.id)}-${String(i)}`} question={q} index={i} picks={picks} />
         ))}
         {batch !== null && rows.length === 0 ? (
           <No_Data

@@ -1,9 +1,7 @@
 // Free choice from the question bank: questions of one grade, term and unit, page by page, to tick;
 // "完成" hands the picks, after those handed in, back to the book composition.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Checkbox } from 'antd-mobile';
 import { EXAM_SUBJECTS, questionPicturesOf, subjectOfTab, writeQuestionArr } from '../../core/exams';
-import type { BankQuestion } from '../../core/practice';
 import {
   gradeLabel,
   requestBankGrades,
@@ -16,12 +14,12 @@ import {
 import { useHistory, useRouteParams, useScreenLocation } from '../../core/screenCache';
 import { nearEnd, usePagedList } from '../../core/usePagedList';
 import { headerHeight } from '../../component/barHeight';
-import { Bank_Question } from '../../component/Bank_Question';
 import { Filter_Bar, type Filter_Item } from '../../component/Filter_Bar';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { List_Footer } from '../../component/List_Footer';
 import { Pull_Refresh } from '../../component/Pull_Refresh';
 import { useRenderAhead } from '../../component/useRenderAhead';
+import { Pick_Question_Row } from './Pick_Question_Row';
 import { useQuestionPicks } from './useQuestionPicks';
 import './Practice.css';
 
@@ -171,21 +169,8 @@ export default function Topic_recommend() {
           if (asked && nearEnd(e.currentTarget)) list.loadMore();
         }}
       >
-        {list.rows.slice(0, ahead.shown).map((q: BankQuestion, i) => (
-          <div key={`${String(q.id)}-${String(i)}`} className="recommend-row">
-            <section className="practice-card recommend-card">
-              <div className="recommend-box" ref={picks.boxRef(i)}>
-                <b className="bank-question-type">{q.qtpye}</b>
-                <Bank_Question question={q} />
-              </div>
-            </section>
-            <Checkbox
-              className="recommend-tick"
-              aria-label={`选择第${String(i + 1)}题`}
-              checked={picks.ticked(i)}
-              onChange={() => void picks.toggle(i, q)}
-            />
-          </div>
+        {list.rows.slice(0, ahead.shown).map((q, i) => (
+          <Pick_Question_Row key={`${String(q.id)}-${String(i)}`} question={q} index={i} picks={picks} />
         ))}
         <List_Footer
           loading={!asked || list.loading}
