@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { tokenFor } from '../../../fake-server/db';
@@ -63,6 +63,8 @@ describe('recommended questions', () => {
     const handed = [{ id: 5, path: 'https://cdn.test/h5.png' }];
     await open('1', handed);
     expect(await screen.findByText(/第11题/)).toBeInTheDocument();
+    // Past the push transition, so the tapped screen is the one that stays.
+    await act(() => new Promise((r) => setTimeout(r, 400)));
     fireEvent.click(ticks()[1]!);
     await waitFor(() => expect(ticks()[1]).toBeChecked());
     for (const next of [/第21题/, /第31题/]) {
