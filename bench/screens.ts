@@ -44,6 +44,16 @@ export interface ListScreen {
 /** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */
 export const LIST_SCREENS: ListScreen[] = [
   {
+    // A pupil's wrong-question set of 5,000 pictures, two a row: 500 pictures are 250 rows.
+    name: 'wrong-question set (5000 pictures)',
+    path: '#/add_exam_paper/1002/0',
+    list: '.aep-grid',
+    filled: '.aep-grid [role="listitem"][aria-setsize="250"]',
+    storage: {},
+    signedInAs: 1,
+    dataSet: 'rows-5000',
+  },
+  {
     name: 'application banners',
     path: '#/application',
     list: '.application_banner',

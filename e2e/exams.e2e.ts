@@ -178,3 +178,90 @@ test('the principal’s pupil list of the large campus draws a screenful and scr
   await expect(page).not.toHaveURL(/weekly_test_stu_list$/);
   expect(Date.now() - started).toBeLessThan(3000);
 });
+
+test('a teacher composes a book from a pupil’s wrong-question set, then one from a free choice of the bank', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await logInAs(page, 1, '#/application');
+  await page.locator('.screen:visible').getByText('错题再练').first().dispatchEvent('click');
+  await expect(page).toHaveURL(/#\/weekly_test_stu_list$/);
+  const row = page.locator('.screen:visible .wt-stu-item', { hasText: '张小红' });
+  const firstPage = page.waitForResponse((r) => r.url().includes('/wrong/getStuWrong'));
+  await row.getByRole('button', { name: '错题集' }).click();
+  await expect(page).toHaveURL(/#\/add_exam_paper\/1002\/0$/);
+  await firstPage;
+  const set = page.locator('.screen:visible');
+  await expect(set.getByRole('heading', { name: '张小红的错题集' })).toBeVisible();
+  await expect(set.locator('.aep-cell')).toHaveCount(6);
+
+  const maths = page.waitForResponse(
+    (r) => r.url().includes('/wrong/getStuWrong') && r.url().includes(encodeURIComponent('数学')),
+  );
+  await set.locator('.filter-bar-item', { hasText: '语文' }).click();
+  await set.getByRole('option', { name: '数学' }).click();
+  await maths;
+  await expect(set.locator('.aep-cell img').first()).toHaveAttribute('src', /1002-10001\.png$/);
+  await page.screenshot({ path: 'test-results/exams-wrong-set.png' });
+
+  await set.getByRole('button', { name: '选择' }).click();
+  await set.getByRole('button', { name: '题目1', exact: true }).click();
+  await set.getByRole('button', { name: '题目2', exact: true }).click();
+  await expect(set.getByText('已选择2个题目')).toBeVisible();
+  await page.screenshot({ path: 'test-results/exams-wrong-set-select.png' });
+  const composed = page.waitForResponse((r) => r.url().endsWith('/exam/add'));
+  await set.getByRole('button', { name: '组题' }).click();
+  await page.getByRole('button', { name: '是' }).click();
+  expect(((await (await composed).json()) as { status_code: number }).status_code).toBe(200);
+  await expect(page.getByText('已组成错题本')).toBeVisible();
+  await expect(set.getByRole('button', { name: '选择' })).toBeVisible();
+
+  // The pupil's 数学 books now hold the new one: two seeded and this.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/weekly_test_stu_list$/);
+  await row.getByRole('button', { name: '错题本' }).click();
+  await expect(page).toHaveURL(/#\/weekly_test_dtl\/1002$/);
+  const books = page.locator('.screen:visible');
+  const mathsBooks = page.waitForResponse(
+    (r) => r.url().includes('/exam/student?') && r.url().includes('subject=2'),
+  );
+  await books.getByRole('tab', { name: '数学' }).click();
+  const listed = (await (await mathsBooks).json()) as { body: { total: number } };
+  expect(listed.body.total).toBe(3);
+  await expect(books.locator('.wtd-link, .exam-eva-item')).toHaveCount(3);
+
+  // A book from a free choice of the bank.
+  await page.evaluate(() => {
+    window.location.hash = '#/source_question/1002/1';
+  });
+  const compose = page.locator('.screen:visible');
+  await expect(compose.getByRole('heading', { name: '数学试卷生成' })).toBeVisible();
+  await compose.getByRole('button', { name: '添加题目' }).click();
+  await expect(page.getByText('选择习题来源')).toBeVisible();
+  const questions = page.waitForResponse((r) => r.url().includes('/question_search/freedom'));
+  await page.getByText('自由选题').click();
+  await expect(page).toHaveURL(/#\/free_choose\/1002\/1$/);
+  await questions;
+  const bank = page.locator('.screen:visible');
+  await expect(bank.getByRole('heading', { name: '数学习题选择' })).toBeVisible();
+  const picture = page.waitForResponse((r) => r.url().includes('/question_search/canvas'));
+  // The eighth question has a stored picture.
+  const tick = bank.locator('.recommend-tick').nth(7);
+  await tick.click();
+  await picture;
+  await expect(tick.locator('input')).toBeChecked();
+  await page.screenshot({ path: 'test-results/exams-free-choice.png' });
+  await bank.getByRole('button', { name: '完成' }).click();
+  await expect(page).toHaveURL(/#\/source_question\/1002\/1$/);
+  const tiles = page.locator('.screen:visible');
+  await expect(tiles.getByRole('img', { name: '题目1' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/exams-picked.png' });
+  const added = page.waitForResponse((r) => r.url().endsWith('/exam/add'));
+  await tiles.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByText('确定现在生成试卷?')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  expect(((await (await added).json()) as { status_code: number }).status_code).toBe(200);
+  await expect(page.getByText('新增成功')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -27,6 +27,10 @@ export interface FakeExam {
 export interface FakeExams {
   books: FakeExam[];
   nextId: number;
+  /** `arrti_stu_id`s of filed wrong questions taken out of a pupil's set, as text. */
+  wrongDeleted: string[];
+  /** How many books each wrong question (by id, as text) went into. */
+  wrongUsed: Record<string, number>;
 }
 
 /** The pupil with two pages of 语文 books (in the demo teacher's class). */
@@ -85,7 +89,7 @@ export function seedExams(pupils: readonly number[], imageBase: string, webBase:
       }
     }
   }
-  return { books, nextId: id + 1 };
+  return { books, nextId: id + 1, wrongDeleted: [], wrongUsed: {} };
 }
 
 const PAPER: Rgb = [250, 248, 240];

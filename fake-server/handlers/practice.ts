@@ -25,7 +25,7 @@ export const RECOMMENDED_PER_PICTURE = 6;
 
 const cdn = (path: string): string => `${fakeConfig.imageBase}/fake/practice/${path}`;
 
-interface BankRow {
+export interface BankRow {
   id: number;
   qtpye: string;
   title: string;
@@ -40,7 +40,7 @@ const fraction = (top: string, bottom: string) =>
   `<table class="MathJye" style="margin-right:1px"><tbody><tr><td style="border-bottom:1px solid black">${top}</td></tr><tr><td>${bottom}</td></tr></tbody></table>`;
 
 // Built when asked, so the CDN address is the one configured now.
-function bank(): BankRow[] {
+export function bank(): BankRow[] {
   return [
     {
       id: 101,
@@ -113,7 +113,7 @@ function bank(): BankRow[] {
 
 const LETTERS = ['option_a', 'option_b', 'option_c', 'option_d', 'option_e'] as const;
 
-function wireQuestion(row: BankRow) {
+export function wireQuestion(row: BankRow) {
   const options = Object.fromEntries(LETTERS.map((field, i) => [field, row.options[i] ?? '']));
   return {
     id: row.id,

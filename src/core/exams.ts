@@ -2,7 +2,7 @@
 // an evaluation, and composing a book. Replies are read defensively: a row that cannot be used is left out.
 import { Api, acceptV2, acceptV3 } from './Api';
 import { Http } from './Http';
-import { Keys } from './keys';
+import { Keys, type StorageKey } from './keys';
 import { idOf, isRecord, numberOf, pictureList, recordsOf, successOf, textOf } from './replies';
 import { storage } from './storage';
 import type { PageReply } from './usePagedList';
@@ -199,3 +199,65 @@ export function readTabIndex(): 0 | 1 | 2 {
 }
 
 export const writeTabIndex = (index: 0 | 1 | 2): void => storage.set(Keys.tabIndex, String(index));
+
+/** A JSON list stored under `key`; anything else (absent, unreadable, not a list) is empty. */
+function storedList(key: StorageKey): unknown[] {
+  const raw = storage.get(key);
+  if (raw === null) return [];
+  try {
+    const value: unknown = JSON.parse(raw);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The pictures of a hand-over list; entries without an id or a picture are left out. */
+export function questionPicturesOf(list: readonly unknown[]): QuestionPicture[] {
+  return list.flatMap((row) => {
+    if (!isRecord(row)) return [];
+    const id = idOf(row.id);
+    const path = textOf(row.path);
+    return id === null || path === '' ? [] : [{ id, path }];
+  });
+}
+
+/** The pictures picked for a book so far. */
+export const readQuestionArr = (): QuestionPicture[] => questionPicturesOf(storedList(Keys.question_arr));
+
+export const writeQuestionArr = (list: readonly QuestionPicture[]): void =>
+  storage.set(Keys.question_arr, JSON.stringify(list.map(({ id, path }) => ({ id, path }))));
+
+/** Wrong-question pictures and their ids, kept in step: a longer list is cut to the shorter. */
+export interface WrongPictures {
+  pictures: { path: string }[];
+  ids: (number | string)[];
+}
+
+export function readWrongPictures(): WrongPictures {
+  const pictures = storedList(Keys.wrong_question_arr);
+  const ids = storedList(Keys.wrong_question_id);
+  const n = Math.min(pictures.length, ids.length);
+  const out: WrongPictures = { pictures: [], ids: [] };
+  for (let i = 0; i < n; i++) {
+    const picture = pictures[i];
+    const id = idOf(ids[i]);
+    // A pair that cannot be used goes as a whole, so the two lists stay in step.
+    if (!isRecord(picture) || textOf(picture.path) === '' || id === null) continue;
+    out.pictures.push({ path: textOf(picture.path) });
+    out.ids.push(id);
+  }
+  return out;
+}
+
+export function writeWrongPictures({ pictures, ids }: WrongPictures): void {
+  storage.set(Keys.wrong_question_arr, JSON.stringify(pictures));
+  storage.set(Keys.wrong_question_id, JSON.stringify(ids));
+}
+
+export const clearPicked = (): void =>
+  storage.remove(Keys.question_arr, Keys.wrong_question_arr, Keys.wrong_question_id);
+
+/** The subject of a route's `tabsIndex`: "0" 语文, "1" 数学, anything else 英语. */
+export const subjectOfTab = (tabsIndex: string): 1 | 2 | 3 =>
+  tabsIndex === '0' ? 1 : tabsIndex === '1' ? 2 : 3;

@@ -186,6 +186,12 @@ export const Keys = {
   wrong_question_id: 'wrong_question_id',
   /** The chapter chosen by the filing page (a JSON list) or the wrong-question set (a plain id). */
   chapterId: 'chapterId',
+  // the wrong-question set's filters, kept for every later visit
+  subjectTitle: 'subjectTitle',
+  gradeTitle: 'gradeTitle',
+  semesterTitle: 'semesterTitle',
+  textbookTitle: 'textbookTitle',
+  chapterTitle: 'chapterTitle',
 
   // parent
 

@@ -5,6 +5,7 @@ import { Http } from './Http';
 import { Keys } from './keys';
 import { idOf, isRecord, numberOf, recordsOf, successOf, textOf } from './replies';
 import { storage } from './storage';
+import type { PageReply } from './usePagedList';
 
 /** A filed wrong question as a pupil's wrong-question set lists it. */
 export interface WrongQuestion {
@@ -135,3 +136,38 @@ export async function requestChapters(query: ChapterQuery): Promise<Chapter[] | 
 
 /** Where the retraining list's "错题图库" leads: the school's wrong-question gallery. */
 export const WRONG_QUESTION_GALLERY = '/wrong_quesion_gallery';
+
+export interface WrongSetQuery {
+  student_id: string;
+  subjects: string;
+  grade: string;
+  semester: string;
+  /** Left out while the versions have not arrived. */
+  version: string | null;
+  chapter: string | number;
+  page: number;
+}
+
+/** GET "/wrong/getStuWrong": one page of a pupil's set; null for no success. */
+export async function requestWrongPage(query: WrongSetQuery): Promise<PageReply<WrongQuestion> | null> {
+  const { version, ...rest } = query;
+  const params = version === null ? rest : { ...rest, version };
+  const reply = await Http.get(Api['/wrong/getStuWrong'], { params }).catch(() => null);
+  const ok = successOf(reply?.data);
+  if (!ok) return null;
+  const body = isRecord(ok.body) ? ok.body : {};
+  const total = numberOf(body.total, NaN);
+  return { rows: wrongQuestionsOf(body.data), total: Number.isFinite(total) ? total : null };
+}
+
+/** POST "/wrong/delStuWrong": takes the filings out of the pupil's set; true on success. */
+export async function deleteStuWrong(
+  studentId: string,
+  wrongIds: readonly (number | string)[],
+): Promise<boolean> {
+  const reply = await Http.post(Api['/wrong/delStuWrong'], {
+    student_id: studentId,
+    wrong_ids: [...wrongIds],
+  }).catch(() => null);
+  return successOf(reply?.data) !== null;
+}
