@@ -63,8 +63,8 @@ describe('recommended questions', () => {
     const handed = [{ id: 5, path: 'https://cdn.test/h5.png' }];
     await open('1', handed);
     expect(await screen.findByText(/第11题/)).toBeInTheDocument();
-    // Past the push transition, so the tapped screen is the one that stays.
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The UI kit's checkbox hears clicks through a listener it adds in an effect: let effects run first.
+    await act(() => Promise.resolve());
     fireEvent.click(ticks()[1]!);
     await waitFor(() => expect(ticks()[1]).toBeChecked());
     for (const next of [/第21题/, /第31题/]) {
@@ -74,6 +74,7 @@ describe('recommended questions', () => {
       expect(ticks().some((t) => (t as HTMLInputElement).checked)).toBe(false);
     }
     expect(screen.queryByText(/第11题/)).toBeNull();
+    await act(() => Promise.resolve());
     fireEvent.click(ticks()[0]!);
     await waitFor(() => expect(ticks()[0]).toBeChecked());
     fireEvent.click(screen.getByRole('button', { name: '换一批' }));

@@ -64,6 +64,8 @@ describe('the question list', () => {
     expect(await screen.findByRole('heading', { name: '数学习题选择' })).toBeInTheDocument();
     await waitFor(() => expect(barLabels()).toEqual(['三年级', '下学期', '第1单元']));
     await waitFor(() => expect(questions()).toHaveLength(10));
+    // The checkbox's click listener is added in an effect: let effects run before tapping.
+    await settle(0);
     expect(query(sent[0]!)).toEqual({ grade: '130', semester: '2', chapter: '1', page: '1' });
     expect(sent[0]!.headers.get('accept')).toBe('Accept application/x.velaro.v3+json');
     fireEvent.scroll(screen.getByLabelText('题目列表'));
@@ -75,6 +77,8 @@ describe('the question list', () => {
     const sent = recordRequests('/question_search/freedom');
     await open();
     await waitFor(() => expect(questions()).toHaveLength(10));
+    // The checkbox's click listener is added in an effect: let effects run before tapping.
+    await settle(0);
     await chooseFilter('第1单元', '第二单元 图形与几何');
     await waitFor(() => expect(questions()).toHaveLength(5));
     expect(await screen.findByText('已到底部')).toBeInTheDocument();
@@ -83,6 +87,8 @@ describe('the question list', () => {
     expect(query(sent[2]!)).toEqual({ grade: '120', semester: '1', chapter: '2', page: '1' });
     await chooseFilter('第2单元', '第一单元 数与代数');
     await waitFor(() => expect(questions()).toHaveLength(10));
+    // The checkbox's click listener is added in an effect: let effects run before tapping.
+    await settle(0);
     fireEvent.scroll(screen.getByLabelText('题目列表'));
     await waitFor(() => expect(questions()).toHaveLength(12));
     expect(sent.map((r) => r.url.searchParams.get('page'))).toEqual(['1', '1', '1', '1', '2']);
@@ -105,6 +111,8 @@ describe('ticking', () => {
     const pictures = recordRequests('/question_search/canvas');
     const app = await open();
     await waitFor(() => expect(questions()).toHaveLength(10));
+    // The checkbox's click listener is added in an effect: let effects run before tapping.
+    await settle(0);
     for (const n of [1, 2, 3]) {
       fireEvent.click(questions()[n - 1]!);
       await waitFor(() => expect(questions()[n - 1]).toBeChecked());
@@ -126,6 +134,8 @@ describe('ticking', () => {
     const pictures = recordRequests('/question_search/canvas');
     await open(null);
     await waitFor(() => expect(questions()).toHaveLength(10));
+    // The checkbox's click listener is added in an effect: let effects run before tapping.
+    await settle(0);
     fireEvent.click(questions()[0]!);
     fireEvent.click(questions()[0]!);
     await waitFor(() => expect(questions()[0]).toBeChecked());
@@ -142,6 +152,8 @@ describe('ticking', () => {
     );
     await open(null);
     await waitFor(() => expect(questions()).toHaveLength(10));
+    // The checkbox's click listener is added in an effect: let effects run before tapping.
+    await settle(0);
     fireEvent.click(questions()[0]!);
     await settle(100);
     expect(questions()[0]).not.toBeChecked();
