@@ -194,7 +194,7 @@ test('a teacher composes a book from a pupil’s wrong-question set, then one fr
   await firstPage;
   const set = page.locator('.screen:visible');
   await expect(set.getByRole('heading', { name: '张小红的错题集' })).toBeVisible();
-  await expect(set.locator('.aep-cell')).toHaveCount(6);
+  await expect(set.locator('.aep-cell')).toHaveCount(8);
 
   const maths = page.waitForResponse(
     (r) => r.url().includes('/wrong/getStuWrong') && r.url().includes(encodeURIComponent('数学')),

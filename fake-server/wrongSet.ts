@@ -3,6 +3,7 @@
 // was removed and how often a question went into a book (in `db.exams`).
 import { fakeConfig } from './config';
 import { db } from './db';
+import { chaptersOf as bookChapters } from './handlers/filing';
 
 export const SUBJECT_LABELS = ['语文', '数学', '英语'] as const;
 export const GRADE_LABELS = [
@@ -18,7 +19,6 @@ export const GRADE_LABELS = [
 ] as const;
 export const SEMESTER_LABELS = ['上学期', '下学期'] as const;
 export const TEXTBOOK_VERSIONS = ['人教版', '北师大版', '苏教版'] as const;
-const CHAPTER_NAMES = ['第一单元', '第二单元', '第三单元'];
 /** Questions filed per chapter for every pupil (first grade, first term, the first version). */
 export const PER_CHAPTER = 2;
 /** The pupil whose 语文 set holds 5,000 questions on the large data set. */
@@ -32,15 +32,10 @@ export interface FakeFiling {
   version: string;
 }
 
-/** The chapters of one book, or null for a combination that names no book. */
+/** The chapters of one book, or null for a combination that names no book: the filing page's books. */
 export function chaptersOf(f: FakeFiling): { chapter: string; id: number }[] | null {
-  const s = (SUBJECT_LABELS as readonly string[]).indexOf(f.subjects);
-  const g = (GRADE_LABELS as readonly string[]).indexOf(f.grade);
-  const m = (SEMESTER_LABELS as readonly string[]).indexOf(f.semester);
-  const v = (TEXTBOOK_VERSIONS as readonly string[]).indexOf(f.version);
-  if (s < 0 || g < 0 || m < 0 || v < 0) return null;
-  const combo = ((v * 9 + g) * 2 + m) * 3 + s;
-  return CHAPTER_NAMES.map((chapter, k) => ({ chapter, id: combo * 10 + k + 1 }));
+  const chapters = bookChapters(f);
+  return chapters.length > 0 ? chapters : null;
 }
 
 export interface FakeWrongRow {

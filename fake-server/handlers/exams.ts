@@ -8,7 +8,7 @@ import { examPhotoPng, examVoiceMp3, VOICED_BOOK_SECONDS, type FakeExamComment }
 import { jsonBody } from './accounts';
 import { apiUrl, fail, ok, withSession } from '../session';
 import { bank, wireQuestion } from './practice';
-import { chaptersOf, TEXTBOOK_VERSIONS, wrongSetOf } from '../wrongSet';
+import { wrongSetOf } from '../wrongSet';
 
 export const EXAM_PAGE_SIZE = 10;
 export const BAD_QUERY = '参数有误';
@@ -175,19 +175,6 @@ export const handlers: HttpHandler[] = [
       if (typeof evaluation === 'string') return fail(evaluation);
       book.comment = evaluation;
       return ok(null);
-    }),
-  ),
-
-  http.get(
-    apiUrl('/wrong/getTeachVersion'),
-    withSession(() => ok(TEXTBOOK_VERSIONS.map((name) => ({ name })))),
-  ),
-
-  http.get(
-    apiUrl('/wrong/getChapter'),
-    withSession(({ request }) => {
-      const chapters = chaptersOf(filingOf(new URL(request.url).searchParams));
-      return chapters ? ok(chapters) : fail(BAD_QUERY);
     }),
   ),
 

@@ -91,7 +91,13 @@ describe('the filters', () => {
     // A question in no book yet shows 0.
     expect(counts()[0]).toBe('已选0次');
     fireEvent.click(filter('全部'));
-    expect(rows()).toEqual(['第一单元', '第二单元', '第三单元', '全部']);
+    expect(rows()).toEqual([
+      '第一单元 识字',
+      '第二单元 课文',
+      '第三单元 口语交际',
+      '第四单元 语文园地',
+      '全部',
+    ]);
     expect(screen.getByRole('option', { name: /全部/ })).toHaveAttribute('aria-selected', 'true');
   });
 
@@ -99,16 +105,16 @@ describe('the filters', () => {
     const sent = recordRequests('/wrong/getStuWrong');
     open();
     await waitFor(() => expect(pictures()).toHaveLength(6));
-    await chooseFilter('全部', '第二单元');
+    await chooseFilter('全部', '第二单元 课文');
     await waitFor(() => expect(pictures()).toHaveLength(2));
-    expect(storage.get('chapterTitle')).toBe('第二单元');
+    expect(storage.get('chapterTitle')).toBe('第二单元 课文');
     expect(storage.get('chapterId')).toBe('2');
     await chooseFilter('一年级', '三年级');
     expect(storage.get('gradeTitle')).toBe('三年级');
     await waitFor(() => expect(sent).toHaveLength(3));
     expect(queryOf(sent[2]!)).toMatchObject({ grade: '三年级', chapter: '2', page: '1' });
     expect(await screen.findByText('暂无任何题目')).toBeInTheDocument();
-    await chooseFilter('第二单元', '全部');
+    await chooseFilter('第二单元 课文', '全部');
     expect(storage.get('chapterId')).toBe('0');
     for (const [key, value] of [
       ['subjectTitle', null],
@@ -249,7 +255,9 @@ describe('select mode', () => {
     fireEvent.click(within(ask).getByRole('button', { name: '是' }));
     await waitFor(() => expect(toasts).toContain('已成功删除'));
     expect(deleted[0]!.body).toEqual({ student_id: '1002', wrong_ids: [M(1) * 10 + 1, M(3) * 10 + 1] });
-    await waitFor(() => expect(pictures()).toHaveLength(4));
+    await waitFor(() => expect(document.querySelector('img[src*="1002-10001.png"]')).toBeNull());
+    expect(document.querySelector('img[src*="1002-10003.png"]')).toBeNull();
+    expect(document.querySelector('img[src*="1002-10002.png"]')).not.toBeNull();
     expect(screen.queryByText('已选择2个题目')).toBeNull();
   });
 
