@@ -4,6 +4,9 @@ const port = Number(process.env.E2E_PORT ?? 4310);
 /** The release build (no fake server in its bundle) is served beside the e2e build. */
 const realPort = Number(process.env.E2E_REAL_PORT ?? port + 1);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// One React build for every worker: a journey that bundles app code runs Vite's build, which would
+// otherwise switch NODE_ENV half-way and leave React and its server renderer on different builds.
+process.env.NODE_ENV ??= 'production';
 
 export default defineConfig({
   testDir: 'e2e',

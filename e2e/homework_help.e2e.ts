@@ -215,6 +215,8 @@ test('the demo teacher writes a record with grades, a note and pictures, plays i
   await expect(viewer).toBeVisible();
   await expect(page.locator('.adm-image-viewer-indicator')).toHaveText('1 / 2');
   await page.screenshot({ path: 'test-results/homework-help-viewer.png' });
+  // A tap during the viewer's opening slide counts as a drag: let it settle first.
+  await page.waitForTimeout(500);
   await viewer.locator('img').first().tap();
   await expect(viewer).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('isOpen'))).toBe('false');
@@ -303,9 +305,16 @@ test("a pupil's seeded day: each note keeps its own place, one plays at a time, 
   await chinese.getByRole('button', { name: '播放' }).click();
   await expect(page.locator('#voice_current_time_chinese0')).toHaveText('00:01', { timeout: 3000 });
   await math.getByRole('button', { name: '播放' }).click();
+  await expect(chinese.getByRole('button', { name: '播放' })).toBeVisible();
+  // The bar is drawn from the last position the player reported: read it once it has caught up.
+  await expect
+    .poll(async () => {
+      const p = await playerOf(page, 'chinese0');
+      return Math.abs(p.filled - (p.t * p.track) / p.d) < 1.5;
+    })
+    .toBe(true);
   const paused = await playerOf(page, 'chinese0');
   expect(paused.paused).toBe(true);
-  await expect(chinese.getByRole('button', { name: '播放' })).toBeVisible();
   expect(paused.t).toBeGreaterThan(0.5);
   expect(paused.filled).toBeCloseTo((paused.t * paused.track) / paused.d, -0.5);
   expect(paused.knob).toBeCloseTo((paused.t * (paused.track - 10)) / paused.d, -0.5);
