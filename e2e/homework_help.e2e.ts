@@ -215,9 +215,7 @@ test('the demo teacher writes a record with grades, a note and pictures, plays i
   await expect(viewer).toBeVisible();
   await expect(page.locator('.adm-image-viewer-indicator')).toHaveText('1 / 2');
   await page.screenshot({ path: 'test-results/homework-help-viewer.png' });
-  // A tap during the viewer's opening slide counts as a drag: let it settle first.
-  await page.waitForTimeout(500);
-  await viewer.locator('img').first().tap();
+  await viewer.locator('img').first().click();
   await expect(viewer).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('isOpen'))).toBe('false');
 
