@@ -1,30 +1,105 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { Dialog, type DialogShowProps } from 'antd-mobile';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Dialog, type DialogAlertProps, type DialogConfirmProps, type DialogShowProps } from 'antd-mobile';
+import { useHiddenIntoCache } from '../core/screenCache';
 
 type Handler = ReturnType<typeof Dialog.show>;
 
+export interface PageDialogs {
+  show: (props: DialogShowProps) => Handler;
+  /** Resolves true on confirm; false on cancel or when the screen went first. */
+  confirm: (props: Omit<DialogConfirmProps, 'onConfirm' | 'onCancel'>) => Promise<boolean>;
+  /** Resolves once closed, by its button or by the screen going. */
+  alert: (props: Omit<DialogAlertProps, 'onConfirm'>) => Promise<void>;
+}
+
 /**
- * `Dialog.show` for a page: the dialogs it opened close when the page goes, so none outlives the
- * screen it belongs to (the hardware back key, a session end).
+ * The dialogs of a page: they close when the page goes or is hidden under a pushed screen, and
+ * their buttons do nothing once it has, so none acts for a screen already left.
  */
-export function usePageDialogs(): (props: DialogShowProps) => Handler {
-  const open = useRef(new Set<Handler>());
-  useEffect(() => {
-    const dialogs = open.current;
-    return () => {
-      for (const dialog of dialogs) dialog.close();
-      dialogs.clear();
-    };
+export function usePageDialogs(): PageDialogs['show'] & PageDialogs {
+  const open = useRef(new Map<Handler, () => void>());
+  const closeAll = useCallback(() => {
+    const dialogs = [...open.current];
+    open.current.clear();
+    for (const [dialog, settle] of dialogs) {
+      settle();
+      dialog.close();
+    }
   }, []);
-  return useCallback((props: DialogShowProps) => {
-    const handler: Handler = Dialog.show({
-      ...props,
-      afterClose: () => {
-        open.current.delete(handler);
-        props.afterClose?.();
-      },
+  useEffect(() => closeAll, [closeAll]);
+  useHiddenIntoCache(closeAll);
+
+  return useMemo(() => {
+    const live = (handler: Handler) => open.current.has(handler);
+    const show = (props: DialogShowProps, onGone: () => void = () => undefined): Handler => {
+      const ref: { handler: Handler | null } = { handler: null };
+      const guarded = (fn: (() => void | Promise<void>) | undefined) =>
+        fn && (() => (ref.handler && live(ref.handler) ? fn() : undefined));
+      const handler = Dialog.show({
+        ...props,
+        actions: props.actions?.map((row) =>
+          Array.isArray(row)
+            ? row.map((a) => ({ ...a, onClick: guarded(a.onClick) }))
+            : { ...row, onClick: guarded(row.onClick) },
+        ),
+        onAction:
+          props.onAction &&
+          ((action, index) =>
+            ref.handler && live(ref.handler) ? props.onAction?.(action, index) : undefined),
+        afterClose: () => {
+          open.current.delete(handler);
+          props.afterClose?.();
+        },
+      });
+      ref.handler = handler;
+      open.current.set(handler, onGone);
+      return handler;
+    };
+    const confirm: PageDialogs['confirm'] = ({ confirmText = '确认', cancelText = '取消', ...props }) =>
+      new Promise<boolean>((resolve) => {
+        let done = false;
+        const settle = (value: boolean) => {
+          if (done) return;
+          done = true;
+          resolve(value);
+        };
+        show(
+          {
+            ...props,
+            closeOnAction: true,
+            actions: [
+              [
+                { key: 'cancel', text: cancelText, onClick: () => settle(false) },
+                { key: 'confirm', text: confirmText, bold: true, onClick: () => settle(true) },
+              ],
+            ],
+            afterClose: () => {
+              settle(false);
+              props.afterClose?.();
+            },
+          },
+          () => settle(false),
+        );
+      });
+    const alert: PageDialogs['alert'] = ({ confirmText = '我知道了', ...props }) =>
+      new Promise<void>((resolve) => {
+        show(
+          {
+            ...props,
+            closeOnAction: true,
+            actions: [{ key: 'confirm', text: confirmText, onClick: () => resolve() }],
+            afterClose: () => {
+              resolve();
+              props.afterClose?.();
+            },
+          },
+          resolve,
+        );
+      });
+    return Object.assign((props: DialogShowProps) => show(props), {
+      show: (props: DialogShowProps) => show(props),
+      confirm,
+      alert,
     });
-    open.current.add(handler);
-    return handler;
   }, []);
 }
