@@ -63,7 +63,7 @@ describe('Api', () => {
   });
 
   // Every path built from data (a route id, a reply's id) must stay the path it names.
-  const builders = Object.entries(Api).filter(
+  const builders = (Object.entries(Api) as [string, unknown][]).filter(
     (entry): entry is [string, (id: string) => string] => typeof entry[1] === 'function',
   );
   it.each([
