@@ -71,8 +71,16 @@ test.describe('server HTML on a real engine', () => {
       '<p style="position:absolute;top:-80px;left:0;z-index:20;background:#f00">上移</p>',
       ['background-color: rgb(255, 0, 0);'],
     ],
-    ['a transform', '<div style="transform:translate(0,-90px);color:#00f">移走</div>', ['color: rgb(0, 0, 255);']],
-    ['a negative margin', '<p style="margin-top:-90px;margin-left:-40px;padding:2px">拉上</p>', ['padding: 2px;']],
+    [
+      'a transform',
+      '<div style="transform:translate(0,-90px);color:#00f">移走</div>',
+      ['color: rgb(0, 0, 255);'],
+    ],
+    [
+      'a negative margin',
+      '<p style="margin-top:-90px;margin-left:-40px;padding:2px">拉上</p>',
+      ['padding: 2px;'],
+    ],
     [
       'pictures from styles',
       '<div style="background:url(https://evil.example/a.png) red;border-image:url(https://evil.example/b.png) 30;list-style-image:url(https://evil.example/c.png)">图</div>',

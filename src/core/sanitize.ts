@@ -81,8 +81,8 @@ function addHooks(): void {
   hooked = true;
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeType !== 1) return;
-    cleanStyle(node as Element);
-    inertLink(node as Element);
+    cleanStyle(node);
+    inertLink(node);
   });
 }
 
