@@ -35,7 +35,11 @@ test('the class picture takes a large photo, compressed, and refuses a text file
   await page.getByText('从相册中选择').click();
   await (
     await chooser
-  ).setFiles({ name: 'class.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是图片，是一段文字。\n') });
+  ).setFiles({
+    name: 'class.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('这不是图片，是一段文字。\n'),
+  });
   await expect(page.getByText('请选择图片')).toBeVisible();
   await page.screenshot({ path: '/tmp/i56-refused.png' });
   expect(uploads).toEqual([]);
