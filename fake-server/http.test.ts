@@ -369,6 +369,7 @@ describe('the fake server beside a browser', () => {
   it('keeps uploaded bytes beside the state: two hundred uploads leave it small, valid and served after a restart', async () => {
     const file = join(dir, 'many', 'state.json');
     const first = await start(file);
+    const seedSize = readFileSync(file, 'utf8').length;
     const c = client(first.url);
     const token = await uploadToken(c);
     const keys: string[] = [];
@@ -383,7 +384,8 @@ describe('the fake server beside a browser', () => {
     running = running.filter((s) => s !== first);
 
     const text = readFileSync(file, 'utf8');
-    expect(text.length).toBeLessThan(150_000);
+    // A few hundred bytes of record per upload; the 4 MB of bytes lie beside.
+    expect(text.length - seedSize).toBeLessThan(200 * 400);
     const saved = JSON.parse(text) as { institution: { objects: Record<string, { size: number }> } };
     expect(Object.keys(saved.institution.objects)).toHaveLength(200);
     expect(readdirSync(join(dir, 'many', 'objects'))).toHaveLength(200);
