@@ -9,6 +9,7 @@ vi.mock('dompurify', () => ({
     sanitize: vi.fn((html: string) => html.replace(/<script>.*?<\/script>/g, '')),
   },
 }));
+// eslint-disable-next-line @typescript-eslint/unbound-method -- only its recorded calls are read
 const purify = vi.mocked(DOMPurify.sanitize);
 
 describe('sanitizeHtml on rows drawn again', () => {
