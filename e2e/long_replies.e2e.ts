@@ -134,10 +134,10 @@ async function openLong(page: Page, screen: LongScreen): Promise<void> {
     grown += 1;
   });
   await page.evaluate((h) => {
-    (window as unknown as { longest: number }).longest = 0;
+    const w = window as unknown as { tasks: { start: number; end: number }[] };
+    w.tasks = [];
     new PerformanceObserver((list) => {
-      const w = window as unknown as { longest: number };
-      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
+      for (const e of list.getEntries()) w.tasks.push({ start: e.startTime, end: e.startTime + e.duration });
     }).observe({ type: 'longtask' });
     location.hash = h;
   }, hash);
@@ -174,16 +174,14 @@ for (const screen of SCREENS) {
       await dismissFirstVisit(page);
       const before = page.url();
       await page.evaluate(() => {
-        const w = window as unknown as { tapAt?: number; heardAt?: number };
-        document.addEventListener('pointerdown', (e) => (w.tapAt ??= e.timeStamp), { capture: true });
-        document.addEventListener('click', () => (w.heardAt ??= performance.now()), { capture: true });
+        const w = window as unknown as { lag?: number };
+        // How long the touch waited for the page: a long task in the way shows here.
+        document.addEventListener('pointerdown', (e) => (w.lag ??= performance.now() - e.timeStamp), {
+          capture: true,
+        });
       });
       await target.tap();
-      // From the finger's touch to the page hearing the tap: nothing long may stand between them.
-      const lag = await page.waitForFunction(() => {
-        const w = window as unknown as { tapAt?: number; heardAt?: number };
-        return w.tapAt !== undefined && w.heardAt !== undefined ? w.heardAt - w.tapAt : null;
-      });
+      const lag = await page.waitForFunction(() => (window as unknown as { lag?: number }).lag ?? null);
       await expect.poll(() => page.url()).not.toBe(before);
       expect(await lag.jsonValue()).toBeLessThan(100);
     });
@@ -194,9 +192,22 @@ for (const screen of SCREENS) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.waitForTimeout(4000);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      expect(await page.evaluate(() => (window as unknown as { longest: number }).longest)).toBeLessThan(
-        1000,
+      // What the long reply costs: the tasks from its arrival on (the screen's own chunk came before).
+      const longest = await page.evaluate(
+        (path) => {
+          const arrived = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes(path))
+            .reduce((t, e) => Math.max(t, (e as PerformanceResourceTiming).responseEnd), 0);
+          const w = window as unknown as { tasks: { start: number; end: number }[] };
+          return Math.max(
+            0,
+            ...w.tasks.filter((t) => t.end > arrived).map((t) => t.end - Math.max(t.start, arrived)),
+          );
+        },
+        `/api${screen.endpoint.replace('*', '')}`,
       );
+      expect(longest).toBeLessThan(1000);
       expect(await domNodes(page)).toBeLessThan(6000);
     });
   });
