@@ -8,6 +8,7 @@ import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
 import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
+import { seedAlbum, type FakeAlbum } from './albumSeed';
 import {
   CARE_CLASS_IDS,
   generatedName,
@@ -203,6 +204,8 @@ export interface FakeInstitution {
   practice: { books: FakeExerciseBook[]; nextBookId: number };
   /** Cut questions filed for pupils, oldest first. */
   filing: { questions: FakeFiledQuestion[]; nextId: number };
+  /** Photos staff posted of children, newest first. */
+  album: FakeAlbum;
 }
 
 export interface FakeFiledQuestion {
@@ -677,6 +680,23 @@ function seed(): FakeInstitution {
       fakeConfig.webBase,
     ),
     filing: { questions: [], nextId: 1 },
+    album: seedAlbum(
+      fakeConfig.imageBase,
+      rooms.map((room) => {
+        const head = teachers.find((t) => t.id === room.teacher_id);
+        const poster = head && accounts.find((a) => a.id === head.user_id);
+        return {
+          school_id: room.school_id,
+          pupils: students.filter((s) => s.room_id === room.id).map((s) => s.id),
+          poster: {
+            account_id: head?.user_id ?? 0,
+            user_type: poster?.type ?? head?.position ?? 1,
+            user_name: head?.name ?? '',
+            user_photo: head?.photo || `${fakeConfig.imageBase}/teacherPhoto.jpg`,
+          },
+        };
+      }),
+    ),
     practice: {
       books: [
         {
