@@ -129,6 +129,17 @@ describe('restoring a teacher form', () => {
     });
   });
 
+  it.each([
+    ['both emptied', { intro: '', award: '' }, { introduction: '', glory: '' }],
+    ['one emptied, one changed', { intro: '新简介', award: '' }, { introduction: '新简介', glory: '' }],
+    ['neither touched', {}, { introduction: '旧简介', glory: '旧奖项' }],
+  ])('keeps an emptied description or awards text: %s', (_, stored, expected) => {
+    for (const [key, value] of Object.entries(stored)) storage.set(key, value);
+    const record = { ...loaded, introduction: '旧简介', glory: '旧奖项' };
+    expect(restoreTeacherForm('tea_dtl_edit', record)).toMatchObject(expected);
+    expect(restoreTeacherForm('add_tea', record)).toMatchObject(expected);
+  });
+
   it('reads the detail page\'s formats: post code, education, "1"/"0", teaNewPic, permission', () => {
     storage.set('teaName', '李华华');
     storage.set('teaPost', '6');
