@@ -8,6 +8,7 @@ import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
 import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
+import { seedParentHome, type FakeParentHome } from './parentSeed';
 import {
   CARE_CLASS_IDS,
   generatedName,
@@ -203,6 +204,8 @@ export interface FakeInstitution {
   practice: { books: FakeExerciseBook[]; nextBookId: number };
   /** Cut questions filed for pupils, oldest first. */
   filing: { questions: FakeFiledQuestion[]; nextId: number };
+  /** The parent home's own records: when care began, the daily reviews. */
+  parentHome: FakeParentHome;
 }
 
 export interface FakeFiledQuestion {
@@ -677,6 +680,7 @@ function seed(): FakeInstitution {
       fakeConfig.webBase,
     ),
     filing: { questions: [], nextId: 1 },
+    parentHome: seedParentHome(),
     practice: {
       books: [
         {
