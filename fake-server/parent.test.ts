@@ -115,6 +115,21 @@ describe("the fake server's day trace", () => {
     expect(day.traceList.find((e) => e.task_id === 29)).toMatchObject({ status: 1, specific_time: '20:30' });
   });
 
+  it('holds the album photos posted of the child that day, and no one else\u2019s', async () => {
+    as(0);
+    const post = db.album.posts.find((p) => p.pupils.some((x) => x.student_id === 1001))!;
+    const date = post.created_at.slice(0, 10);
+    const albums = (await trace(date)).traceList.filter((e) => e.task_id === 0);
+    const mine = db.album.posts.filter(
+      (p) => p.created_at.startsWith(date) && p.pupils.some((x) => x.student_id === 1001),
+    );
+    expect(albums.map((e) => (e as unknown as { photo: string }).photo)).toEqual(
+      expect.arrayContaining(mine.map((p) => p.photo)),
+    );
+    expect(albums).toHaveLength(mine.length);
+    expect(albums.map((e) => [e.status, e.finish_time])).toContainEqual([2, post.created_at.slice(11, 16)]);
+  });
+
   it.each<[string, string, FakeUserType, string]>([
     ['a day before the child began', '2026-08-31', 0, NOT_ENROLLED],
     ['no date', '', 0, BAD_DATE],

@@ -25,6 +25,7 @@ import { handlers as mine } from './mine';
 import { handlers as settings } from './settings';
 import { handlers as promotion } from './promotion';
 import { handlers as filing } from './filing';
+import { handlers as album } from './album';
 
 export const handlers: HttpHandler[] = [
   ...shell,
@@ -44,6 +45,8 @@ export const handlers: HttpHandler[] = [
   ...exams,
   ...practice,
   ...parent,
+  // before the object store's catch-all of the CDN
+  ...album,
   ...payments,
   ...guides,
   ...object_store,

@@ -1,5 +1,5 @@
 // The parent's home: the current child's day, put together from what the other areas hold (the
-// class teacher's task records and answers, the roll calls, the homework help) and the daily
+// class teacher's task records and answers, the roll calls, the homework help, the album) and the daily
 // reviews of the parent seed. Days of the seeded weeks that nothing recorded get made-up entries that
 // stay the same for the same child and day.
 import { http, type HttpHandler } from 'msw';
@@ -9,6 +9,7 @@ import type { FakeTaskRecord } from '../homeTasksSeed';
 import { voiceNotePath } from '../homeworkHelpSeed';
 import { DEFAULT_ENROLMENT, NOT_ENROLLED, REVIEW_TIME } from '../parentSeed';
 import { apiUrl, fail, ok, withSession } from '../session';
+import { albumPostsOf } from './album';
 import { contentOf, donePhotoUrl, madeUpSignStatus, STATUS_LABEL } from './done_tasks';
 import { fillDays, hashOf, recordsOfDay, schoolTaskOf } from './home_tasks';
 
@@ -163,6 +164,18 @@ function traceOf(child: FakeStudent, date: string): Entry[] {
         detail: { ...r.fields, pictures: r.pictures },
       });
     }
+  }
+  // The album photos posted of the child that day.
+  for (const post of albumPostsOf(child.school_id)) {
+    if (!post.created_at.startsWith(date) || !post.pupils.some((p) => p.student_id === child.id)) continue;
+    entries.push({
+      task_id: 0,
+      status: 2,
+      title: '宝贝相册',
+      specific_time: '',
+      finish_time: timeOf(post.created_at),
+      photo: post.photo,
+    });
   }
   // A day the class had no tasks (before the records begin) has no review either.
   if (entries.length > 0) entries.push(reviewEntry(child, date, today));
