@@ -272,6 +272,8 @@ describe('sending', () => {
       (r) => r.teacher_id === 102 && r.school_task_id === 110 && r.date === today,
     )!;
     record.finish_time = '';
+    // Done in time whatever the hour the test runs at: a late task earns half its points.
+    db.homeTasks.schoolTasks.find((t) => t.id === 110)!.specific_time = '23:59';
     const sent = recordRequests('/complete_task');
     open(1, `tea/31/110/${today}/1`);
     await screen.findByRole('heading', { name: '安全巡查' });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -17,6 +17,10 @@ import { renderApp } from '../../test/render';
 vi.mock('../../core/appStart', () => ({ startDay: () => '2026-12-27', startMonth: () => '2026-12' }));
 
 configure({ asyncUtilTimeout: 4000 });
+// The home's chunk is loaded once up front, so the first case does not spend its wait on it.
+beforeAll(async () => {
+  await import('./Parent_Attention');
+});
 
 const api = (path: string) => `${settings.apiBase}${path}`;
 const TRACE = '/getStudentTrace';
