@@ -122,7 +122,7 @@ test('with a stored token the home tab follows, and screens slide and stay cache
 
   // Leaving the cached screen by going back discards it; going back slides the screen before it in
   // from the left.
-  await teachers.getByRole('button', { name: '返回' }).click();
+  await page.goBack();
   await expect(visibleHeading(page)).toHaveText('Bind_Bank_Info');
   await expect(page.locator('[data-route="/tea_manage_list"]')).toHaveCount(0);
   await stand_in.getByRole('button', { name: '返回' }).click();

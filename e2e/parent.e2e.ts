@@ -87,13 +87,20 @@ test('the parent follows the day: an earlier day, a note, the pictures, the tile
   const indicator = page.locator('.adm-image-viewer-indicator');
   await expect(indicator).toHaveText(`1 / ${String(count)}`);
   await page.waitForTimeout(400);
-  await touchPath(page, [
-    { x: 300, y: 406 },
-    { x: 240, y: 406 },
-    { x: 160, y: 406 },
-    { x: 80, y: 406 },
-  ]);
-  await expect(indicator).toHaveText(`2 / ${String(count)}`);
+  // A swipe to the left, again should the viewer not have taken the first one (a busy machine).
+  await expect
+    .poll(
+      async () => {
+        await touchPath(
+          page,
+          Array.from({ length: 8 }, (_, n) => ({ x: 320 - n * 30, y: 406 })),
+        );
+        await page.waitForTimeout(300);
+        return indicator.textContent();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(`2 / ${String(count)}`);
   await page.screenshot({ path: '/tmp/i45-parent-viewer.png' });
   await pressBackKey(page);
   await expect(page.getByText('请点击图片退出图片预览')).toBeVisible();

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -16,6 +16,10 @@ import { fillPageSlot } from '../../core/pageSlots';
 import defaultTaskIcon from '../../images/home_tasks/task_icon.svg';
 
 configure({ asyncUtilTimeout: 4000 });
+// The home's chunk is loaded once up front, so the first case does not spend its wait on it.
+beforeAll(async () => {
+  await import('./Task_Attention');
+});
 
 const api = (path: string) => `${settings.apiBase}${path}`;
 
