@@ -267,13 +267,16 @@ describe('sending', () => {
   });
 
   it("the fake server's morning check: the own task is done with its points", async () => {
+    // Done before the task's 16:00 deadline, whenever the suite runs: a late one earns half.
+    const morning = new Date();
+    morning.setHours(10, 0, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(morning);
     fillDays();
     const record = db.homeTasks.records.find(
       (r) => r.teacher_id === 102 && r.school_task_id === 110 && r.date === today,
     )!;
     record.finish_time = '';
-    // Done in time whatever the hour the test runs at: a late task earns half its points.
-    db.homeTasks.schoolTasks.find((t) => t.id === 110)!.specific_time = '23:59';
     const sent = recordRequests('/complete_task');
     open(1, `tea/31/110/${today}/1`);
     await screen.findByRole('heading', { name: '安全巡查' });
