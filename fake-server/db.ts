@@ -776,6 +776,19 @@ export function childrenOf(accountId: number): FakeStudent[] {
     .filter((s): s is FakeStudent => s !== undefined);
 }
 
+/** The care classes of the account's campus that a staff member heads or assists. */
+export function ownRoomIds(account: FakeAccount): Set<number> {
+  return new Set(
+    db.rooms
+      .filter(
+        (r) =>
+          r.school_id === account.schoolId &&
+          (r.teacher_id === account.typeId || r.assistant_id.some((a) => a.id === account.typeId)),
+      )
+      .map((r) => r.id),
+  );
+}
+
 /** Pupils of campus A on the large data set. */
 export const LARGE_CAMPUS_PUPILS = 600;
 

@@ -130,3 +130,12 @@ export function Stu_Group_Head({ letter }: { letter: string }) {
     </div>
   );
 }
+
+/** The ticks with the row's tick turned over. */
+export function toggledTick(ticks: ReadonlySet<string>, row: { id: RecordId }): ReadonlySet<string> {
+  const next = new Set(ticks);
+  const id = String(row.id);
+  if (next.has(id)) next.delete(id);
+  else next.add(id);
+  return next;
+}

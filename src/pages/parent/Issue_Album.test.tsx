@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -473,42 +473,42 @@ describe('leaving', () => {
 });
 
 describe('the camera button and the Android keyboard', () => {
-  it('hides while the keyboard is up and comes back 300 ms after the text box loses the focus', async () => {
-    camera();
+  /** Opens the screen on a phone of `agent` and lets the keyboard come up over the focused text box. */
+  async function keyboardUp(agent: string) {
+    camera(agent);
     const tall = window.innerHeight;
     open();
     const box = await screen.findByRole('textbox', { name: '文字备注' });
     await settle();
     box.focus();
-    act(() => {
-      Object.defineProperty(window, 'innerHeight', { configurable: true, value: tall - 300 });
-      window.dispatchEvent(new Event('resize'));
-    });
-    expect(screen.queryByRole('button', { name: '拍照' })).toBeNull();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    act(() => {
-      box.blur();
+    const resize = (height: number) =>
+      act(() => {
+        Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+        window.dispatchEvent(new Event('resize'));
+      });
+    resize(tall - 300);
+    onTestFinished(() => {
       Object.defineProperty(window, 'innerHeight', { configurable: true, value: tall });
-      window.dispatchEvent(new Event('resize'));
     });
+    return { box, down: () => resize(tall) };
+  }
+  const cameraButton = () => screen.queryByRole('button', { name: '拍照' });
+
+  it('on Android hides it while the keyboard is up; it comes back 300 ms after the text box lost the focus', async () => {
+    const { box, down } = await keyboardUp(FAKE_DEVICE_FACTS.userAgent);
+    expect(cameraButton()).toBeNull();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => box.blur());
+    // Blurred, the text box no longer hears the keyboard go down: only the timer brings the button back.
+    down();
     await act(() => vi.advanceTimersByTimeAsync(299));
-    expect(screen.queryByRole('button', { name: '拍照' })).toBeNull();
+    expect(cameraButton()).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(screen.getByRole('button', { name: '拍照' })).toBeInTheDocument();
+    expect(cameraButton()).toBeInTheDocument();
   });
 
-  it('stays elsewhere than on Android', async () => {
-    camera(IPHONE);
-    const tall = window.innerHeight;
-    open();
-    const box = await screen.findByRole('textbox', { name: '文字备注' });
-    await settle();
-    box.focus();
-    act(() => {
-      Object.defineProperty(window, 'innerHeight', { configurable: true, value: tall - 300 });
-      window.dispatchEvent(new Event('resize'));
-    });
-    expect(screen.getByRole('button', { name: '拍照' })).toBeInTheDocument();
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: tall });
+  it('elsewhere keeps it', async () => {
+    await keyboardUp(IPHONE);
+    expect(cameraButton()).toBeInTheDocument();
   });
 });

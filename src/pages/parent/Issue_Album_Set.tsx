@@ -23,14 +23,13 @@ import {
   stuLineHeight,
   stuLineKey,
   stuLines,
+  toggledTick,
   type Stu_Line,
   type Stu_Row,
 } from '../../component/Stu_Item';
 import { albumPupilsOf, handOver, type AlbumPupil } from './issueAlbum';
 import './Issue_Album.css';
 
-/** User types that choose among the whole campus; the others among their own classes' pupils. */
-const CAMPUS_PICKERS = [3, 2, 8];
 export const PHOTO_HEIGHT = 180;
 
 const pickRow = (p: { id: number | string; name: string; photo?: string }): Stu_Row => ({
@@ -66,11 +65,7 @@ export default function Issue_Album_Set() {
   const requestStuList = useCallback(async () => {
     const current = begin();
     toast.loading('正在加载');
-    const type = userTypeOf(storage.get(Keys.userType));
-    const reply =
-      type !== null && CAMPUS_PICKERS.includes(type)
-        ? await studentRequests.allStudents(type)
-        : await studentRequests.forTeacher();
+    const reply = await studentRequests.ofUser(userTypeOf(storage.get(Keys.userType)));
     const data = reply.data;
     if (!current() || data?.status_code !== 200) return;
     const rows = studentRows(data.body);
@@ -86,15 +81,7 @@ export default function Issue_Album_Set() {
 
   const lines = useMemo(() => stuLines(groups ?? []), [groups]);
 
-  const checkedChange = useCallback((row: Stu_Row) => {
-    setTicked((now) => {
-      const next = new Set(now);
-      const id = String(row.id);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      return next;
-    });
-  }, []);
+  const checkedChange = useCallback((row: Stu_Row) => setTicked((now) => toggledTick(now, row)), []);
 
   const click_operate = () => {
     // Names already listed keep their places; newly ticked ones follow in list order.

@@ -31,6 +31,7 @@ import {
   stuLineHeight,
   stuLineKey,
   stuLines,
+  toggledTick,
   type Stu_Line,
   type Stu_Row,
 } from '../../component/Stu_Item';
@@ -44,9 +45,6 @@ const PICK_MODES = {
 
 const pickModeOf = (pageType: string) =>
   pageType === 'collect_money' || pageType === 'send_topic' ? PICK_MODES[pageType] : null;
-
-/** User types that list the whole campus; the others list the pupils of their own classes. */
-const CAMPUS_LISTERS = [3, 2, 8];
 
 const SEARCH_HEIGHT = 52;
 const TIP_SLIDES = [tips1, tips2];
@@ -91,11 +89,7 @@ export default function Stu_List() {
   const requestStuList = useCallback(async () => {
     const current = begin();
     toast.loading('正在加载');
-    const type = userTypeOf(storage.get(Keys.userType));
-    const reply =
-      type !== null && CAMPUS_LISTERS.includes(type)
-        ? await studentRequests.allStudents(type)
-        : await studentRequests.forTeacher();
+    const reply = await studentRequests.ofUser(userTypeOf(storage.get(Keys.userType)));
     const data = reply?.data;
     if (!current() || data?.status_code !== 200) return;
     const rows = studentRows(data.body);
@@ -112,15 +106,7 @@ export default function Stu_List() {
 
   const lines = useMemo(() => stuLines(groups ?? []), [groups]);
 
-  const checkedChange = useCallback((row: Stu_Row) => {
-    setTicked((now) => {
-      const next = new Set(now);
-      const id = String(row.id);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      return next;
-    });
-  }, []);
+  const checkedChange = useCallback((row: Stu_Row) => setTicked((now) => toggledTick(now, row)), []);
 
   const click_to_stu_dtl = useCallback(
     (row: Stu_Row) => history.push(`/stu_dtl/stu_manage/no/${encodeURIComponent(String(row.id))}`),
