@@ -8,6 +8,7 @@ import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
 import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
+import { seedWallet, type FakeWallet } from './walletSeed';
 import { seedAlbum, type FakeAlbum } from './albumSeed';
 import {
   CARE_CLASS_IDS,
@@ -204,6 +205,8 @@ export interface FakeInstitution {
   practice: { books: FakeExerciseBook[]; nextBookId: number };
   /** Cut questions filed for pupils, oldest first. */
   filing: { questions: FakeFiledQuestion[]; nextId: number };
+  /** The campuses' money records and the unpaid orders of fee bills. */
+  wallet: FakeWallet;
   /** Photos staff posted of children, newest first. */
   album: FakeAlbum;
 }
@@ -680,6 +683,7 @@ function seed(): FakeInstitution {
       fakeConfig.webBase,
     ),
     filing: { questions: [], nextId: 1 },
+    wallet: seedWallet(),
     album: seedAlbum(
       fakeConfig.imageBase,
       rooms.map((room) => {
@@ -776,19 +780,6 @@ export function childrenOf(accountId: number): FakeStudent[] {
     .filter((s): s is FakeStudent => s !== undefined);
 }
 
-/** The care classes of the account's campus that a staff member heads or assists. */
-export function ownRoomIds(account: FakeAccount): Set<number> {
-  return new Set(
-    db.rooms
-      .filter(
-        (r) =>
-          r.school_id === account.schoolId &&
-          (r.teacher_id === account.typeId || r.assistant_id.some((a) => a.id === account.typeId)),
-      )
-      .map((r) => r.id),
-  );
-}
-
 /** Pupils of campus A on the large data set. */
 export const LARGE_CAMPUS_PUPILS = 600;
 
@@ -833,6 +824,19 @@ export function pupilsOf(schoolId: number): { students: FakeStudent[]; links: Fa
     });
   }
   return { students, links };
+}
+
+/** The care classes a staff member heads or assists on a campus, by id. */
+export function ownRoomIds(schoolId: number, teacherId: number): Set<number> {
+  return new Set(
+    db.rooms
+      .filter(
+        (r) =>
+          r.school_id === schoolId &&
+          (r.teacher_id === teacherId || r.assistant_id.some((a) => a.id === teacherId)),
+      )
+      .map((r) => r.id),
+  );
 }
 
 /** Teachers in service on campus A on the large data set. */

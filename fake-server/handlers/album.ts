@@ -60,7 +60,7 @@ export function albumPostsOf(schoolId: number): FakeAlbumPost[] {
 function reachOf(account: FakeAccount): Set<number> {
   const { students } = pupilsOf(account.schoolId);
   if (CAMPUS_WIDE.includes(account.type)) return new Set(students.map((s) => s.id));
-  const own = ownRoomIds(account);
+  const own = ownRoomIds(account.schoolId, account.typeId);
   return new Set(students.filter((s) => s.room_id !== null && own.has(s.room_id)).map((s) => s.id));
 }
 

@@ -78,7 +78,7 @@ export const handlers: HttpHandler[] = [
   http.get(
     apiUrl('/teacher/getStudentsForTeacher'),
     withSession((_info, { account }) => {
-      const mine = ownRoomIds(account);
+      const mine = ownRoomIds(account.schoolId, account.typeId);
       const { students, links } = pupilsOf(account.schoolId);
       return ok(
         students.filter((s) => s.room_id !== null && mine.has(s.room_id)).map((s) => listRow(s, links)),
