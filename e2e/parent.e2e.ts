@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, logInAs, logInByForm, photoBytes, test } from './support';
+import { expect, logInAs, logInByForm, photoBytes, test, useDataSet } from './support';
 
 const TEACHER = { phone: '13800000001', password: '123456' };
 const ANDROID =
@@ -125,5 +125,32 @@ test.describe('photos of children', () => {
       await page.waitForTimeout(400);
       await page.screenshot({ path: '/tmp/i47-class-album-320.png' });
     });
+  });
+
+  test('the class album of 600 posts pages in as it scrolls and draws only a screenful', async ({ page }) => {
+    // The class head teacher starts on the own class, which holds 600 more posts on the large campus.
+    await logInAs(page, 7);
+    await useDataSet(page, 'large-campus');
+    await page.evaluate(() => (location.hash = '#/class_album'));
+    const list = screenOf(page).locator('.class-album-list');
+    await expect(screenOf(page).locator('.head-picker')).toHaveText('一年级托管班');
+    const held = list.locator('[data-posts]');
+    await expect(held).toHaveAttribute('data-posts', '10');
+    for (let i = 0; i < 8; i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(150);
+    }
+    expect(Number(await held.getAttribute('data-posts'))).toBeGreaterThanOrEqual(50);
+    expect(await list.locator('.album-item').count()).toBeLessThan(8);
+    // What the scroll reached is drawn: a row covers the middle of the list.
+    const covered = await list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return (
+        document
+          .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          ?.closest('.album-item') !== null
+      );
+    });
+    expect(covered).toBe(true);
   });
 });
