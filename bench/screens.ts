@@ -259,6 +259,17 @@ export const LIST_SCREENS: ListScreen[] = [
     signedInAs: 3,
     dataSet: 'large-campus',
   },
+  {
+    // The class head teacher starts on the own class, which holds 600 posts on the large campus.
+    name: 'class album, 600 posts of one class page by page',
+    path: '#/class_album',
+    list: '.class-album-list',
+    // Paged: the fling itself loads the later pages, 10 posts each.
+    filled: '.class-album-list .album-item',
+    storage: {},
+    signedInAs: 7,
+    dataSet: 'large-campus',
+  },
 ];
 
 export const PORTS = {
