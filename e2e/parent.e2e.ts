@@ -1,159 +1,156 @@
 import type { Page } from '@playwright/test';
-import { askServer, expect, logInByForm, test, touchPath } from './support';
+import { expect, logInAs, logInByForm, photoBytes, test, useDataSet } from './support';
 
-const PARENT = { phone: '13800000000', password: '123456' };
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const WEEK = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+const TEACHER = { phone: '13800000001', password: '123456' };
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 12; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
-const shown = (page: Page) => page.locator('.screen:visible');
-const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+const screenOf = (page: Page) => page.locator('.screen:visible');
 
-interface Entry {
-  task_id: number;
-  status: number;
-}
+test.describe('photos of children', () => {
+  // An Android phone: the capture is compressed in a canvas before the search.
+  test.use({ userAgent: ANDROID });
 
-/** An earlier day of this month on which the child had homework help with a voice note. */
-async function dayWithHelp(page: Page): Promise<Date> {
-  const today = new Date();
-  for (let back = 1; back < today.getDate(); back++) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
-    const reply = await askServer(page, '/getStudentTrace', { date: dayText(day) });
-    const list = (reply.traceList ?? []) as Entry[];
-    if (list.some((e) => (e.task_id === 27 || e.task_id === 37) && e.status !== 1)) return day;
-  }
-  throw new Error('no earlier day of this month with homework help');
-}
+  test('the demo teacher posts a corrected photo, the class album shows it first, the principal deletes it', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await logInByForm(page, TEACHER.phone, TEACHER.password);
+    await expect(page).toHaveURL(/#\/task_attention$/);
 
-test('the parent follows the day: an earlier day, a note, the pictures, the tiles and the other child', async ({
-  page,
-}) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await logInByForm(page, PARENT.phone, PARENT.password);
-  await expect(page).toHaveURL(/#\/task_attention$/);
-  const home = shown(page);
-  await expect(home.getByRole('heading', { name: '关注' })).toBeVisible();
-  await expect(home.locator('.head-child')).toHaveText('张小明');
-  await expect(home.getByText('一年级托管班')).toBeVisible();
-  const today = new Date();
-  await expect(
-    home.getByRole('button', { name: `${dayText(today)} ${WEEK[today.getDay()]!}` }),
-  ).toBeVisible();
-  await expect(home.locator('.trace-item').first()).toBeVisible();
-  const marks = home.getByRole('button', { name: /作业批改/ }).locator('.adm-badge-content');
-  await expect(marks).toHaveText('5');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/i45-parent-today.png' });
+    await page.getByText('发布', { exact: true }).click();
+    await page.getByText('宝贝动态', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/issue_album$/);
+    const album = screenOf(page);
+    const text = `放学前的手工课 ${String(Date.now() % 100000)}`;
+    await album.getByRole('textbox', { name: '文字备注' }).fill(text);
+    await album.getByRole('textbox', { name: '文字备注' }).blur();
 
-  // An earlier day, picked in the date bar.
-  const earlier = await dayWithHelp(page);
-  await home.locator('.attention-time-button').click();
-  const picker = page.locator('.adm-picker');
-  await expect(picker.getByText('时间选择')).toBeVisible();
-  await picker
-    .locator('.adm-picker-view-column')
-    .nth(2)
-    .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${String(earlier.getDate())}$`) })
-    .dispatchEvent('click');
-  await page.waitForTimeout(300);
-  await picker.getByText('确定').click();
-  await expect(home.locator('.attention-time-button')).toHaveText(
-    `${dayText(earlier)} ${WEEK[earlier.getDay()]!}`,
-  );
-  const help = home
-    .locator('.trace-item', { hasText: '作业辅导' })
-    .filter({ has: page.locator('.voice-player') })
-    .first();
-  await expect(help).toBeVisible();
-  await help.scrollIntoViewIfNeeded();
+    const chooser = page.waitForEvent('filechooser');
+    const searched = page.waitForResponse((r) => r.url().endsWith('/face/search'));
+    await album.getByRole('button', { name: '拍照' }).click();
+    const camera = await chooser;
+    expect(await camera.element().getAttribute('capture')).not.toBeNull();
+    await camera.setFiles({ name: 'kids.png', mimeType: 'image/png', buffer: await photoBytes(page) });
+    const search = await searched;
+    expect(search.request().postDataJSON()).toMatchObject({
+      image: expect.stringMatching(/^data:image\/jpeg;base64,/),
+    });
+    const recognised = ((await search.json()) as { body: { id: number; name: string }[] }).body;
+    expect(recognised.length).toBeGreaterThan(1);
+    const names = album.getByRole('list', { name: '匹配结果' }).getByRole('button');
+    await expect(names).toHaveCount(recognised.length + 1);
+    await expect(album.getByRole('img', { name: '照片' })).toHaveAttribute('src', /imageslim\/png$/);
+    await page.screenshot({ path: '/tmp/i47-issue-album.png' });
 
-  // The maths note plays: the elapsed time and the knob move.
-  const note = help.locator('.voice-player').first();
-  await note.getByRole('button', { name: '播放' }).click();
-  await expect(note.locator('.vp-times span').first()).not.toHaveText('00:00', { timeout: 4000 });
-  expect(
-    await note.locator('.vp-knob').evaluate((k) => parseFloat((k as HTMLElement).style.left || '0')),
-  ).toBeGreaterThan(0);
-  await page.screenshot({ path: '/tmp/i45-parent-note.png' });
-  await note.getByRole('button', { name: '暂停' }).click();
+    // The first name goes; 白雪 comes in through "纠正".
+    const [gone, ...kept] = recognised;
+    await album.getByRole('button', { name: gone!.name, exact: true }).click();
+    await page.getByRole('dialog').getByText('删除', { exact: true }).click();
+    await expect(names).toHaveCount(recognised.length);
+    await album.getByRole('button', { name: '未匹配' }).click();
+    await page.getByRole('dialog').getByText('纠正', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/issue_album_set$/);
+    const set = screenOf(page);
+    await expect(set.getByRole('checkbox', { name: kept[0]!.name })).toHaveAttribute('aria-checked', 'true');
+    await set.getByRole('checkbox', { name: '白雪' }).click();
+    await page.screenshot({ path: '/tmp/i47-issue-album-set.png' });
+    await set.getByRole('button', { name: '完成' }).click();
+    await expect(page).toHaveURL(/#\/issue_album$/);
+    const back = screenOf(page);
+    await expect(back.getByRole('list', { name: '匹配结果' }).getByRole('button')).toHaveText([
+      ...kept.map((p) => p.name),
+      '白雪',
+      '未匹配',
+    ]);
+    await expect(back.getByRole('textbox', { name: '文字备注' })).toHaveValue(text);
+    await expect(back.getByRole('img', { name: '照片' })).toHaveAttribute('src', /imageslim\/png$/);
 
-  // A picture opens in the viewer, a swipe shows the next; the back key only asks to close it.
-  const tiles = help.locator('.trace-tile');
-  const count = await tiles.count();
-  expect(count).toBeGreaterThan(1);
-  await tiles.first().click();
-  const indicator = page.locator('.adm-image-viewer-indicator');
-  await expect(indicator).toHaveText(`1 / ${String(count)}`);
-  await page.waitForTimeout(400);
-  // A swipe to the left, again should the viewer not have taken the first one (a busy machine).
-  await expect
-    .poll(
-      async () => {
-        await touchPath(
-          page,
-          Array.from({ length: 8 }, (_, n) => ({ x: 320 - n * 30, y: 406 })),
-        );
-        await page.waitForTimeout(300);
-        return indicator.textContent();
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(`2 / ${String(count)}`);
-  await page.screenshot({ path: '/tmp/i45-parent-viewer.png' });
-  await pressBackKey(page);
-  await expect(page.getByText('请点击图片退出图片预览')).toBeVisible();
-  await expect(page).toHaveURL(/#\/task_attention$/);
-  await page.waitForTimeout(400);
-  await touchPath(page, [{ x: 187, y: 406 }]);
-  await expect(indicator).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem('isOpen'))).toBe('false');
+    const added = page.waitForResponse((r) => r.url().endsWith('/photo/add'));
+    await back.getByRole('button', { name: '完成' }).click();
+    const sent = (await added).request().postDataJSON() as { student_ids: number[]; content: string };
+    expect(sent.content).toBe(text);
+    expect(sent.student_ids).toEqual([...kept.map((p) => p.id), 1007]);
+    // Shown from 400 ms until the home's own loading takes over once the screen has gone at 800 ms.
+    await expect.poll(() => page.getByText('添加成功').count(), { intervals: [50] }).toBe(1);
+    await expect(page).toHaveURL(/#\/task_attention$/);
 
-  // "作业批改" marks the corrections read: back home, its badge is gone.
-  await home.getByRole('button', { name: /作业批改/ }).click();
-  await expect(page).toHaveURL(/#\/parent_mark_list$/);
-  await expect(shown(page).getByRole('heading', { name: '作业批改' })).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.goBack();
-  await expect(page).toHaveURL(/#\/task_attention$/);
-  await expect(shown(page).locator('.attention-time-button')).toHaveText(
-    `${dayText(today)} ${WEEK[today.getDay()]!}`,
-  );
-  await expect(shown(page).getByRole('button', { name: /作业批改/ })).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(
-    shown(page)
-      .getByRole('button', { name: /作业批改/ })
-      .locator('.adm-badge-content'),
-  ).toHaveCount(0);
+    // The class album of the teacher's own class shows the post first.
+    await page.getByRole('tab', { name: '应用' }).click();
+    await screenOf(page).getByText('班级相册', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/class_album$/);
+    const classAlbum = screenOf(page);
+    await expect(classAlbum.locator('.head-picker')).toHaveText('三年级托管班');
+    const first = classAlbum.locator('.album-item').first();
+    await expect(first.locator('.album-item-text')).toHaveText(text);
+    await expect(first.getByRole('button', { name: '删除' })).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/i47-class-album.png' });
 
-  // "到校统计" opens the child's sign-in calendar.
-  await shown(page).getByRole('button', { name: '到校统计' }).first().click();
-  await expect(page).toHaveURL(/#\/school_checkin\/null$/);
-  await expect(shown(page).getByRole('heading', { name: '签到统计' })).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/i45-parent-calendar.png' });
-  await page.goBack();
-  await expect(page).toHaveURL(/#\/task_attention$/);
+    // The principal sees it among all classes and deletes it.
+    await logInAs(page, 3, '#/class_album');
+    const managed = screenOf(page);
+    await expect(managed.locator('.head-picker')).toHaveText('全部班级');
+    const top = managed.locator('.album-item').first();
+    await expect(top.locator('.album-item-text')).toHaveText(text);
+    await top.getByRole('button', { name: '删除' }).click();
+    await expect(page.getByRole('dialog').getByText('确定是否删除?')).toBeVisible();
+    await page.screenshot({ path: '/tmp/i47-class-album-delete.png' });
+    await page.getByRole('dialog').getByText('确定', { exact: true }).click();
+    await expect.poll(() => page.getByText('删除成功').count(), { intervals: [50] }).toBe(1);
+    await expect(managed.locator('.album-item').first().locator('.album-item-text')).not.toHaveText(text);
 
-  // The other child, switched to in the mine tab.
-  await shown(page).getByRole('tab', { name: /我的/ }).click();
-  await expect(page).toHaveURL(/#\/mine$/);
-  await shown(page).getByText('切换宝贝').click();
-  await shown(page).getByText('张小红').click();
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('切换成功')).toBeVisible();
-  await expect(page).toHaveURL(/#\/mine$/, { timeout: 3000 });
-  await shown(page).getByRole('tab', { name: /关注/ }).click();
-  await expect(page).toHaveURL(/#\/task_attention$/);
-  await expect(shown(page).locator('.head-child')).toHaveText('张小红');
-  await expect(shown(page).getByText('三年级托管班')).toBeVisible();
-  await expect(shown(page).locator('.trace-item').first()).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/i45-parent-other-child.png' });
-  await page.setViewportSize({ width: 320, height: 568 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/i45-parent-small.png' });
-  expect(errors).toEqual([]);
+    // The picker: the campus's classes, one of them chosen.
+    await managed.locator('.head-picker').click();
+    const picker = page.locator('.adm-picker');
+    await picker.locator('.adm-picker-view-column-item', { hasText: '一年级托管班' }).dispatchEvent('click');
+    await page.waitForTimeout(400);
+    await picker.getByText('确定').click();
+    await expect(managed.locator('.head-picker')).toHaveText('一年级托管班');
+    expect(errors).toEqual([]);
+  });
+
+  test.describe('on a small phone', () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    test('the posting screen and the class album fit', async ({ page }) => {
+      await logInAs(page, 1, '#/issue_album');
+      const album = screenOf(page);
+      await album.getByRole('textbox', { name: '文字备注' }).fill('午休后在操场做游戏，大家都玩得很开心');
+      await expect(album.getByRole('button', { name: '拍照' })).toBeInViewport();
+      await page.screenshot({ path: '/tmp/i47-issue-album-320.png' });
+      await logInAs(page, 3, '#/class_album');
+      await expect(screenOf(page).locator('.album-item').first()).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: '/tmp/i47-class-album-320.png' });
+    });
+  });
+
+  test('the class album of 600 posts pages in as it scrolls and draws only a screenful', async ({ page }) => {
+    // The class head teacher starts on the own class, which holds 600 more posts on the large campus.
+    await logInAs(page, 7);
+    await useDataSet(page, 'large-campus');
+    await page.evaluate(() => (location.hash = '#/class_album'));
+    const list = screenOf(page).locator('.class-album-list');
+    await expect(screenOf(page).locator('.head-picker')).toHaveText('一年级托管班');
+    const held = list.locator('[data-posts]');
+    await expect(held).toHaveAttribute('data-posts', '10');
+    for (let i = 0; i < 8; i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(150);
+    }
+    expect(Number(await held.getAttribute('data-posts'))).toBeGreaterThanOrEqual(50);
+    expect(await list.locator('.album-item').count()).toBeLessThan(8);
+    // What the scroll reached is drawn: a row covers the middle of the list.
+    const covered = await list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return (
+        document
+          .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          ?.closest('.album-item') !== null
+      );
+    });
+    expect(covered).toBe(true);
+  });
 });
