@@ -44,6 +44,25 @@ export interface ListScreen {
 /** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */
 export const LIST_SCREENS: ListScreen[] = [
   {
+    // The executive principal's home: every teacher of the campus, drawn in batches as it scrolls.
+    name: 'principal home (500 teachers)',
+    path: '#/task_attention',
+    list: '[aria-label="老师任务列表"]',
+    filled: '.pri-tea-list[data-rows="500"]',
+    storage: {},
+    signedInAs: 2,
+    dataSet: 'large-campus',
+  },
+  {
+    name: 'monthly clock-in statistics (500 teachers)',
+    path: '#/sign_statistics_list/no',
+    list: '[aria-label="打卡统计列表"]',
+    filled: '.pri-tea-list[data-rows="500"]',
+    storage: {},
+    signedInAs: 2,
+    dataSet: 'large-campus',
+  },
+  {
     // Unpaged: the whole three days come in one reply, so any count is the full list.
     name: 'payment tab (600 records of three days)',
     path: '#/payment',
