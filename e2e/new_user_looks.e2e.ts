@@ -64,3 +64,24 @@ test.describe('on a small phone', () => {
     await page.screenshot({ path: '/tmp/i56-qr-320.png' });
   });
 });
+
+test('the ranking keeps its back key above the card however far it is scrolled', async ({ page }) => {
+  await logInAs(page, 1, '#/integral_rank');
+  const rank = page.locator('.screen:visible');
+  await expect(rank.locator('li.rank-row-own')).toContainText('李老师');
+  // Enough rows to scroll, as a large campus gives.
+  await rank.locator('.rank-rows').evaluate((list) => {
+    const row = list.firstElementChild;
+    for (let i = 0; i < 40 && row; i += 1) list.appendChild(row.cloneNode(true));
+  });
+  await rank.locator('.rank-scroll').evaluate((el) => el.scrollTo(0, 600));
+  const back = await boxOf(rank.getByRole('button', { name: '返回' }));
+  const top = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null,
+    [back.x + back.width / 2, back.y + back.height / 2],
+  );
+  expect(top).toBe('返回');
+  await page.screenshot({ path: '/tmp/i56-rank-scrolled.png' });
+  await rank.getByRole('button', { name: '返回' }).click();
+  await expect(page).not.toHaveURL(/integral_rank/);
+});
