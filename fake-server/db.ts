@@ -9,6 +9,7 @@ import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
 import { seedWallet, type FakeWallet } from './walletSeed';
+import { seedValueAdded, type FakeValueAdded } from './valueAddSeed';
 import { seedAlbum, type FakeAlbum } from './albumSeed';
 import {
   CARE_CLASS_IDS,
@@ -207,6 +208,8 @@ export interface FakeInstitution {
   filing: { questions: FakeFiledQuestion[]; nextId: number };
   /** The campuses' money records and the unpaid orders of fee bills. */
   wallet: FakeWallet;
+  /** The campuses' value-added services. */
+  valueAdded: FakeValueAdded;
   /** Photos staff posted of children, newest first. */
   album: FakeAlbum;
 }
@@ -685,6 +688,7 @@ function seed(): FakeInstitution {
     ),
     filing: { questions: [], nextId: 1 },
     wallet: seedWallet(),
+    valueAdded: seedValueAdded(CAMPUS_A, CAMPUS_B),
     album: seedAlbum(
       fakeConfig.imageBase,
       rooms.map((room) => {
