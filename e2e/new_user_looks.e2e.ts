@@ -77,8 +77,8 @@ test('the ranking keeps its back key above the card however far it is scrolled',
   await rank.locator('.rank-scroll').evaluate((el) => el.scrollTo(0, 600));
   const back = await boxOf(rank.getByRole('button', { name: '返回' }));
   const top = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null,
-    [back.x + back.width / 2, back.y + back.height / 2],
+    (at) => document.elementFromPoint(at.x, at.y)?.closest('button')?.getAttribute('aria-label') ?? null,
+    { x: back.x + back.width / 2, y: back.y + back.height / 2 },
   );
   expect(top).toBe('返回');
   await page.screenshot({ path: '/tmp/i56-rank-scrolled.png' });
