@@ -206,6 +206,8 @@ export interface FakeInstitution {
   filing: { questions: FakeFiledQuestion[]; nextId: number };
   /** Photos staff posted of children, newest first. */
   album: FakeAlbum;
+  /** The album links (`photo_album_student_id`) each account likes, by account id. */
+  albumLikes: Record<string, number[]>;
 }
 
 export interface FakeFiledQuestion {
@@ -680,6 +682,7 @@ function seed(): FakeInstitution {
       fakeConfig.webBase,
     ),
     filing: { questions: [], nextId: 1 },
+    albumLikes: {},
     album: seedAlbum(
       fakeConfig.imageBase,
       rooms.map((room) => {

@@ -80,6 +80,8 @@ export function Row_Window<T>({
   useLayoutEffect(() => measure.current(true), [offsets, overscan]);
 
   useEffect(() => {
+    // Once every ref is set: a window mounted with its scroller (and rows) has none in its layout pass.
+    measure.current(true);
     const el = scroller.current;
     if (!el) return;
     const onScroll = () => measure.current(false);

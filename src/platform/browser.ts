@@ -6,7 +6,8 @@ import { createEmitter, createLatch } from './emitter';
 import { chooseFiles } from './filePicker';
 import { answer, fail, messageOf, notHere, ok } from './result';
 import { runtimeSettings } from './runtimeSettings';
-import type { AudioService, DeviceFacts, LocalFile, Platform, Result } from './types';
+import type { AudioService, DeviceFacts, LocalFile, Platform, Result, ShareService } from './types';
+import { createWechatStandIn } from './wechatStandIn';
 
 export interface BrowserOptions {
   /**
@@ -14,6 +15,8 @@ export interface BrowserOptions {
    * start-up, which in the app also comes after the first screen has had its chance to mount.
    */
   readyDelayMs?: number;
+  /** The share service of builds without WeChat (the fake server's); without it, Web Share stands in. */
+  shareStandIn?: () => ShareService;
 }
 
 const DEFAULT_TIMEOUT_MS = 15000;
@@ -328,7 +331,7 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
       logout: notHere,
     },
 
-    share: {
+    share: options.shareStandIn?.() ?? {
       // A browser has no WeChat; the system share sheet, where there is one, stands in for it.
       services: () =>
         Promise.resolve(
@@ -395,4 +398,9 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
   };
 }
 
-export const browserPlatform: Platform = createBrowserPlatform();
+// Builds on the fake server share through the stand-in; a production build never bundles it.
+const bundleStandIn = import.meta.env.MODE !== 'production';
+
+export const browserPlatform: Platform = createBrowserPlatform({
+  shareStandIn: bundleStandIn ? createWechatStandIn : undefined,
+});
