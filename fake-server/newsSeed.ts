@@ -39,7 +39,7 @@ const TEXTS: Record<MessageKind, { title: string; content: (n: number, pupil: st
   3: { title: '交易通知', content: (n) => `您有一笔 ${String(100 + (n % 5) * 50)} 元的交易已完成。` },
   4: {
     title: '健康通知',
-    content: (n, pupil) => `${pupil}今日晨检体温 36.${String(3 + (n % 5))}℃，状态良好。`,
+    content: (n, pupil) => `${pupil}今日晨检体温 36.${String(3 + (n % 5))}°C，状态良好。`,
   },
   5: {
     title: '缴费通知',
