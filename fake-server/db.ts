@@ -8,6 +8,7 @@ import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
 import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
+import { seedWallet, type FakeWallet } from './walletSeed';
 import { seedAlbum, type FakeAlbum } from './albumSeed';
 import {
   CARE_CLASS_IDS,
@@ -204,6 +205,8 @@ export interface FakeInstitution {
   practice: { books: FakeExerciseBook[]; nextBookId: number };
   /** Cut questions filed for pupils, oldest first. */
   filing: { questions: FakeFiledQuestion[]; nextId: number };
+  /** The campuses' money records and the unpaid orders of fee bills. */
+  wallet: FakeWallet;
   /** Photos staff posted of children, newest first. */
   album: FakeAlbum;
   /** The album links (`photo_album_student_id`) each account likes, by account id. */
@@ -683,6 +686,7 @@ function seed(): FakeInstitution {
     ),
     filing: { questions: [], nextId: 1 },
     albumLikes: {},
+    wallet: seedWallet(),
     album: seedAlbum(
       fakeConfig.imageBase,
       rooms.map((room) => {
@@ -823,6 +827,19 @@ export function pupilsOf(schoolId: number): { students: FakeStudent[]; links: Fa
     });
   }
   return { students, links };
+}
+
+/** The care classes a staff member heads or assists on a campus, by id. */
+export function ownRoomIds(schoolId: number, teacherId: number): Set<number> {
+  return new Set(
+    db.rooms
+      .filter(
+        (r) =>
+          r.school_id === schoolId &&
+          (r.teacher_id === teacherId || r.assistant_id.some((a) => a.id === teacherId)),
+      )
+      .map((r) => r.id),
+  );
 }
 
 /** Teachers in service on campus A on the large data set. */
