@@ -68,7 +68,7 @@ describe('the WeChat share stand-in', () => {
   });
 
   it('is the browser platform\u2019s share service when given', async () => {
-    const { share } = createBrowserPlatform({ shareStandIn: createWechatStandIn });
+    const { share } = createBrowserPlatform({ shareStandIn: async () => createWechatStandIn() });
     expect(await share.services()).toMatchObject({ value: [{ id: 'weixin', authenticated: false }] });
   });
 });
