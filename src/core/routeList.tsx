@@ -1,7 +1,6 @@
 // The app's screens: each row joins a hash-path pattern to its page. Every page loads lazily in its
 // own chunk; a row with `when` keeps its screen cached while screens opened from it are shown.
 import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
-import { fillPageSlot } from './pageSlots';
 import { matchRoute } from './routeParams';
 
 export type PageModule = { default: ComponentType };
@@ -51,9 +50,6 @@ export function lazyPage(load: () => Promise<PageModule>): LazyPage {
   }
   return Object.assign(Page, { preload: () => start().then(() => undefined) });
 }
-
-// The parents' album feed, which the application tab shows in place of the staff page.
-fillPageSlot('Parent_Album', () => import('../pages/parent/Parent_Album'));
 
 /** Fetches the page of a start path (no query) ahead of the first render; a failure is left to it. */
 export async function preloadPageOf(path: string): Promise<void> {
@@ -105,7 +101,16 @@ export const routeList: readonly RouteEntry[] = [
   {
     path: '/application',
     name: 'Application',
-    component: lazyPage(() => import('../pages/application/Application')),
+    // The tab shows the parents' album feed through its slot, filled as the tab loads: the first
+    // screen carries neither.
+    component: lazyPage(async () => {
+      const [page, slots] = await Promise.all([
+        import('../pages/application/Application'),
+        import('./pageSlots'),
+      ]);
+      slots.fillPageSlot('Parent_Album', () => import('../pages/parent/Parent_Album'));
+      return page;
+    }),
   },
   { path: '/mine', name: 'Mine', component: lazyPage(() => import('../pages/accounts/Mine')) },
   {

@@ -390,7 +390,5 @@ function lazyShare(load: () => Promise<ShareService>): ShareService {
 const bundleStandIn = import.meta.env.MODE !== 'production';
 
 export const browserPlatform: Platform = createBrowserPlatform({
-  shareStandIn: bundleStandIn
-    ? () => import('./wechatStandIn').then((m) => m.createWechatStandIn())
-    : undefined,
+  shareStandIn: bundleStandIn ? () => import('./webShare').then((m) => m.wechatStandIn()) : undefined,
 });

@@ -26,3 +26,7 @@ export const webShare: ShareService = {
     }
   },
 };
+
+/** The stand-in of builds on the fake server, loaded from here so the first screen names only this file. */
+export const wechatStandIn = (): Promise<ShareService> =>
+  import('./wechatStandIn').then((m) => m.createWechatStandIn());

@@ -13,7 +13,7 @@ import kind2 from '../../images/news/kind_2.svg';
 import kind3 from '../../images/news/kind_3.svg';
 import kind4 from '../../images/news/kind_4.svg';
 import kind5 from '../../images/news/kind_5.svg';
-import './News_Center.css';
+import './Feeds.css';
 
 const ICONS: Record<MessageKind, string> = { 0: kind0, 1: kind1, 2: kind2, 3: kind3, 4: kind4, 5: kind5 };
 

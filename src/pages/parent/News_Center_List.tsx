@@ -13,7 +13,7 @@ import { No_Data } from '../../component/No_Data';
 import { Pull_Refresh } from '../../component/Pull_Refresh';
 import { Row_Window } from '../../component/Row_Window';
 import { textLines } from '../../component/textLines';
-import './News_Center_List.css';
+import './Feeds.css';
 
 const TIME_PX = 34;
 const TITLE_PX = 24;

@@ -30,7 +30,7 @@ import likeOn from '../../images/album/like_on.svg';
 import likeOff from '../../images/album/like_off.svg';
 import shareIcon from '../../images/album/share.svg';
 import noAlbum from '../../images/album/no_album.svg';
-import './Parent_Album.css';
+import './Feeds.css';
 
 const TAB_BAR = 50;
 /** The row's parts around the photo and the text, in px (the style sheet lays them out so). */
