@@ -18,7 +18,7 @@ test('a parent pages through the album, likes, views and shares a photo, then re
   await logInByForm(page, '13800000000', '123456');
   await page.getByRole('tab', { name: '相册' }).click();
   await expect(page.getByRole('heading', { name: '宝贝相册' })).toBeVisible();
-  const rows = page.locator('article.album-item');
+  const rows = page.locator('article.feed-item');
   await expect(rows.first()).toBeVisible();
   await page.screenshot({ path: '/tmp/i46-album.png' });
 
@@ -29,11 +29,11 @@ test('a parent pages through the album, likes, views and shares a photo, then re
   // A post nobody likes yet: "点赞" → "1".
   await expect(rows.first()).toBeVisible();
   const at = await rows.evaluateAll((els) =>
-    els.findIndex((e) => e.querySelector('.album-item-like')?.textContent === '点赞'),
+    els.findIndex((e) => e.querySelector('.feed-item-like')?.textContent === '点赞'),
   );
   expect(at).toBeGreaterThanOrEqual(0);
   const unliked = rows.nth(at);
-  const like = unliked.locator('.album-item-like');
+  const like = unliked.locator('.feed-item-like');
   await like.scrollIntoViewIfNeeded();
   await like.click();
   await expect(like).toHaveText('1');
@@ -58,8 +58,8 @@ test('a parent pages through the album, likes, views and shares a photo, then re
   await expect(sheet).toContainText('张小明妈妈');
   await expect(sheet).toContainText('WXSceneSession');
   const text =
-    (await unliked.locator('.album-item-text').count()) > 0
-      ? await unliked.locator('.album-item-text').innerText()
+    (await unliked.locator('.feed-item-text').count()) > 0
+      ? await unliked.locator('.feed-item-text').innerText()
       : '这张照片没有文字';
   await expect(sheet).toContainText(text);
   await expect(sheet.getByRole('img', { name: '分享图片' })).toBeVisible();
@@ -101,7 +101,7 @@ test('the executive principal goes from a sign-in notice to the pupil', async ({
 test('on a small phone the feed and a message list keep their layout', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 568 });
   await logInAs(page, 0, '#/application');
-  await expect(page.locator('article.album-item').first()).toBeVisible();
+  await expect(page.locator('article.feed-item').first()).toBeVisible();
   await page.screenshot({ path: '/tmp/i46-album-320.png' });
   await page.goto('./#/news_center_list/1');
   await expect(page.getByRole('heading', { name: '校内通知' })).toBeVisible();
@@ -114,12 +114,12 @@ test('the 600-post feed of the large campus draws only what is in view while its
 }) => {
   await useDataSet(page, 'large-campus');
   await logInAs(page, 0, '#/application');
-  const list = page.locator('.album-list');
-  await expect(page.locator('article.album-item').first()).toBeVisible();
+  const list = page.locator('.feed-list');
+  await expect(page.locator('article.feed-item').first()).toBeVisible();
   const width = await list.evaluate((el) => el.clientWidth);
   await expect(async () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     expect(await list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(60 * width);
   }).toPass({ timeout: 30_000 });
-  expect(await page.locator('article.album-item').count()).toBeLessThan(12);
+  expect(await page.locator('article.feed-item').count()).toBeLessThan(12);
 });

@@ -96,7 +96,7 @@ describe('the album feed', () => {
     const [a, b, ...rest] = await rows();
     expect(rest).toHaveLength(0);
     expect(likeOf(a!)).toHaveTextContent('点赞');
-    expect(a!.querySelector('.album-item-text')?.textContent).toBe('<b>第一行</b>\n  第二行');
+    expect(a!.querySelector('.feed-item-text')?.textContent).toBe('<b>第一行</b>\n  第二行');
     expect(a!.querySelector('b')).toBeNull();
     expect(likeOf(b!)).toHaveTextContent('2');
     expect(likeOf(b!)).toHaveAttribute('aria-pressed', 'true');

@@ -65,15 +65,15 @@ const Parent_Album_Item = memo(function Parent_Album_Item({
 }: Item_Props) {
   const like = useWriteOnce();
   return (
-    <article className="album-item">
-      <div className="album-item-head">
-        <img className="album-item-avatar" src={post.user_photo || undefined} alt="" loading="lazy" />
-        <div className="album-item-who">
-          <span className="album-item-name">{post.user_name}</span>
-          <span className="album-item-time">{post.created_at}</span>
+    <article className="feed-item">
+      <div className="feed-item-head">
+        <img className="feed-item-avatar" src={post.user_photo || undefined} alt="" loading="lazy" />
+        <div className="feed-item-who">
+          <span className="feed-item-name">{post.user_name}</span>
+          <span className="feed-item-time">{post.created_at}</span>
         </div>
       </div>
-      <button type="button" className="album-item-photo" aria-label="查看照片" onClick={() => onPhoto(post)}>
+      <button type="button" className="feed-item-photo" aria-label="查看照片" onClick={() => onPhoto(post)}>
         <img
           src={post.photo || undefined}
           alt=""
@@ -83,11 +83,11 @@ const Parent_Album_Item = memo(function Parent_Album_Item({
           height={width}
         />
       </button>
-      {post.content !== '' ? <p className="album-item-text">{post.content}</p> : null}
-      <div className="album-item-actions">
+      {post.content !== '' ? <p className="feed-item-text">{post.content}</p> : null}
+      <div className="feed-item-actions">
         <button
           type="button"
-          className="album-item-like"
+          className="feed-item-like"
           aria-pressed={post.is_like}
           aria-label={post.is_like ? '取消点赞' : '点赞'}
           disabled={like.busy}
@@ -96,7 +96,7 @@ const Parent_Album_Item = memo(function Parent_Album_Item({
           <img src={post.is_like ? likeOn : likeOff} alt="" />
           <span>{post.like_number === 0 ? '点赞' : post.like_number}</span>
         </button>
-        <button type="button" className="album-item-share" onClick={() => onShare(post)}>
+        <button type="button" className="feed-item-share" onClick={() => onShare(post)}>
           <img src={shareIcon} alt="" />
           <span>分享</span>
         </button>
@@ -179,7 +179,7 @@ export default function Parent_Album() {
   } else {
     content = (
       <Pull_Refresh
-        className="album-list"
+        className="feed-list"
         style={{ top: layout.top, height: layout.height }}
         label="宝贝相册"
         refreshing={list.refreshing}
