@@ -230,6 +230,16 @@ export const LIST_SCREENS: ListScreen[] = [
     signedInAs: 3,
     dataSet: 'large-campus',
   },
+  {
+    // The demo parent's first child has 600 orders, from one reply.
+    name: 'parent orders',
+    path: '#/my_order',
+    list: '.my-order__list',
+    filled: '.my-order__list [role="listitem"][aria-setsize="600"]',
+    storage: {},
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
 ];
 
 export const PORTS = {

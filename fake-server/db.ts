@@ -8,6 +8,7 @@ import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
 import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
+import { seedParentOrders, type FakeParentOrders } from './ordersSeed';
 import {
   CARE_CLASS_IDS,
   generatedName,
@@ -203,6 +204,8 @@ export interface FakeInstitution {
   practice: { books: FakeExerciseBook[]; nextBookId: number };
   /** Cut questions filed for pupils, oldest first. */
   filing: { questions: FakeFiledQuestion[]; nextId: number };
+  /** The parents' orders, the collections their payments made and the red packets granted. */
+  parentOrders: FakeParentOrders;
 }
 
 export interface FakeFiledQuestion {
@@ -677,6 +680,7 @@ function seed(): FakeInstitution {
       fakeConfig.webBase,
     ),
     filing: { questions: [], nextId: 1 },
+    parentOrders: seedParentOrders(),
     practice: {
       books: [
         {

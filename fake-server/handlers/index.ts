@@ -25,6 +25,7 @@ import { handlers as mine } from './mine';
 import { handlers as settings } from './settings';
 import { handlers as promotion } from './promotion';
 import { handlers as filing } from './filing';
+import { handlers as orders } from './orders';
 
 export const handlers: HttpHandler[] = [
   ...shell,
@@ -53,4 +54,5 @@ export const handlers: HttpHandler[] = [
   ...settings,
   ...promotion,
   ...filing,
+  ...orders,
 ];

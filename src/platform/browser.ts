@@ -6,7 +6,7 @@ import { createEmitter, createLatch } from './emitter';
 import { chooseFiles } from './filePicker';
 import { answer, fail, messageOf, notHere, ok } from './result';
 import { runtimeSettings } from './runtimeSettings';
-import type { AudioService, DeviceFacts, LocalFile, Platform, Result } from './types';
+import type { AudioService, DeviceFacts, LocalFile, PaymentService, Platform, Result } from './types';
 
 export interface BrowserOptions {
   /**
@@ -14,6 +14,8 @@ export interface BrowserOptions {
    * start-up, which in the app also comes after the first screen has had its chance to mount.
    */
   readyDelayMs?: number;
+  /** Payment channels of a stand-in (fake-server builds); a browser has none. */
+  payment?: PaymentService;
 }
 
 const DEFAULT_TIMEOUT_MS = 15000;
@@ -354,7 +356,7 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
       },
     },
 
-    payment: { pay: notHere },
+    payment: options.payment ?? { channels: notHere, pay: notHere },
 
     ui: {
       toast(text, seconds = 2) {
@@ -395,4 +397,41 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
   };
 }
 
-export const browserPlatform: Platform = createBrowserPlatform();
+/** Payment channels whose service loads at its first use (the first screen needs none). */
+function lazyPayment(load: () => Promise<PaymentService>): PaymentService {
+  let loading: Promise<PaymentService> | undefined;
+  const service = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  return {
+    channels: () =>
+      service().then(
+        (s) => s.channels(),
+        (error: unknown) => fail('failed', messageOf(error)),
+      ),
+    pay: (channel, statement) =>
+      service().then(
+        (s) => s.pay(channel, statement),
+        (error: unknown) => fail('failed', messageOf(error)),
+      ),
+  };
+}
+
+// Builds on the fake server pay through the stand-in's cashier; a production build has no channel.
+const bundlePaymentStandIn = import.meta.env.MODE !== 'production';
+
+export const browserPlatform: Platform = createBrowserPlatform(
+  bundlePaymentStandIn
+    ? {
+        payment: lazyPayment(() =>
+          import('./paymentStandIn').then((m) =>
+            m.createPaymentStandIn({
+              noticeOrigin: (import.meta.env.VITE_WEB_BASE as string | undefined) ?? '',
+            }),
+          ),
+        ),
+      }
+    : {},
+);

@@ -2,7 +2,8 @@ import { browserPlatform } from './browser';
 import type { Platform } from './types';
 
 export type * from './types';
-export { ok, fail } from './result';
+export { ok, fail, failWithCode } from './result';
+export { PayCode } from './types';
 
 let current: Platform = browserPlatform;
 
