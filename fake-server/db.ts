@@ -9,6 +9,7 @@ import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
 import { seedParentOrders, type FakeParentOrders } from './ordersSeed';
+import { seedAlbum, type FakeAlbum } from './albumSeed';
 import {
   CARE_CLASS_IDS,
   generatedName,
@@ -206,6 +207,8 @@ export interface FakeInstitution {
   filing: { questions: FakeFiledQuestion[]; nextId: number };
   /** The parents' orders, the collections their payments made and the red packets granted. */
   parentOrders: FakeParentOrders;
+  /** Photos staff posted of children, newest first. */
+  album: FakeAlbum;
 }
 
 export interface FakeFiledQuestion {
@@ -681,6 +684,23 @@ function seed(): FakeInstitution {
     ),
     filing: { questions: [], nextId: 1 },
     parentOrders: seedParentOrders(),
+    album: seedAlbum(
+      fakeConfig.imageBase,
+      rooms.map((room) => {
+        const head = teachers.find((t) => t.id === room.teacher_id);
+        const poster = head && accounts.find((a) => a.id === head.user_id);
+        return {
+          school_id: room.school_id,
+          pupils: students.filter((s) => s.room_id === room.id).map((s) => s.id),
+          poster: {
+            account_id: head?.user_id ?? 0,
+            user_type: poster?.type ?? head?.position ?? 1,
+            user_name: head?.name ?? '',
+            user_photo: head?.photo || `${fakeConfig.imageBase}/teacherPhoto.jpg`,
+          },
+        };
+      }),
+    ),
     practice: {
       books: [
         {

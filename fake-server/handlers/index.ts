@@ -26,6 +26,7 @@ import { handlers as settings } from './settings';
 import { handlers as promotion } from './promotion';
 import { handlers as filing } from './filing';
 import { handlers as orders } from './orders';
+import { handlers as album } from './album';
 
 export const handlers: HttpHandler[] = [
   ...shell,
@@ -45,6 +46,8 @@ export const handlers: HttpHandler[] = [
   ...exams,
   ...practice,
   ...parent,
+  // before the object store's catch-all of the CDN
+  ...album,
   ...payments,
   ...guides,
   ...object_store,
