@@ -1,25 +1,107 @@
-import { expect, logInByForm, payOnCashier, test } from './support';
+import { expect, logInAs, logInByForm, payOnCashier, test } from './support';
 
-test('a parent pays an unpaid order on the cashier, sees the result with its red packet and finds it paid', async ({
+test('the teacher bills three pupils of the class, drops one, and finds the two bills on the tab', async ({
+  page,
+}) => {
+  await logInByForm(page, '13800000001', '123456');
+  await expect(page).toHaveURL(/#\/task_attention$/);
+  await page.getByRole('tablist').getByText('支付').click();
+  await expect(page).toHaveURL(/#\/payment$/);
+  const tab = page.locator('.payment-page:visible');
+  await expect(tab.getByText('累积收款(元)')).toBeVisible();
+  await expect(tab.getByText('*仅显示最近三天记录')).toBeVisible();
+  await page.screenshot({ path: '/tmp/i48-payment-teacher.png' });
+
+  await tab.getByRole('button', { name: '收款' }).click();
+  await expect(page).toHaveURL(/#\/receipt$/);
+  const form = page.locator('.receipt-page:visible');
+  await form.getByPlaceholder('请输入收款金额').fill('120.50');
+
+  // 托管班 is the first fee type the server lists.
+  await form.getByText('费用类型').click();
+  const types = page.locator('.adm-picker:visible');
+  await expect(types.getByText('托管班')).toBeVisible();
+  await types.getByText('确定').click();
+  await expect(types).toBeHidden();
+  await expect(form.locator('.form-value').first()).toHaveText('托管班');
+  await form.getByText('服务时间').click();
+  const dates = page.locator('.adm-picker:visible');
+  await expect(dates.getByText('时间选择')).toBeVisible();
+  await dates.getByText('确定').click();
+  await expect(dates).toBeHidden();
+  await expect(form.getByText(/^\d{4}-\d{2}-\d{2}$/)).toBeVisible();
+
+  await form.getByText('请选择收费对象').click();
+  await expect(page).toHaveURL(/#\/stu_list\/collect_money$/);
+  const chooser = page.locator('.stu-list-page:visible');
+  await expect(chooser.getByText('收款对象选取')).toBeVisible();
+  for (const name of ['白雪', '丁一', '高飞'])
+    await chooser.getByRole('checkbox', { name, exact: true }).click();
+  await page.screenshot({ path: '/tmp/i48-chooser.png' });
+  await chooser.getByText('完成').click();
+
+  await expect(page).toHaveURL(/#\/receipt$/);
+  await expect(form.getByText('共3人')).toBeVisible();
+  await expect(form.getByPlaceholder('请输入收款金额')).toHaveValue('120.50');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i48-receipt.png' });
+  await form.getByRole('button', { name: '移除高飞' }).click();
+  await expect(form.getByText('共2人')).toBeVisible();
+
+  const sent = page.waitForRequest((r) => r.url().includes('/sendTuition'));
+  await form.getByRole('button', { name: '发送' }).click();
+  const bill = (await sent).postDataJSON() as Record<string, unknown>;
+  expect(bill).toMatchObject({ sales_type: '托管班', price: '120.50', teacher_id: 102 });
+  expect((bill.student_ids as unknown[]).length).toBe(2);
+  await expect(page.getByText('发送成功')).toBeVisible();
+
+  await expect(page).toHaveURL(/#\/payment$/);
+  const fresh = tab.locator('.bill-item').filter({ hasText: '120.50元' });
+  await expect(fresh).toHaveCount(2);
+  await expect(fresh.filter({ hasText: '待支付' })).toHaveCount(2);
+  await page.screenshot({ path: '/tmp/i48-payment-after.png' });
+});
+
+test("the principal's card shows the three cells", async ({ page }) => {
+  await logInAs(page, 3, '#/payment');
+  const tab = page.locator('.payment-page:visible');
+  for (const label of ['可提金额(元)', '账户金额(元)', '今日收款(元)', '累计收款(元)'])
+    await expect(tab.getByText(label)).toBeVisible();
+  await expect(tab.getByRole('button', { name: '提现' })).toBeVisible();
+  await expect(tab.locator('.bill-item').first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/i48-payment-principal.png' });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: '/tmp/i48-payment-principal-320.png' });
+});
+
+test("a parent pays the teacher's bill on the cashier, sees the result with its red packet, and the teacher sees it paid", async ({
   page,
 }) => {
   await logInByForm(page, '13800000000', '123456');
   await expect(page).toHaveURL(/#\/task_attention$/);
+  // The teacher's class holds the parent's second child.
+  await page.locator('.footer-tab-bar').getByText('我的').click();
+  await page.locator('.screen:visible').getByText('切换宝贝').click();
+  await page.locator('.screen:visible').getByText('张小红').click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/#\/mine$/, { timeout: 3000 });
+  await expect(page.locator('.screen:visible').getByText('张小红妈妈')).toBeVisible();
+
   await page.locator('.footer-tab-bar').getByText('支付').click();
   await expect(page).toHaveURL(/#\/my_order$/);
   const orders = page.locator('.screen:visible');
-  const careFee = orders.getByRole('listitem').filter({ hasText: '十二月托管费' });
-  await expect(careFee).toContainText('1200.00元/期');
+  const bill = orders.getByRole('listitem').filter({ hasText: '缴费账单' }).filter({ hasText: '托管班' });
+  await expect(bill).toContainText('1200.00元/期');
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/i50-orders.png' });
 
-  await careFee.getByRole('button', { name: '支付' }).click();
+  await bill.getByRole('button', { name: '支付' }).click();
   const cashier = page.locator('.standin-cashier');
   await expect(cashier).toContainText('￥1200.00');
   await page.screenshot({ path: '/tmp/i50-cashier.png' });
   await payOnCashier(page, '确认支付');
 
-  await expect(page).toHaveURL(/#\/pay_success\/my_order\/301\/P10010001$/);
+  await expect(page).toHaveURL(/#\/pay_success\/my_order\/102\/T\d+$/);
   const packet = page.getByRole('dialog', { name: '红包' });
   await expect(packet).toContainText('5.00元');
   await page.waitForTimeout(400);
@@ -35,11 +117,9 @@ test('a parent pays an unpaid order on the cashier, sees the result with its red
 
   await expect(page).toHaveURL(/#\/my_order$/);
   await orders.getByText('已缴费', { exact: true }).click();
-  await expect(orders.getByRole('listitem').filter({ hasText: '十二月托管费' }).first()).toContainText(
-    '已支付',
-  );
+  await expect(bill).toContainText('已支付');
   await orders.getByText('待支付', { exact: true }).click();
-  await expect(orders.getByRole('listitem').filter({ hasText: '十二月托管费' })).toHaveCount(0);
+  await expect(bill).toHaveCount(0);
 
   // Another order refused on the cashier: the page says so and the order stays to pay.
   const meals = orders.getByRole('listitem').filter({ hasText: '十二月餐费' });
@@ -53,4 +133,10 @@ test('a parent pays an unpaid order on the cashier, sees the result with its red
   await page.setViewportSize({ width: 320, height: 568 });
   await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/i50-orders-320.png' });
+
+  await page.setViewportSize({ width: 375, height: 812 });
+  await logInAs(page, 1, '#/payment');
+  const paid = page.locator('.payment-page:visible .bill-item').filter({ hasText: '张小红托管班' }).first();
+  await expect(paid).toContainText('已支付');
+  await page.screenshot({ path: '/tmp/i50-teacher-payment.png' });
 });

@@ -9,6 +9,7 @@ import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
 import { seedParentOrders, type FakeParentOrders } from './ordersSeed';
+import { seedWallet, type FakeWallet } from './walletSeed';
 import { seedAlbum, type FakeAlbum } from './albumSeed';
 import {
   CARE_CLASS_IDS,
@@ -207,6 +208,8 @@ export interface FakeInstitution {
   filing: { questions: FakeFiledQuestion[]; nextId: number };
   /** The parents' orders, the collections their payments made and the red packets granted. */
   parentOrders: FakeParentOrders;
+  /** The campuses' money records and the unpaid orders of fee bills. */
+  wallet: FakeWallet;
   /** Photos staff posted of children, newest first. */
   album: FakeAlbum;
 }
@@ -684,6 +687,7 @@ function seed(): FakeInstitution {
     ),
     filing: { questions: [], nextId: 1 },
     parentOrders: seedParentOrders(),
+    wallet: seedWallet(),
     album: seedAlbum(
       fakeConfig.imageBase,
       rooms.map((room) => {
@@ -824,6 +828,19 @@ export function pupilsOf(schoolId: number): { students: FakeStudent[]; links: Fa
     });
   }
   return { students, links };
+}
+
+/** The care classes a staff member heads or assists on a campus, by id. */
+export function ownRoomIds(schoolId: number, teacherId: number): Set<number> {
+  return new Set(
+    db.rooms
+      .filter(
+        (r) =>
+          r.school_id === schoolId &&
+          (r.teacher_id === teacherId || r.assistant_id.some((a) => a.id === teacherId)),
+      )
+      .map((r) => r.id),
+  );
 }
 
 /** Teachers in service on campus A on the large data set. */

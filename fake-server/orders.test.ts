@@ -35,4 +35,25 @@ describe('the parents’ orders', () => {
     // Only some trades earn a red packet.
     expect(db.parentOrders.envelopes).toEqual({});
   });
+
+  it('lists a fee bill as an unpaid order, and its payment marks the collector’s record paid', async () => {
+    storage.set(Keys.token, tokenFor(0));
+    const bill = db.wallet.orders.find((o) => o.student_id === 1002 && o.status === 0)!;
+    const listed = (await Http.get(Api['/myorder'], { params: { type_id: 1002 } })).data.orders as Record<
+      string,
+      unknown
+    >[];
+    expect(listed.find((o) => o.out_trade_no === bill.out_trade_no)).toMatchObject({
+      status: 0,
+      name: bill.sales_type,
+      label: '缴费账单',
+    });
+    const record = () => db.wallet.records.find((r) => r.out_trade_no === bill.out_trade_no);
+    expect(record()?.remark).toBe('待支付');
+    expect(await notify(bill.out_trade_no, (bill.fen / 100).toFixed(2))).toBe(200);
+    expect(bill.status).toBe(1);
+    expect(record()?.remark).toBe('已支付');
+    const detail = await Http.get(Api['/order'], { params: { out_trade_no: bill.out_trade_no } });
+    expect(detail.data.detail).toMatchObject({ pay_way: 'Wechat', out_trade_no: bill.out_trade_no });
+  });
 });

@@ -1,7 +1,9 @@
 // The parents' orders: per child a term of care fees, meals, materials and a service, in whole fen
 // (replies carry yuan texts). Paying goes through a channel's notice, which the fake server takes at
 // its own stand-in of the channels' back end; it marks the trade paid, records the collection and
-// grants the red packet some trades carry.
+// grants the red packet some trades carry. Fee bills the staff send are the parents' orders too
+// (`db.wallet.orders`); the orders endpoints list them beside these.
+import { clockText } from './walletSeed';
 
 export interface FakeParentOrder {
   out_trade_no: string;
@@ -41,26 +43,10 @@ export interface FakeParentOrders {
   envelopes: Record<string, number>;
 }
 
-/** Whole fen as the server's yuan text: 128050 → "1280.50". */
-export function yuanOf(fen: number): string {
-  const abs = Math.abs(Math.round(fen));
-  return `${fen < 0 ? '-' : ''}${String(Math.floor(abs / 100))}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The server's clock as "YYYY-MM-DD HH:mm:ss". */
-export function clockOf(date: Date): string {
-  return (
-    `${String(date.getFullYear())}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
-}
-
 const daysBefore = (now: Date, days: number, hour: number): string => {
   const d = new Date(now.getTime() - days * 86_400_000);
   d.setHours(hour, 20, 0, 0);
-  return clockOf(d);
+  return clockText(d);
 };
 
 interface TermRow {

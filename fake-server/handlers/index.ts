@@ -17,6 +17,7 @@ import { handlers as exams } from './exams';
 import { handlers as practice } from './practice';
 import { handlers as parent } from './parent';
 import { handlers as payments } from './payments';
+import { handlers as wallet } from './wallet';
 import { handlers as guides } from './guides';
 import { handlers as object_store } from './object_store';
 import { handlers as tips } from './tips';
@@ -49,6 +50,7 @@ export const handlers: HttpHandler[] = [
   // before the object store's catch-all of the CDN
   ...album,
   ...payments,
+  ...wallet,
   ...guides,
   ...object_store,
   ...tips,
