@@ -3,7 +3,8 @@
 // outcome comes back as one of a few kinds; `announceOutcome` shows the fixed messages and each page
 // adds its own follow-up. Nothing here may report a failure as a payment.
 import { useEffect, useRef } from 'react';
-import { PayCode, platform } from '../platform';
+import { platform } from '../platform';
+import { PayCode } from '../platform/payCodes';
 import { Api, acceptV2 } from './Api';
 import { Http } from './Http';
 import { isRecord } from './replies';

@@ -397,41 +397,19 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
   };
 }
 
-/** Payment channels whose service loads at its first use (the first screen needs none). */
-function lazyPayment(load: () => Promise<PaymentService>): PaymentService {
-  let loading: Promise<PaymentService> | undefined;
-  const service = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  return {
-    channels: () =>
-      service().then(
-        (s) => s.channels(),
-        (error: unknown) => fail('failed', messageOf(error)),
-      ),
-    pay: (channel, statement) =>
-      service().then(
-        (s) => s.pay(channel, statement),
-        (error: unknown) => fail('failed', messageOf(error)),
-      ),
-  };
-}
-
-// Builds on the fake server pay through the stand-in's cashier; a production build has no channel.
+// Builds on the fake server pay through the stand-in's cashier, loaded at its first use; a production
+// build has no channel.
 const bundlePaymentStandIn = import.meta.env.MODE !== 'production';
+const standIn = () => import('./paymentStandIn').then((m) => m.paymentStandIn);
+const failed = (error: unknown) => fail('failed', messageOf(error));
 
 export const browserPlatform: Platform = createBrowserPlatform(
   bundlePaymentStandIn
     ? {
-        payment: lazyPayment(() =>
-          import('./paymentStandIn').then((m) =>
-            m.createPaymentStandIn({
-              noticeOrigin: (import.meta.env.VITE_WEB_BASE as string | undefined) ?? '',
-            }),
-          ),
-        ),
+        payment: {
+          channels: () => standIn().then((s) => s.channels(), failed),
+          pay: (channel, statement) => standIn().then((s) => s.pay(channel, statement), failed),
+        },
       }
     : {},
 );

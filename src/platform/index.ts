@@ -2,8 +2,7 @@ import { browserPlatform } from './browser';
 import type { Platform } from './types';
 
 export type * from './types';
-export { ok, fail, failWithCode } from './result';
-export { PayCode } from './types';
+export { ok, fail } from './result';
 
 let current: Platform = browserPlatform;
 

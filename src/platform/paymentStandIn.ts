@@ -2,10 +2,28 @@
 // a payment, draws a small cashier of its own. Paying posts to the notice address the statement
 // names, as a channel tells its server, and answers success once that is accepted. A production
 // build never bundles it.
-import { failWithCode, ok } from './result';
-import { addStyleOnce } from './styleOnce';
+import { fail, ok } from './result';
 import styleText from './paymentStandIn.css?inline';
-import { PayCode, type PaymentService, type Result } from './types';
+import type { FailReason, Failure, PaymentService, Result } from './types';
+
+// The runtime's outcome codes (payCodes.ts), written out so that this chunk needs no other.
+const NOT_PAID = -100;
+const CANCELLED = -2;
+const NO_APP = -8;
+
+const failWithCode = (reason: FailReason, code: number, message?: string): Failure => ({
+  ...fail(reason, message),
+  code,
+});
+
+let styled = false;
+function addStyle(doc: Document): void {
+  if (styled) return;
+  styled = true;
+  const style = doc.createElement('style');
+  style.textContent = styleText;
+  doc.head.append(style);
+}
 
 export interface PaymentStandInOptions {
   /** The only origin a notice may go to: the institution server's web base. */
@@ -59,7 +77,7 @@ function noticeOn(url: string, origin: string): string | null {
   }
 }
 
-const notPaid = () => failWithCode('failed', PayCode.notPaid, '支付失败');
+const notPaid = () => failWithCode('failed', NOT_PAID, '支付失败');
 
 async function postNotice(url: string | null, facts: StatementFacts, channel: string): Promise<Result<void>> {
   if (!url) return notPaid();
@@ -100,13 +118,13 @@ export function createPaymentStandIn({ noticeOrigin }: PaymentStandInOptions): P
       ),
     pay(channel, statement) {
       const name = CHANNEL_NAMES[channel];
-      if (!name) return Promise.resolve(failWithCode('unavailable', PayCode.noApp));
+      if (!name) return Promise.resolve(failWithCode('unavailable', NO_APP));
       // One cashier at a time, as a phone shows one.
       if (open) return Promise.resolve(notPaid());
       open = true;
-      addStyleOnce('payment-stand-in', styleText);
-      const facts = statementFacts(statement);
       const doc = document;
+      addStyle(doc);
+      const facts = statementFacts(statement);
       const layer = doc.createElement('div');
       layer.className = 'standin-cashier';
       layer.setAttribute('role', 'dialog');
@@ -140,8 +158,13 @@ export function createPaymentStandIn({ noticeOrigin }: PaymentStandInOptions): P
           void postNotice(noticeOn(facts.noticeUrl, noticeOrigin), facts, channel).then(finish);
         });
         refuse.addEventListener('click', () => finish(notPaid()));
-        cancel.addEventListener('click', () => finish(failWithCode('cancelled', PayCode.cancelled)));
+        cancel.addEventListener('click', () => finish(failWithCode('cancelled', CANCELLED)));
       });
     },
   };
 }
+
+/** The stand-in of builds on the fake server: notices go to the institution server's web base. */
+export const paymentStandIn: PaymentService = createPaymentStandIn({
+  noticeOrigin: (import.meta.env.VITE_WEB_BASE as string | undefined) ?? '',
+});

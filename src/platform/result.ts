@@ -5,12 +5,6 @@ export const ok = <T>(value: T): Result<T> => ({ ok: true, value });
 export const fail = (reason: FailReason, message?: string): Failure =>
   message === undefined ? { ok: false, reason } : { ok: false, reason, message };
 
-/** A failure with the runtime's own number for it. */
-export const failWithCode = (reason: FailReason, code: number, message?: string): Failure => ({
-  ...fail(reason, message),
-  code,
-});
-
 export const unavailable = (): Failure => fail('unavailable');
 
 /** The text of anything thrown, for a failure's `message`. */

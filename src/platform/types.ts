@@ -243,24 +243,12 @@ export interface PayChannel {
   description?: string;
 }
 
-/** Payment outcome codes the runtime reports. */
-export const PayCode = {
-  /** The payment did not go through (refused, failed). */
-  notPaid: -100,
-  /** The user backed out of the cashier. */
-  cancelled: -2,
-  /** The channel's app is not installed. */
-  noApp: -8,
-  /** The channel's app is not installed (Alipay's own number). */
-  noAlipayApp: 62000,
-} as const;
-
 export interface PaymentService {
   /** The channels of this runtime, in its order. `unavailable` when it has none (browser); `failed` with its message. */
   channels(): Promise<Result<PayChannel[]>>;
   /**
    * Pay on a channel (by id) with the server's order statement, passed unchanged. Ok once paid.
-   * Failure carries the runtime's `code` (`PayCode`): cancel `cancelled` with -2; refused `failed`
+   * Failure carries the runtime's `code` (`PayCode` of payCodes.ts): cancel `cancelled` with -2; refused `failed`
    * with -100; channel or its app missing `unavailable` with -8 or 62000.
    */
   pay(channel: string, statement: unknown): Promise<Result<void>>;
