@@ -11,6 +11,7 @@ import { seedWrongBank } from './wrongBankSeed';
 import { seedParentOrders, type FakeParentOrders } from './ordersSeed';
 import { seedParentHome, type FakeParentHome } from './parentSeed';
 import { seedWallet, type FakeWallet } from './walletSeed';
+import { seedValueAdded, type FakeValueAdded } from './valueAddSeed';
 import { seedAlbum, type FakeAlbum } from './albumSeed';
 import {
   CARE_CLASS_IDS,
@@ -213,6 +214,8 @@ export interface FakeInstitution {
   parentHome: FakeParentHome;
   /** The campuses' money records and the unpaid orders of fee bills. */
   wallet: FakeWallet;
+  /** The campuses' value-added services. */
+  valueAdded: FakeValueAdded;
   /** Photos staff posted of children, newest first. */
   album: FakeAlbum;
 }
@@ -693,6 +696,7 @@ function seed(): FakeInstitution {
     parentOrders: seedParentOrders(),
     parentHome: seedParentHome(),
     wallet: seedWallet(),
+    valueAdded: seedValueAdded(CAMPUS_A, CAMPUS_B),
     album: seedAlbum(
       fakeConfig.imageBase,
       rooms.map((room) => {
