@@ -218,6 +218,8 @@ export interface FakeInstitution {
   valueAdded: FakeValueAdded;
   /** Photos staff posted of children, newest first. */
   album: FakeAlbum;
+  /** The album links (`photo_album_student_id`) each account likes, by account id. */
+  albumLikes: Record<string, number[]>;
 }
 
 export interface FakeFiledQuestion {
@@ -694,6 +696,7 @@ function seed(): FakeInstitution {
     ),
     filing: { questions: [], nextId: 1 },
     parentOrders: seedParentOrders(),
+    albumLikes: {},
     parentHome: seedParentHome(),
     wallet: seedWallet(),
     valueAdded: seedValueAdded(CAMPUS_A, CAMPUS_B),

@@ -29,6 +29,8 @@ import { handlers as promotion } from './promotion';
 import { handlers as filing } from './filing';
 import { handlers as orders } from './orders';
 import { handlers as album } from './album';
+import { handlers as parent_album } from './parent_album';
+import { handlers as news } from './news';
 
 export const handlers: HttpHandler[] = [
   ...shell,
@@ -62,4 +64,6 @@ export const handlers: HttpHandler[] = [
   ...promotion,
   ...filing,
   ...orders,
+  ...parent_album,
+  ...news,
 ];
