@@ -8,7 +8,7 @@ import { server } from '../../fake-server/node';
 import { resetFakeInstitution } from '../../fake-server/db';
 import { resetPlatform } from '../platform';
 import { resetMapService } from '../platform/map';
-import { preloadToast } from '../core/toast';
+import { preloadToast, toast } from '../core/toast';
 import { cancelPendingSessionEnds } from '../core/Http';
 import { keepSessionListeners, sessionListenersNow } from '../core/session';
 import { preloadUpdatePrompt } from '../component/Update_Prompt';
@@ -40,6 +40,8 @@ afterEach(async () => {
   // Dialogs and toasts draw in roots of their own, which the screen's unmount leaves behind. They
   // fade out: one still fading would be found by the next test looking for the same text.
   Dialog.clear();
+  // Through the app's toast, so a loading toast waiting for a text toast goes with it.
+  toast.hide();
   Toast.clear();
   await waitFor(() => expect(document.querySelector('.adm-toast-mask, .adm-dialog')).toBeNull(), {
     timeout: 2000,

@@ -1,7 +1,6 @@
 // Bank questions like one wrong-question picture, to tick; "确认" adds the ticked ones, in the order
 // they were ticked, to the gathered list and returns to the composition screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
 import { Checkbox } from 'antd-mobile';
 import { Get_Token } from '../../containers/Get_Token';
 import {
@@ -12,6 +11,7 @@ import {
   type ExerciseEntry,
 } from '../../core/practice';
 import { isRecord, textOf } from '../../core/replies';
+import { useHistory, useScreenLocation } from '../../core/screenCache';
 import { toast } from '../../core/toast';
 import { nearEnd, usePagedList } from '../../core/usePagedList';
 import { headerHeight } from '../../component/barHeight';
@@ -35,8 +35,8 @@ const routeStateOf = (state: unknown): RouteState | null =>
     : null;
 
 export default function Recommend() {
-  const navigate = useNavigate();
-  const location = useLocation() as { state: unknown };
+  const history = useHistory();
+  const location = useScreenLocation();
   const [opened] = useState(() => routeStateOf(location.state));
   const [top] = useState(headerHeight);
   const scroller = useRef<HTMLDivElement>(null);
@@ -99,7 +99,7 @@ export default function Recommend() {
 
   const confirm = () => {
     if (opened) writeGathered([...opened.question_arr, ...picks.current.entries]);
-    void navigate(-2);
+    history.go(-2);
   };
 
   return (
