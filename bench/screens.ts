@@ -44,6 +44,16 @@ export interface ListScreen {
 /** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */
 export const LIST_SCREENS: ListScreen[] = [
   {
+    // Unpaged: the whole three days come in one reply, so any count is the full list.
+    name: 'payment tab (600 records of three days)',
+    path: '#/payment',
+    list: '.payment-records',
+    filled: '.payment-records [data-records]:not([data-records="0"])',
+    storage: {},
+    signedInAs: 3,
+    dataSet: 'large-campus',
+  },
+  {
     // A pupil's wrong-question set of 5,000 pictures, two a row: 500 pictures are 250 rows.
     name: 'wrong-question set (5000 pictures)',
     path: '#/add_exam_paper/1002/0',

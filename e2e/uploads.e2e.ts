@@ -76,7 +76,7 @@ test('the tab bar moves between the tab pages and marks the current one', async 
   for (const [label, heading, hash] of [
     ['应用', 'Application', '#/application'],
     ['我的', '我的', '#/mine'],
-    ['支付', 'Payment', '#/payment'],
+    ['支付', '支付', '#/payment'],
     ['任务', '任务', '#/task_attention'],
   ] as const) {
     await tabBar(page).getByText(label).click();

@@ -8,6 +8,8 @@ import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
 import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
+import { seedWallet, type FakeWallet } from './walletSeed';
+import { seedAlbum, type FakeAlbum } from './albumSeed';
 import {
   CARE_CLASS_IDS,
   generatedName,
@@ -203,6 +205,10 @@ export interface FakeInstitution {
   practice: { books: FakeExerciseBook[]; nextBookId: number };
   /** Cut questions filed for pupils, oldest first. */
   filing: { questions: FakeFiledQuestion[]; nextId: number };
+  /** The campuses' money records and the unpaid orders of fee bills. */
+  wallet: FakeWallet;
+  /** Photos staff posted of children, newest first. */
+  album: FakeAlbum;
 }
 
 export interface FakeFiledQuestion {
@@ -677,6 +683,24 @@ function seed(): FakeInstitution {
       fakeConfig.webBase,
     ),
     filing: { questions: [], nextId: 1 },
+    wallet: seedWallet(),
+    album: seedAlbum(
+      fakeConfig.imageBase,
+      rooms.map((room) => {
+        const head = teachers.find((t) => t.id === room.teacher_id);
+        const poster = head && accounts.find((a) => a.id === head.user_id);
+        return {
+          school_id: room.school_id,
+          pupils: students.filter((s) => s.room_id === room.id).map((s) => s.id),
+          poster: {
+            account_id: head?.user_id ?? 0,
+            user_type: poster?.type ?? head?.position ?? 1,
+            user_name: head?.name ?? '',
+            user_photo: head?.photo || `${fakeConfig.imageBase}/teacherPhoto.jpg`,
+          },
+        };
+      }),
+    ),
     practice: {
       books: [
         {
@@ -800,6 +824,19 @@ export function pupilsOf(schoolId: number): { students: FakeStudent[]; links: Fa
     });
   }
   return { students, links };
+}
+
+/** The care classes a staff member heads or assists on a campus, by id. */
+export function ownRoomIds(schoolId: number, teacherId: number): Set<number> {
+  return new Set(
+    db.rooms
+      .filter(
+        (r) =>
+          r.school_id === schoolId &&
+          (r.teacher_id === teacherId || r.assistant_id.some((a) => a.id === teacherId)),
+      )
+      .map((r) => r.id),
+  );
 }
 
 /** Teachers in service on campus A on the large data set. */

@@ -17,6 +17,7 @@ import { handlers as exams } from './exams';
 import { handlers as practice } from './practice';
 import { handlers as parent } from './parent';
 import { handlers as payments } from './payments';
+import { handlers as wallet } from './wallet';
 import { handlers as guides } from './guides';
 import { handlers as object_store } from './object_store';
 import { handlers as tips } from './tips';
@@ -25,6 +26,7 @@ import { handlers as mine } from './mine';
 import { handlers as settings } from './settings';
 import { handlers as promotion } from './promotion';
 import { handlers as filing } from './filing';
+import { handlers as album } from './album';
 
 export const handlers: HttpHandler[] = [
   ...shell,
@@ -44,7 +46,10 @@ export const handlers: HttpHandler[] = [
   ...exams,
   ...practice,
   ...parent,
+  // before the object store's catch-all of the CDN
+  ...album,
   ...payments,
+  ...wallet,
   ...guides,
   ...object_store,
   ...tips,

@@ -1,5 +1,13 @@
 import { http, type HttpHandler, type HttpResponseResolver } from 'msw';
-import { db, pupilsOf, teachersOf, type FakeParentLink, type FakeStudent, type FakeTeacher } from '../db';
+import {
+  db,
+  ownRoomIds,
+  pupilsOf,
+  teachersOf,
+  type FakeParentLink,
+  type FakeStudent,
+  type FakeTeacher,
+} from '../db';
 import { apiUrl, fail, ok, withSession, type FakeSession } from '../session';
 import { DATE_TEXT, fieldsOf, picturesOf, textOf } from './settings';
 
@@ -70,15 +78,7 @@ export const handlers: HttpHandler[] = [
   http.get(
     apiUrl('/teacher/getStudentsForTeacher'),
     withSession((_info, { account }) => {
-      const mine = new Set(
-        db.rooms
-          .filter(
-            (r) =>
-              r.school_id === account.schoolId &&
-              (r.teacher_id === account.typeId || r.assistant_id.some((a) => a.id === account.typeId)),
-          )
-          .map((r) => r.id),
-      );
+      const mine = ownRoomIds(account.schoolId, account.typeId);
       const { students, links } = pupilsOf(account.schoolId);
       return ok(
         students.filter((s) => s.room_id !== null && mine.has(s.room_id)).map((s) => listRow(s, links)),

@@ -21,6 +21,9 @@ export function numberReg(text: FieldText): boolean {
   return AMOUNT.test(s) && Number(s) > 0;
 }
 
+/** An amount text with at most two decimals (whole fen), or nothing typed yet. */
+export const fenAmount = matcher(/^(?:\d+(?:\.\d{1,2})?)?$/);
+
 /** A whole number of at least 1 without a leading zero. */
 export const moreZeroNum = matcher(/^[1-9]\d*$/);
 

@@ -1,8 +1,23 @@
 // A list the server sends page by page: page 1 replaces the rows, a later page is merged in (appended,
-// or by day for day-keyed lists); paging ends once the reply's `total` is reached or, for day-keyed
-// lists, at an empty page. One load at a time, and only the latest request's reply counts.
+// or by day for day-keyed lists); paging ends once the reply's `total` is reached or, for the
+// strategies that say so, at an empty page. One load at a time, and only the latest request's reply
+// counts.
+//
+// How a screen uses it:
+// - `usePagedList(fetchPage)`: `fetchPage(page)` sends the request (GET or POST, the caller's own) and
+//   reads the reply with `pageReplyOf` (`body` {`data`, `total`}) or `topPageReplyOf` (a list at the
+//   reply's top level, e.g. `records.data`, `added`); it returns null for a refused or failed page.
+// - Footer: `List_Footer` with `loading={list.loadingFirst}` (the spinner only while page 1 is
+//   awaited); a strict list, whose spinner shows for every page, passes `loading={list.loading}`.
+//   Strict lists need nothing else: a page is never asked while one is awaited, nor once `hasMore`
+//   is false.
+// - Empty view in place of the list: `list.empty` (page 1 came back without rows).
+// - A row changed in place (a like): `list.updateRow(test, change)`; `change` returns a new object,
+//   so a memoised row redraws.
+// - Stop at an empty page: `usePagedList(fetchPage, { strategy: appendUntilEmpty() })`.
+// - Network-error view: wrap the fetcher with `useNetworkError` and give the view `reload={list.retry}`
+//   (the page last asked, again).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { HttpReply } from './Http';
 import { isRecord, recordsOf, successOf } from './replies';
 
 /** One page as read from a reply; null when the reply is not a usable page. */
@@ -12,6 +27,14 @@ export interface PageReply<T> {
   total: number | null;
   /** The server says this page is the last (a list that names its last page). */
   last?: boolean;
+  /** Rows the server sent, those a reader skipped included: counted against `total`. */
+  sent?: number;
+}
+
+/** What a reader needs of an HTTP reply; its data is read defensively. */
+export interface ReplyOfPage {
+  status: number;
+  data: unknown;
 }
 
 export type PageFetch<T> = (page: number) => Promise<PageReply<T> | null>;
@@ -25,6 +48,11 @@ export interface MergeStrategy<T> {
 
 export function appendPages<T>(): MergeStrategy<T> {
   return { merge: (held, page) => [...held, ...page], emptyPageEnds: false };
+}
+
+/** Appends later pages and asks for none after a page without rows (page 1 included). */
+export function appendUntilEmpty<T>(): MergeStrategy<T> {
+  return { merge: (held, page) => [...held, ...page], emptyPageEnds: true };
 }
 
 /** One day of a day-keyed list: the server's key and that day's rows. */
@@ -61,8 +89,17 @@ export interface PagedList<T> {
   /** A load of page 1 is running (first show, refresh or reload). */
   loadingFirst: boolean;
   refreshing: boolean;
+  /** Page 1 came back without rows: the screen shows its empty view instead of the list. */
+  empty: boolean;
   /** The next page, unless a load is running or paging ended. */
   loadMore: () => void;
+  /** The page last asked for, again (the network-error view's reload), even after it failed. */
+  retry: () => void;
+  /**
+   * Changes the rows that `test` picks into what `change` returns (a new object, so the row redraws);
+   * paging is untouched.
+   */
+  updateRow: (test: (row: T) => boolean, change: (row: T) => T) => void;
   /** Page 1 again with the pull indicator. */
   refresh: () => void;
   /** Page 1 again without the indicator (a new filter). */
@@ -90,7 +127,16 @@ export function usePagedList<T>(
   const [loading, setLoading] = useState(start);
   const [loadingFirst, setLoadingFirst] = useState(start);
   const [refreshing, setRefreshing] = useState(false);
-  const state = useRef({ page: 0, count: 0, hasMore: true, busy: false, sent: 0, alive: true });
+  const state = useRef({
+    page: 0,
+    count: 0,
+    hasMore: true,
+    busy: false,
+    sent: 0,
+    alive: true,
+    asked: 1,
+    failed: false,
+  });
   const fetcher = useRef(fetchPage);
   fetcher.current = fetchPage;
   const joining = useRef<MergeStrategy<T>>(strategy ?? appendPages<T>());
@@ -99,6 +145,7 @@ export function usePagedList<T>(
     const s = state.current;
     const mine = ++s.sent;
     s.busy = true;
+    s.asked = wanted;
     setLoading(true);
     setLoadingFirst(wanted === 1);
     if (pulled) setRefreshing(true);
@@ -108,20 +155,22 @@ export function usePagedList<T>(
       setLoading(false);
       setLoadingFirst(false);
       setRefreshing(false);
+      s.failed = !reply;
       if (!reply) return;
       const { merge, emptyPageEnds } = joining.current;
-      if (wanted > 1 && reply.rows.length === 0 && emptyPageEnds) {
+      const received = reply.sent ?? reply.rows.length;
+      if (wanted > 1 && received === 0 && emptyPageEnds) {
         s.hasMore = false;
         setHasMore(false);
         return;
       }
-      const count = wanted === 1 ? reply.rows.length : s.count + reply.rows.length;
+      const count = wanted === 1 ? received : s.count + received;
       s.page = wanted;
       s.count = count;
       s.hasMore =
         reply.last !== true &&
         !(reply.total !== null && reply.total > 0 && count >= reply.total) &&
-        !(emptyPageEnds && reply.rows.length === 0);
+        !(emptyPageEnds && received === 0);
       setPage(wanted);
       setHasMore(s.hasMore);
       setRows((old) => (wanted === 1 ? reply.rows : merge(old, reply.rows)));
@@ -134,6 +183,18 @@ export function usePagedList<T>(
     if (s.busy || !s.hasMore) return;
     load(s.page + 1, false);
   }, [load]);
+
+  const retry = useCallback(() => {
+    const s = state.current;
+    if (s.busy) return;
+    // After a page arrived, asking it again would double it: go on to the next one instead.
+    if (s.failed) load(s.asked, false);
+    else if (s.hasMore) load(s.page + 1, false);
+  }, [load]);
+
+  const updateRow = useCallback((test: (row: T) => boolean, change: (row: T) => T) => {
+    setRows((old) => (old.some(test) ? old.map((row) => (test(row) ? change(row) : row)) : old));
+  }, []);
 
   const restart = useCallback(
     (pulled: boolean) => {
@@ -158,7 +219,20 @@ export function usePagedList<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { rows, page, hasMore, loading, loadingFirst, refreshing, loadMore, refresh, reload };
+  return {
+    rows,
+    page,
+    hasMore,
+    loading,
+    loadingFirst,
+    refreshing,
+    empty: page >= 1 && rows.length === 0,
+    loadMore,
+    retry,
+    updateRow,
+    refresh,
+    reload,
+  };
 }
 
 /** A day-keyed list, paged as `dayGroupedPages` merges it. */
@@ -175,7 +249,7 @@ export function useDayGroupedList<R>(
  * list (an empty object, an empty list or anything else being a page without days); null otherwise.
  */
 export function dayGroupedReplyOf<R>(
-  reply: Pick<HttpReply, 'status' | 'data'>,
+  reply: ReplyOfPage,
   rowOf: (row: Record<string, unknown>) => R,
 ): PageReply<DayGroup<R>> | null {
   const data = reply.status === 200 ? successOf(reply.data) : null;
@@ -189,18 +263,65 @@ export function dayGroupedReplyOf<R>(
   return { rows: days, total: null };
 }
 
+/** Reads one row; null skips it (a row without its key). */
+export type RowReader<T> = (row: Record<string, unknown>) => T | null;
+
+function rowsOf<T>(list: unknown, rowOf: RowReader<T>): Pick<PageReply<T>, 'rows' | 'sent'> {
+  const records = recordsOf(list);
+  const rows: T[] = [];
+  for (const record of records) {
+    const row = rowOf(record);
+    if (row !== null) rows.push(row);
+  }
+  return { rows, sent: records.length };
+}
+
+function totalOf(raw: unknown): number | null {
+  const total = raw === undefined || raw === null || raw === '' ? NaN : Number(raw);
+  return Number.isFinite(total) ? total : null;
+}
+
 /**
  * One page of a `PagedList` reply: HTTP 200 with a `body` counts, whatever `status_code` says (the
- * client has shown its message); a `data` that is not an array is an empty page.
+ * client has shown its message), unless `success` asks for `status_code` 200 as well; a `data` that is
+ * not an array is an empty page.
  */
 export function pageReplyOf<T>(
-  reply: Pick<HttpReply, 'status' | 'data'>,
-  rowOf: (row: Record<string, unknown>) => T,
+  reply: ReplyOfPage,
+  rowOf: RowReader<T>,
+  { success = false }: { success?: boolean } = {},
 ): PageReply<T> | null {
   if (reply.status !== 200 || !isRecord(reply.data)) return null;
+  if (success && !successOf(reply.data)) return null;
   const body = reply.data.body;
   if (!isRecord(body)) return null;
-  const raw = body.total;
-  const total = raw === undefined || raw === null || raw === '' ? NaN : Number(raw);
-  return { rows: recordsOf(body.data).map(rowOf), total: Number.isFinite(total) ? total : null };
+  return { ...rowsOf(body.data, rowOf), total: totalOf(body.total) };
+}
+
+/** The value at `path` (a field name, or names leading inward) of a record; undefined when absent. */
+function fieldAt(data: Record<string, unknown>, path: string | readonly string[]): unknown {
+  let value: unknown = data;
+  for (const name of typeof path === 'string' ? [path] : path) {
+    if (!isRecord(value)) return undefined;
+    value = value[name];
+  }
+  return value;
+}
+
+/**
+ * One page of a list sent at the reply's top level (`records`.`data`, `added`, `list`): HTTP 200 and
+ * `status_code` 200 with a list at `path`; a list missing or not a list is a refused page (null).
+ * `total` names the total's field where the list has one; without it paging never ends by count.
+ */
+export function topPageReplyOf<T>(
+  reply: ReplyOfPage,
+  path: string | readonly string[],
+  rowOf: RowReader<T>,
+  { total }: { total?: string | readonly string[] } = {},
+): PageReply<T> | null {
+  const data = reply.status === 200 ? successOf(reply.data) : null;
+  if (!data) return null;
+  const list = fieldAt(data, path);
+  if (!Array.isArray(list)) return null;
+  return { ...rowsOf(list, rowOf), total: total === undefined ? null : totalOf(fieldAt(data, total)) };
 }

@@ -70,7 +70,13 @@ function entriesOf(groups: readonly DayGroup<BankRow>[]): Entry[] {
   return list;
 }
 
-function Gallery_Footer({ list, empty }: { list: PagedList<unknown>; empty: boolean }) {
+function Gallery_Footer({
+  list,
+  empty,
+}: {
+  list: Pick<PagedList<unknown>, 'loading' | 'hasMore'>;
+  empty: boolean;
+}) {
   if (list.loading) {
     return (
       <div className="wg-footer">

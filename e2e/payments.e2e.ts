@@ -1,0 +1,75 @@
+import { expect, logInAs, logInByForm, test } from './support';
+
+test('the teacher bills three pupils of the class, drops one, and finds the two bills on the tab', async ({
+  page,
+}) => {
+  await logInByForm(page, '13800000001', '123456');
+  await expect(page).toHaveURL(/#\/task_attention$/);
+  await page.getByRole('tablist').getByText('支付').click();
+  await expect(page).toHaveURL(/#\/payment$/);
+  const tab = page.locator('.payment-page:visible');
+  await expect(tab.getByText('累积收款(元)')).toBeVisible();
+  await expect(tab.getByText('*仅显示最近三天记录')).toBeVisible();
+  await page.screenshot({ path: '/tmp/i48-payment-teacher.png' });
+
+  await tab.getByRole('button', { name: '收款' }).click();
+  await expect(page).toHaveURL(/#\/receipt$/);
+  const form = page.locator('.receipt-page:visible');
+  await form.getByPlaceholder('请输入收款金额').fill('120.50');
+
+  // 托管班 is the first fee type the server lists.
+  await form.getByText('费用类型').click();
+  const types = page.locator('.adm-picker:visible');
+  await expect(types.getByText('托管班')).toBeVisible();
+  await types.getByText('确定').click();
+  await expect(types).toBeHidden();
+  await expect(form.locator('.form-value').first()).toHaveText('托管班');
+  await form.getByText('服务时间').click();
+  const dates = page.locator('.adm-picker:visible');
+  await expect(dates.getByText('时间选择')).toBeVisible();
+  await dates.getByText('确定').click();
+  await expect(dates).toBeHidden();
+  await expect(form.getByText(/^\d{4}-\d{2}-\d{2}$/)).toBeVisible();
+
+  await form.getByText('请选择收费对象').click();
+  await expect(page).toHaveURL(/#\/stu_list\/collect_money$/);
+  const chooser = page.locator('.stu-list-page:visible');
+  await expect(chooser.getByText('收款对象选取')).toBeVisible();
+  for (const name of ['白雪', '丁一', '高飞'])
+    await chooser.getByRole('checkbox', { name, exact: true }).click();
+  await page.screenshot({ path: '/tmp/i48-chooser.png' });
+  await chooser.getByText('完成').click();
+
+  await expect(page).toHaveURL(/#\/receipt$/);
+  await expect(form.getByText('共3人')).toBeVisible();
+  await expect(form.getByPlaceholder('请输入收款金额')).toHaveValue('120.50');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i48-receipt.png' });
+  await form.getByRole('button', { name: '移除高飞' }).click();
+  await expect(form.getByText('共2人')).toBeVisible();
+
+  const sent = page.waitForRequest((r) => r.url().includes('/sendTuition'));
+  await form.getByRole('button', { name: '发送' }).click();
+  const bill = (await sent).postDataJSON() as Record<string, unknown>;
+  expect(bill).toMatchObject({ sales_type: '托管班', price: '120.50', teacher_id: 102 });
+  expect((bill.student_ids as unknown[]).length).toBe(2);
+  await expect(page.getByText('发送成功')).toBeVisible();
+
+  await expect(page).toHaveURL(/#\/payment$/);
+  const fresh = tab.locator('.bill-item').filter({ hasText: '120.50元' });
+  await expect(fresh).toHaveCount(2);
+  await expect(fresh.filter({ hasText: '待支付' })).toHaveCount(2);
+  await page.screenshot({ path: '/tmp/i48-payment-after.png' });
+});
+
+test("the principal's card shows the three cells", async ({ page }) => {
+  await logInAs(page, 3, '#/payment');
+  const tab = page.locator('.payment-page:visible');
+  for (const label of ['可提金额(元)', '账户金额(元)', '今日收款(元)', '累计收款(元)'])
+    await expect(tab.getByText(label)).toBeVisible();
+  await expect(tab.getByRole('button', { name: '提现' })).toBeVisible();
+  await expect(tab.locator('.bill-item').first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/i48-payment-principal.png' });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: '/tmp/i48-payment-principal-320.png' });
+});
