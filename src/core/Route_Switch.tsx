@@ -167,6 +167,8 @@ export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEn
   // A loading toast belongs to the screen that asked for it: leaving the screen takes it away. A
   // layout effect, so it runs before the next screen's own effects show their loading toast.
   useLayoutEffect(() => toast.hideLoading(), [path]);
+  // With the switch go all its screens, and the loading toast of the one shown.
+  useLayoutEffect(() => () => toast.hideLoading(), []);
 
   useEffect(() => {
     document.body.style.backgroundColor = path === '/' ? BODY_LOGIN : BODY_OTHER;

@@ -33,6 +33,8 @@ function draw(call: (v: View) => void): void {
 let loadingUp = false;
 // When the text toast showing ends (ms since the epoch); 0 when none is timed.
 let textUntil = 0;
+// Whether a text toast without a time of its own is up.
+let untimedText = false;
 // A loading toast waiting for a text toast to run its time.
 let waiting: ReturnType<typeof setTimeout> | null = null;
 
@@ -49,6 +51,7 @@ export const toast = {
     loadingUp = false;
     const ms = Math.round(seconds * 1000);
     textUntil = ms > 0 ? Date.now() + ms : 0;
+    untimedText = ms <= 0;
     draw((v) => v.text(text, ms));
   },
   /**
@@ -59,6 +62,7 @@ export const toast = {
   loading(text = '加载中...'): void {
     stopWaiting();
     loadingUp = true;
+    untimedText = false;
     const top = deviceInfo.barH() + NAV_BAR_PX;
     const drawLoading = () => draw((v) => v.loading(text, top));
     const left = textUntil - Date.now();
@@ -77,6 +81,7 @@ export const toast = {
     stopWaiting();
     loadingUp = false;
     textUntil = 0;
+    untimedText = false;
     // Before the view has loaded only a queued toast can be up: hiding nothing loads nothing.
     if (!view && queued.length === 0) return;
     draw((v) => v.clear());
@@ -92,4 +97,10 @@ export const toast = {
     }
     toast.hide();
   },
+};
+
+/** Whether a toast is up that only a hide ends: a loading toast, or a text toast of 0 s. */
+export const toastLeftOpen = (): 'loading' | 'text' | null => {
+  if (loadingUp) return 'loading';
+  return untimedText ? 'text' : null;
 };

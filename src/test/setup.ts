@@ -13,6 +13,9 @@ import { cancelPendingSessionEnds } from '../core/Http';
 import { keepSessionListeners, sessionListenersNow } from '../core/session';
 import { preloadUpdatePrompt } from '../component/Update_Prompt';
 import { stopSwallowingClicks } from '../component/swallowClick';
+import { endLeftovers, leftOpen, watchLeftovers } from './leftovers';
+
+watchLeftovers();
 
 // The suite shares the machine with builds and other workers; give async queries room.
 configure({ asyncUtilTimeout: 3000 });
@@ -31,6 +34,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
+  // The screens have gone, and with them their own dialogs, timers and loading toasts.
+  const left = leftOpen();
   keepSessionListeners(sessionListeners);
   // A 10002 of this test must not end the next test's session.
   cancelPendingSessionEnds();
@@ -51,6 +56,10 @@ afterEach(async () => {
   resetPlatform();
   resetMapService();
   localStorage.clear();
+  endLeftovers();
+  if (left.length > 0) {
+    throw new Error(`The test left open: ${left.join(', ')}. Close it within the test.`);
+  }
 });
 afterAll(async () => {
   // Let React finish work a late reply scheduled, while the page still exists.
