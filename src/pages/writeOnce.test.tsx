@@ -168,7 +168,8 @@ const CASES: Array<[string, WriteCase]> = [
     {
       open: () => ({
         path: '/stu_enter_higher_school_list',
-        before: ['/mine', '/task_attention'],
+        // The home tab the screen is opened from greets with prompts of its own.
+        before: ['/task_attention', '/mine'],
         storage: { token: tokenFor(3), userType: '3' },
         state: { schoolId: 1, userId: demoAccount(3).id },
       }),
@@ -240,6 +241,50 @@ describe('one write per tap', () => {
     },
     30_000,
   );
+});
+
+describe('a question left with its screen', () => {
+  const LEAVES: Array<[string, (app: ReturnType<typeof renderApp>) => void]> = [
+    ['the back key', (app) => app.history.back()],
+    ['a push', (app) => app.history.push('/mine')],
+  ];
+  const ASKS = CASES.filter(([name]) => name !== 'the parent answers a correction').flatMap(([name, c]) =>
+    LEAVES.map(([how, leave]) => [name, how, c, leave] as const),
+  );
+
+  it.each(ASKS)(
+    '%s, left by %s: the question closes and its stale "yes" sends nothing',
+    async (_, _how, c, leave) => {
+      const options = c.open();
+      const sent = recordRequests(c.path);
+      const app = renderApp(options);
+      await c.ready();
+      fireEvent.click(actionButton(c.action));
+      const yes = await dialogButton(c.confirm!);
+      leave(app);
+      const left = app.history.location.pathname;
+      await waitFor(() => expect(openDialogs()).toBe(0));
+      fireEvent.click(yes);
+      await act(() => delay(1200));
+      expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
+      expect(app.history.location.pathname).toBe(left);
+    },
+    30_000,
+  );
+
+  it('the composition\'s own back question, left by the back key: its stale "确定" steps back no further', async () => {
+    const c = CASES.find(([name]) => name === 'the teacher makes an exercise book')![1];
+    const app = renderApp(c.open());
+    await c.ready();
+    fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    const yes = await dialogButton('确定');
+    app.history.back();
+    await waitFor(() => expect(app.history.location.pathname).toBe('/excercise_book'));
+    await waitFor(() => expect(openDialogs()).toBe(0));
+    fireEvent.click(yes);
+    await act(() => delay(300));
+    expect(app.history.location.pathname).toBe('/excercise_book');
+  });
 });
 
 describe('"完成" before the record has arrived', () => {
