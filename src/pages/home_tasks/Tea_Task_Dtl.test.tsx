@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { db, tokenFor, type FakeUserType } from '../../../fake-server/db';
-import { fillDays } from '../../../fake-server/handlers/home_tasks';
+import { fillDays, schoolTaskOf } from '../../../fake-server/handlers/home_tasks';
 import { dateZero } from '../../core/dates';
 import { settings } from '../../core/settings';
 import { fail, ok, setPlatform } from '../../platform';
@@ -267,11 +267,18 @@ describe('sending', () => {
   });
 
   it("the fake server's morning check: the own task is done with its points", async () => {
+    // Done before the task's 16:00 deadline, whenever the suite runs: a late one earns half.
+    const morning = new Date();
+    morning.setHours(10, 0, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(morning);
     fillDays();
     const record = db.homeTasks.records.find(
       (r) => r.teacher_id === 102 && r.school_task_id === 110 && r.date === today,
     )!;
     record.finish_time = '';
+    // Done in time whatever the hour the test runs at: a late task earns half its points.
+    schoolTaskOf(110)!.specific_time = '23:59';
     const sent = recordRequests('/complete_task');
     open(1, `tea/31/110/${today}/1`);
     await screen.findByRole('heading', { name: '安全巡查' });
