@@ -4,7 +4,6 @@ import { Toast } from 'antd-mobile';
 import { Keys } from './keys';
 import { storage } from './storage';
 import { toast } from './toast';
-import { toastView } from './toastView';
 
 describe('toast', () => {
   it.each([
@@ -33,6 +32,7 @@ describe('toast', () => {
       });
       expect(mask.style.top).toBe(top);
       expect(mask).toHaveTextContent('正在加载');
+      toast.hide();
     },
   );
 });
@@ -40,9 +40,16 @@ describe('toast', () => {
 describe('a text toast runs its time', () => {
   const drawn = () => {
     const calls: string[] = [];
-    vi.spyOn(toastView, 'text').mockImplementation((text, ms) => calls.push(`text ${text} ${ms}`));
-    vi.spyOn(toastView, 'loading').mockImplementation((text) => calls.push(`loading ${text}`));
-    vi.spyOn(toastView, 'clear').mockImplementation(() => calls.push('clear'));
+    vi.spyOn(Toast, 'show').mockImplementation((props) => {
+      const p = typeof props === 'string' ? { content: props } : props;
+      calls.push(
+        p.icon === 'loading'
+          ? `loading ${String(p.content)}`
+          : `text ${String(p.content)} ${String(p.duration)}`,
+      );
+      return { close: () => undefined };
+    });
+    vi.spyOn(Toast, 'clear').mockImplementation(() => calls.push('clear'));
     return calls;
   };
 

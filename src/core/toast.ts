@@ -31,56 +31,31 @@ function draw(call: (v: View) => void): void {
 
 // Whether the toast showing (or waiting to show) is a loading toast; it has no duration of its own.
 let loadingUp = false;
-// When the text toast showing ends (ms since the epoch); 0 when none is timed.
-let textUntil = 0;
 // Whether a text toast without a time of its own is up.
 let untimedText = false;
-// A loading toast waiting for a text toast to run its time.
-let waiting: ReturnType<typeof setTimeout> | null = null;
 
-function stopWaiting(): void {
-  if (waiting !== null) clearTimeout(waiting);
-  waiting = null;
-}
-
-// Durations in this app are given in seconds; antd-mobile wants milliseconds.
+// Durations in this app are given in seconds; antd-mobile wants milliseconds. A text toast still
+// running when a loading toast starts keeps its time: the view shows the loading toast after it.
 export const toast = {
   /** A text toast for `seconds` (0 keeps it until replaced or hidden); it replaces any toast at once. */
   show(text: string, seconds = 2): void {
-    stopWaiting();
     loadingUp = false;
     const ms = Math.round(seconds * 1000);
-    textUntil = ms > 0 ? Date.now() + ms : 0;
     untimedText = ms <= 0;
     draw((v) => v.text(text, ms));
   },
   /**
    * A loading toast that stays until a successful reply, another toast or leaving the screen. Its
-   * mask blocks the content but not the navigation bar, so the user can always go back. A text toast
-   * still running (the last screen's "添加成功") keeps its time: the loading toast shows after it.
+   * mask blocks the content but not the navigation bar, so the user can always go back.
    */
   loading(text = '加载中...'): void {
-    stopWaiting();
     loadingUp = true;
     untimedText = false;
     const top = deviceInfo.barH() + NAV_BAR_PX;
-    const drawLoading = () => draw((v) => v.loading(text, top));
-    const left = textUntil - Date.now();
-    if (left > 0) {
-      waiting = setTimeout(() => {
-        waiting = null;
-        textUntil = 0;
-        drawLoading();
-      }, left);
-    } else {
-      textUntil = 0;
-      drawLoading();
-    }
+    draw((v) => v.loading(text, top));
   },
   hide(): void {
-    stopWaiting();
     loadingUp = false;
-    textUntil = 0;
     untimedText = false;
     // Before the view has loaded only a queued toast can be up: hiding nothing loads nothing.
     if (!view && queued.length === 0) return;
@@ -89,13 +64,8 @@ export const toast = {
   /** Hides the toast only when it is a loading toast; a text toast runs its course. */
   hideLoading(): void {
     if (!loadingUp) return;
-    if (waiting !== null) {
-      // The loading toast never showed: the text toast before it keeps running.
-      stopWaiting();
-      loadingUp = false;
-      return;
-    }
-    toast.hide();
+    loadingUp = false;
+    draw((v) => v.clearLoading());
   },
 };
 

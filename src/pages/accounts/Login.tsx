@@ -8,7 +8,6 @@ import { useHistory, useScreenLocation } from '../../core/screenCache';
 import { claimStartSteps } from '../../core/startSteps';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
-import { useTimers } from '../../core/useTimers';
 import { checkCode, telReg } from '../../core/patterns';
 import { isIOS } from '../../core/versionPrompt';
 import { platform } from '../../platform';
@@ -92,7 +91,7 @@ export default function Login() {
   // Read at the tap, not at the last render: a double tap comes before the re-render.
   const preventRepeatSub = useRef(true);
   const mounted = useRef(false);
-  const { later } = useTimers();
+  const routeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const { storeStatusCheck, installedVersionCheck } = updatePrompt;
 
@@ -113,6 +112,7 @@ export default function Login() {
     }
     return () => {
       mounted.current = false;
+      clearTimeout(routeTimer.current);
     };
   }, [storeStatusCheck, installedVersionCheck]);
 
@@ -134,8 +134,8 @@ export default function Login() {
     storage.set(Keys.userType, String(type));
     storage.set(Keys.token, body.token);
     storage.set(Keys.is_Login, 'true');
-    later(() => toast.show(SUCCESS_TEXT, 1), SUCCESS_TOAST_DELAY_MS);
-    later(() => history.push(HOME), ROUTE_DELAY_MS);
+    setTimeout(() => toast.show(SUCCESS_TEXT, 1), SUCCESS_TOAST_DELAY_MS);
+    routeTimer.current = setTimeout(() => history.push(HOME), ROUTE_DELAY_MS);
   };
 
   const quickLoginReply = (reply: HttpReply, query: 'wei_login' | 'apple_login') => {
@@ -150,7 +150,7 @@ export default function Login() {
     preventRepeatSub.current = false;
     setDisabled(true);
     toast.loading(LOADING_TEXT);
-    later(() => (preventRepeatSub.current = true), REPEAT_GUARD_MS);
+    setTimeout(() => (preventRepeatSub.current = true), REPEAT_GUARD_MS);
     try {
       const reply = await Http.post(Api['/login'], {
         phoneNum: telNumber,
