@@ -8,6 +8,7 @@ import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
 import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
+import { seedParentHome, type FakeParentHome } from './parentSeed';
 import { seedWallet, type FakeWallet } from './walletSeed';
 import { seedAlbum, type FakeAlbum } from './albumSeed';
 import {
@@ -205,6 +206,8 @@ export interface FakeInstitution {
   practice: { books: FakeExerciseBook[]; nextBookId: number };
   /** Cut questions filed for pupils, oldest first. */
   filing: { questions: FakeFiledQuestion[]; nextId: number };
+  /** The parent home's own records: when care began, the daily reviews. */
+  parentHome: FakeParentHome;
   /** The campuses' money records and the unpaid orders of fee bills. */
   wallet: FakeWallet;
   /** Photos staff posted of children, newest first. */
@@ -684,6 +687,7 @@ function seed(): FakeInstitution {
       fakeConfig.webBase,
     ),
     filing: { questions: [], nextId: 1 },
+    parentHome: seedParentHome(),
     wallet: seedWallet(),
     album: seedAlbum(
       fakeConfig.imageBase,
