@@ -44,8 +44,8 @@ describe('a text toast runs its time', () => {
       const p = typeof props === 'string' ? { content: props } : props;
       calls.push(
         p.icon === 'loading'
-          ? `loading ${String(p.content)}`
-          : `text ${String(p.content)} ${String(p.duration)}`,
+          ? `loading ${p.content as string}`
+          : `text ${p.content as string} ${String(p.duration)}`,
       );
       return { close: () => undefined };
     });
