@@ -33,6 +33,8 @@ function draw(call: (v: View) => void): void {
 let loadingUp = false;
 // Whether a text toast without a time of its own is up.
 let untimedText = false;
+// When the last text toast ends: until then a loading toast waits in the view.
+let textUntil = 0;
 
 // Durations in this app are given in seconds; antd-mobile wants milliseconds. A text toast still
 // running when a loading toast starts keeps its time: the view shows the loading toast after it.
@@ -42,6 +44,7 @@ export const toast = {
     loadingUp = false;
     const ms = Math.round(seconds * 1000);
     untimedText = ms <= 0;
+    textUntil = Date.now() + ms;
     draw((v) => v.text(text, ms));
   },
   /**
@@ -57,6 +60,7 @@ export const toast = {
   hide(): void {
     loadingUp = false;
     untimedText = false;
+    textUntil = 0;
     // Before the view has loaded only a queued toast can be up: hiding nothing loads nothing.
     if (!view && queued.length === 0) return;
     draw((v) => v.clear());
@@ -64,6 +68,11 @@ export const toast = {
   /** Hides the toast only when it is a loading toast; a text toast runs its course. */
   hideLoading(): void {
     if (!loadingUp) return;
+    if (Date.now() >= textUntil) {
+      toast.hide();
+      return;
+    }
+    // The loading toast still waits for the text toast, which runs on.
     loadingUp = false;
     draw((v) => v.clearLoading());
   },
