@@ -201,6 +201,16 @@ export const LIST_SCREENS: ListScreen[] = [
     dataSet: 'large-campus',
   },
   {
+    name: 'value-added services, the large campus’s 600 page by page',
+    path: '#/value_add_service_list',
+    list: '.service-scroll',
+    // Paged: the fling itself loads the later pages, 8 services each.
+    filled: '.service-scroll .service-item',
+    storage: {},
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
+  {
     name: 'arrival statistics, the large campus page by page',
     path: '#/school_checkin',
     list: '.arrival-list',
@@ -268,6 +278,26 @@ export const LIST_SCREENS: ListScreen[] = [
     filled: '.class-album-list .album-item',
     storage: {},
     signedInAs: 7,
+    dataSet: 'large-campus',
+  },
+  {
+    // The demo parent's first child's 600 posts; the fling itself loads the later pages, 10 each.
+    name: 'parents\u2019 album feed, 600 posts page by page',
+    path: '#/application',
+    list: '.feed-list',
+    filled: '.feed-list .feed-item',
+    storage: { loginPhone: '13800000000' },
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
+  {
+    name: 'fee notices, 600 messages page by page',
+    path: '#/news_center_list/5',
+    list: '.news-list',
+    // Paged: the fling itself loads the later pages, 10 messages each.
+    filled: '.news-list .news-item',
+    storage: { loginPhone: '13800000000' },
+    signedInAs: 0,
     dataSet: 'large-campus',
   },
 ];

@@ -10,6 +10,7 @@ import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
 import { seedParentHome, type FakeParentHome } from './parentSeed';
 import { seedWallet, type FakeWallet } from './walletSeed';
+import { seedValueAdded, type FakeValueAdded } from './valueAddSeed';
 import { seedAlbum, type FakeAlbum } from './albumSeed';
 import {
   CARE_CLASS_IDS,
@@ -210,8 +211,12 @@ export interface FakeInstitution {
   parentHome: FakeParentHome;
   /** The campuses' money records and the unpaid orders of fee bills. */
   wallet: FakeWallet;
+  /** The campuses' value-added services. */
+  valueAdded: FakeValueAdded;
   /** Photos staff posted of children, newest first. */
   album: FakeAlbum;
+  /** The album links (`photo_album_student_id`) each account likes, by account id. */
+  albumLikes: Record<string, number[]>;
 }
 
 export interface FakeFiledQuestion {
@@ -687,8 +692,10 @@ function seed(): FakeInstitution {
       fakeConfig.webBase,
     ),
     filing: { questions: [], nextId: 1 },
+    albumLikes: {},
     parentHome: seedParentHome(),
     wallet: seedWallet(),
+    valueAdded: seedValueAdded(CAMPUS_A, CAMPUS_B),
     album: seedAlbum(
       fakeConfig.imageBase,
       rooms.map((room) => {

@@ -19,6 +19,7 @@ import { handlers as parent } from './parent';
 import { handlers as payments } from './payments';
 import { handlers as wallet } from './wallet';
 import { handlers as guides } from './guides';
+import { handlers as value_add } from './value_add';
 import { handlers as object_store } from './object_store';
 import { handlers as tips } from './tips';
 import { handlers as verify } from './verify';
@@ -27,6 +28,8 @@ import { handlers as settings } from './settings';
 import { handlers as promotion } from './promotion';
 import { handlers as filing } from './filing';
 import { handlers as album } from './album';
+import { handlers as parent_album } from './parent_album';
+import { handlers as news } from './news';
 
 export const handlers: HttpHandler[] = [
   ...shell,
@@ -51,6 +54,7 @@ export const handlers: HttpHandler[] = [
   ...payments,
   ...wallet,
   ...guides,
+  ...value_add,
   ...object_store,
   ...tips,
   ...verify,
@@ -58,4 +62,6 @@ export const handlers: HttpHandler[] = [
   ...settings,
   ...promotion,
   ...filing,
+  ...parent_album,
+  ...news,
 ];

@@ -6,7 +6,7 @@ import { createEmitter, createLatch } from './emitter';
 import { chooseFiles } from './filePicker';
 import { answer, fail, messageOf, notHere, ok } from './result';
 import { runtimeSettings } from './runtimeSettings';
-import type { AudioService, DeviceFacts, LocalFile, Platform, Result } from './types';
+import type { AudioService, DeviceFacts, LocalFile, Platform, Result, ShareService } from './types';
 
 export interface BrowserOptions {
   /**
@@ -14,6 +14,8 @@ export interface BrowserOptions {
    * start-up, which in the app also comes after the first screen has had its chance to mount.
    */
   readyDelayMs?: number;
+  /** The share service of builds without WeChat (the fake server's); without it, Web Share stands in. */
+  shareStandIn?: () => Promise<ShareService>;
 }
 
 const DEFAULT_TIMEOUT_MS = 15000;
@@ -330,31 +332,7 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
       logout: notHere,
     },
 
-    share: {
-      // A browser has no WeChat; the system share sheet, where there is one, stands in for it.
-      services: () =>
-        Promise.resolve(
-          typeof navigator.share === 'function'
-            ? ok([{ id: 'weixin', authenticated: true }])
-            : fail('unavailable'),
-        ),
-      authorize: () =>
-        Promise.resolve(typeof navigator.share === 'function' ? ok(undefined) : fail('unavailable')),
-      async send(_service, message) {
-        if (typeof navigator.share !== 'function') return fail('unavailable');
-        try {
-          await navigator.share({
-            title: message.title ?? '',
-            text: message.content ?? '',
-            url: message.href,
-          });
-          return ok(undefined);
-        } catch (error) {
-          if (error instanceof Error && error.name === 'AbortError') return fail('cancelled');
-          return fail('failed', messageOf(error));
-        }
-      },
-    },
+    share: lazyShare(options.shareStandIn ?? (() => import('./webShare').then((m) => m.webShare))),
 
     payment: { pay: notHere },
 
@@ -397,4 +375,20 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
   };
 }
 
-export const browserPlatform: Platform = createBrowserPlatform();
+/** A share service whose code loads at its first call: no first screen shares. */
+function lazyShare(load: () => Promise<ShareService>): ShareService {
+  let made: Promise<ShareService> | null = null;
+  const call = <R>(run: (s: ShareService) => Promise<R>) => (made ??= load()).then(run);
+  return {
+    services: () => call((s) => s.services()),
+    authorize: (id) => call((s) => s.authorize(id)),
+    send: (id, message) => call((s) => s.send(id, message)),
+  };
+}
+
+// Builds on the fake server share through the stand-in; a production build never bundles it.
+const bundleStandIn = import.meta.env.MODE !== 'production';
+
+export const browserPlatform: Platform = createBrowserPlatform({
+  shareStandIn: bundleStandIn ? () => import('./webShare').then((m) => m.wechatStandIn()) : undefined,
+});
