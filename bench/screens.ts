@@ -270,6 +270,16 @@ export const LIST_SCREENS: ListScreen[] = [
     dataSet: 'large-campus',
   },
   {
+    // The demo parent's first child has 600 orders, from one reply.
+    name: 'parent orders',
+    path: '#/my_order',
+    list: '.my-order__list',
+    filled: '.my-order__list [role="listitem"][aria-setsize="600"]',
+    storage: {},
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
+  {
     // The class head teacher starts on the own class, which holds 600 posts on the large campus.
     name: 'class album, 600 posts of one class page by page',
     path: '#/class_album',

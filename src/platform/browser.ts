@@ -6,7 +6,15 @@ import { createEmitter, createLatch } from './emitter';
 import { chooseFiles } from './filePicker';
 import { answer, fail, messageOf, notHere, ok } from './result';
 import { runtimeSettings } from './runtimeSettings';
-import type { AudioService, DeviceFacts, LocalFile, Platform, Result, ShareService } from './types';
+import type {
+  AudioService,
+  DeviceFacts,
+  LocalFile,
+  PaymentService,
+  Platform,
+  Result,
+  ShareService,
+} from './types';
 
 export interface BrowserOptions {
   /**
@@ -14,6 +22,8 @@ export interface BrowserOptions {
    * start-up, which in the app also comes after the first screen has had its chance to mount.
    */
   readyDelayMs?: number;
+  /** Payment channels of a stand-in (fake-server builds); a browser has none. */
+  payment?: PaymentService;
   /** The share service of builds without WeChat (the fake server's); without it, Web Share stands in. */
   shareStandIn?: () => Promise<ShareService>;
 }
@@ -334,7 +344,7 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
 
     share: lazyShare(options.shareStandIn ?? (() => import('./webShare').then((m) => m.webShare))),
 
-    payment: { pay: notHere },
+    payment: options.payment ?? { channels: notHere, pay: notHere },
 
     ui: {
       toast(text, seconds = 2) {
@@ -386,9 +396,20 @@ function lazyShare(load: () => Promise<ShareService>): ShareService {
   };
 }
 
-// Builds on the fake server share through the stand-in; a production build never bundles it.
+// Builds on the fake server share and pay through stand-ins, loaded at their first use; a production
+// build never bundles them and has no payment channel.
 const bundleStandIn = import.meta.env.MODE !== 'production';
+const payStandIn = () => import('./paymentStandIn').then((m) => m.paymentStandIn);
+const failed = (error: unknown) => fail('failed', messageOf(error));
 
-export const browserPlatform: Platform = createBrowserPlatform({
-  shareStandIn: bundleStandIn ? () => import('./webShare').then((m) => m.wechatStandIn()) : undefined,
-});
+export const browserPlatform: Platform = createBrowserPlatform(
+  bundleStandIn
+    ? {
+        shareStandIn: () => import('./webShare').then((m) => m.wechatStandIn()),
+        payment: {
+          channels: () => payStandIn().then((s) => s.channels(), failed),
+          pay: (channel, statement) => payStandIn().then((s) => s.pay(channel, statement), failed),
+        },
+      }
+    : {},
+);

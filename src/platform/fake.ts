@@ -18,7 +18,7 @@ const SCRIPTABLE = {
   push: ['clientId', 'notify'],
   social: ['services', 'authorize', 'userInfo', 'logout'],
   share: ['services', 'authorize', 'send'],
-  payment: ['pay'],
+  payment: ['channels', 'pay'],
   ui: ['toast', 'alert'],
   http: ['request'],
 } as const satisfies { [G in keyof Platform]?: readonly (keyof Platform[G])[] };
