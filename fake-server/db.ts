@@ -9,6 +9,7 @@ import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
 import { seedParentOrders, type FakeParentOrders } from './ordersSeed';
+import { seedCourses, type FakeCourses } from './coursesSeed';
 import { seedWallet, type FakeWallet } from './walletSeed';
 import { seedAlbum, type FakeAlbum } from './albumSeed';
 import {
@@ -208,6 +209,8 @@ export interface FakeInstitution {
   filing: { questions: FakeFiledQuestion[]; nextId: number };
   /** The parents' orders, the collections their payments made and the red packets granted. */
   parentOrders: FakeParentOrders;
+  /** The paid courses with the families' trials and purchases. */
+  courses: FakeCourses;
   /** The campuses' money records and the unpaid orders of fee bills. */
   wallet: FakeWallet;
   /** Photos staff posted of children, newest first. */
@@ -687,6 +690,7 @@ function seed(): FakeInstitution {
     ),
     filing: { questions: [], nextId: 1 },
     parentOrders: seedParentOrders(),
+    courses: seedCourses(fakeConfig.imageBase),
     wallet: seedWallet(),
     album: seedAlbum(
       fakeConfig.imageBase,

@@ -27,6 +27,7 @@ import { handlers as settings } from './settings';
 import { handlers as promotion } from './promotion';
 import { handlers as filing } from './filing';
 import { handlers as orders } from './orders';
+import { handlers as courses } from './courses';
 import { handlers as album } from './album';
 
 export const handlers: HttpHandler[] = [
@@ -52,6 +53,7 @@ export const handlers: HttpHandler[] = [
   ...payments,
   ...wallet,
   ...guides,
+  ...courses,
   ...object_store,
   ...tips,
   ...verify,
