@@ -44,6 +44,25 @@ export interface ListScreen {
 /** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */
 export const LIST_SCREENS: ListScreen[] = [
   {
+    // The executive principal's home: every teacher of the campus, drawn in batches as it scrolls.
+    name: 'principal home (500 teachers)',
+    path: '#/task_attention',
+    list: '[aria-label="老师任务列表"]',
+    filled: '.pri-tea-list[data-rows="500"]',
+    storage: {},
+    signedInAs: 2,
+    dataSet: 'large-campus',
+  },
+  {
+    name: 'monthly clock-in statistics (500 teachers)',
+    path: '#/sign_statistics_list/no',
+    list: '[aria-label="打卡统计列表"]',
+    filled: '.pri-tea-list[data-rows="500"]',
+    storage: {},
+    signedInAs: 2,
+    dataSet: 'large-campus',
+  },
+  {
     // Unpaged: the whole three days come in one reply, so any count is the full list.
     name: 'payment tab (600 records of three days)',
     path: '#/payment',
@@ -182,6 +201,16 @@ export const LIST_SCREENS: ListScreen[] = [
     dataSet: 'large-campus',
   },
   {
+    name: 'value-added services, the large campus’s 600 page by page',
+    path: '#/value_add_service_list',
+    list: '.service-scroll',
+    // Paged: the fling itself loads the later pages, 8 services each.
+    filled: '.service-scroll .service-item',
+    storage: {},
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
+  {
     name: 'arrival statistics, the large campus page by page',
     path: '#/school_checkin',
     list: '.arrival-list',
@@ -247,6 +276,37 @@ export const LIST_SCREENS: ListScreen[] = [
     list: '.my-order__list',
     filled: '.my-order__list [role="listitem"][aria-setsize="600"]',
     storage: {},
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
+  {
+    // The class head teacher starts on the own class, which holds 600 posts on the large campus.
+    name: 'class album, 600 posts of one class page by page',
+    path: '#/class_album',
+    list: '.class-album-list',
+    // Paged: the fling itself loads the later pages, 10 posts each.
+    filled: '.class-album-list .album-item',
+    storage: {},
+    signedInAs: 7,
+    dataSet: 'large-campus',
+  },
+  {
+    // The demo parent's first child's 600 posts; the fling itself loads the later pages, 10 each.
+    name: 'parents\u2019 album feed, 600 posts page by page',
+    path: '#/application',
+    list: '.feed-list',
+    filled: '.feed-list .feed-item',
+    storage: { loginPhone: '13800000000' },
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
+  {
+    name: 'fee notices, 600 messages page by page',
+    path: '#/news_center_list/5',
+    list: '.news-list',
+    // Paged: the fling itself loads the later pages, 10 messages each.
+    filled: '.news-list .news-item',
+    storage: { loginPhone: '13800000000' },
     signedInAs: 0,
     dataSet: 'large-campus',
   },

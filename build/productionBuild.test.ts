@@ -8,6 +8,8 @@ const realServices = {
   VITE_SIGN_SALT: 's'.repeat(19),
   VITE_IMAGE_BASE: 'https://cdn.example.com',
   VITE_UPLOAD_URL: 'https://upload.example.com/putb64/-1',
+  VITE_FORM_UPLOAD_URL: 'https://upload.example.com/form',
+  VITE_TRANSFORM_BASE: 'https://transform.example.com',
   VITE_MAP_SCRIPT: 'https://map.example.com/api',
   VITE_MAP_KEY: 'map-key',
   VITE_SLIDER_SCRIPT: 'https://slider.example.com/nc.js',
@@ -21,6 +23,7 @@ const leaks: [string, RegExp][] = [
   ['the slider stand-in', /stand-in-sig|standin-slider/],
   ['the map stand-in', /standin-map|武林广场/],
   ['the payment stand-in', /standin-cashier/],
+  ['the WeChat share stand-in', /standin-wechat/],
   ['a test hook', /data-testid/],
   ['an unnamed setting', /unread-value-7f3a|VITE_NOT_READ_BY_THE_APP/],
   ['the whole env object', /BASE_URL/],
@@ -62,16 +65,38 @@ describe('the production build', () => {
     expect(found).toEqual([]);
     // It does carry what it names.
     expect(text.includes('https://school.example.com') && text.includes('slider-key')).toBe(true);
+    // Its start page's policy names the configured servers.
+    const policy = (/http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(text)?.[1] ?? '').replace(
+      /&#39;/g,
+      "'",
+    );
+    expect(policy.split('; ').map((d) => d.split(' ')[0])).toEqual([
+      'script-src',
+      'connect-src',
+      'img-src',
+      'media-src',
+      'worker-src',
+      'object-src',
+      'base-uri',
+    ]);
+    expect(policy).toContain(
+      "connect-src 'self' https://school.example.com https://cdn.example.com https://upload.example.com https://transform.example.com",
+    );
   }, 60_000);
 
-  it('differs from a build on the fake server, which carries the slider and payment stand-ins and the hooks', async () => {
+  it('differs from a build on the fake server, which carries the slider, share and payment stand-ins and the hooks', async () => {
     // The services left empty, as the journeys build: the markers above are really there. (The map
     // stand-in joins once a screen shows a map.)
     for (const key of Object.keys(realServices)) Reflect.deleteProperty(process.env, key);
     const text = await builtText('e2e');
     const found = leaks.filter(([, pattern]) => pattern.test(text)).map(([what]) => what);
     expect(found).toEqual(
-      expect.arrayContaining(['the slider stand-in', 'the payment stand-in', 'a test hook']),
+      expect.arrayContaining([
+        'the slider stand-in',
+        'the WeChat share stand-in',
+        'the payment stand-in',
+        'a test hook',
+      ]),
     );
   }, 60_000);
 });

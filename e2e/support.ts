@@ -94,6 +94,22 @@ export async function passSlider(page: Page) {
   await page.mouse.up();
 }
 
+/**
+ * Answers the WeChat share stand-in's sheet (its authorisation "微信授权" or a message's
+ * "分享到微信好友" / "分享到微信朋友圈") with one of its buttons, as `passSlider` drags the slider's
+ * handle; gives what the sheet showed.
+ */
+export async function answerWechat(page: Page, button: '授权' | '发送' | '取消'): Promise<string> {
+  const sheet = page.locator('.standin-wechat [role="dialog"]');
+  await expect(sheet).toBeVisible();
+  const name = (await sheet.getAttribute('aria-label')) ?? '';
+  const shown = (await sheet.innerText()).trim();
+  await sheet.getByRole('button', { name: button, exact: true }).click();
+  // The next sheet (the message after an authorisation) may already be up: this one must be gone.
+  await expect(page.locator('.standin-wechat').getByRole('dialog', { name, exact: true })).toHaveCount(0);
+  return shown;
+}
+
 /** Logs in through the login form as a user would (past the start slides), landing on the home tab. */
 export async function logInByForm(page: Page, phone: string, password: string): Promise<void> {
   await page.goto('./');
@@ -201,4 +217,21 @@ export async function payOnCashier(page: Page, answer: '确认支付' | '支付�
   await expect(cashier).toBeVisible();
   await cashier.getByRole('button', { name: answer }).click();
   await expect(cashier).toHaveCount(0);
+}
+
+/**
+ * The visible elements of the current screen that reach past the screen's left or right edge, once
+ * its slide has ended; each as its tag and classes.
+ */
+export async function pastScreenEdges(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  return page.locator('.screen:visible').evaluate((screen) => {
+    const width = document.documentElement.clientWidth;
+    return [...screen.querySelectorAll('*')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && (r.right > width + 0.5 || r.left < -0.5);
+      })
+      .map((el) => [el.tagName.toLowerCase(), ...el.classList].join('.'));
+  });
 }

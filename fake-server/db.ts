@@ -10,7 +10,9 @@ import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
 import { seedParentOrders, type FakeParentOrders } from './ordersSeed';
 import { seedCourses, type FakeCourses } from './coursesSeed';
+import { seedParentHome, type FakeParentHome } from './parentSeed';
 import { seedWallet, type FakeWallet } from './walletSeed';
+import { seedValueAdded, type FakeValueAdded } from './valueAddSeed';
 import { seedAlbum, type FakeAlbum } from './albumSeed';
 import {
   CARE_CLASS_IDS,
@@ -211,10 +213,16 @@ export interface FakeInstitution {
   parentOrders: FakeParentOrders;
   /** The paid courses with the families' trials and purchases. */
   courses: FakeCourses;
+  /** The parent home's own records: when care began, the daily reviews. */
+  parentHome: FakeParentHome;
   /** The campuses' money records and the unpaid orders of fee bills. */
   wallet: FakeWallet;
+  /** The campuses' value-added services. */
+  valueAdded: FakeValueAdded;
   /** Photos staff posted of children, newest first. */
   album: FakeAlbum;
+  /** The album links (`photo_album_student_id`) each account likes, by account id. */
+  albumLikes: Record<string, number[]>;
 }
 
 export interface FakeFiledQuestion {
@@ -298,8 +306,9 @@ export interface FakeAdvice {
 }
 
 export interface FakeObject {
-  /** The bytes, in Base64. */
-  base64: string;
+  /** The SHA-256 of the bytes, under which the blob store keeps them (fake-server/blobs.ts). */
+  hash: string;
+  size: number;
   contentType: string;
   /** The token it was uploaded with. */
   token: string;
@@ -691,7 +700,10 @@ function seed(): FakeInstitution {
     filing: { questions: [], nextId: 1 },
     parentOrders: seedParentOrders(),
     courses: seedCourses(fakeConfig.imageBase),
+    albumLikes: {},
+    parentHome: seedParentHome(),
     wallet: seedWallet(),
+    valueAdded: seedValueAdded(CAMPUS_A, CAMPUS_B),
     album: seedAlbum(
       fakeConfig.imageBase,
       rooms.map((room) => {

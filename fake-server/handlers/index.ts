@@ -19,6 +19,7 @@ import { handlers as parent } from './parent';
 import { handlers as payments } from './payments';
 import { handlers as wallet } from './wallet';
 import { handlers as guides } from './guides';
+import { handlers as value_add } from './value_add';
 import { handlers as object_store } from './object_store';
 import { handlers as tips } from './tips';
 import { handlers as verify } from './verify';
@@ -29,6 +30,8 @@ import { handlers as filing } from './filing';
 import { handlers as orders } from './orders';
 import { handlers as courses } from './courses';
 import { handlers as album } from './album';
+import { handlers as parent_album } from './parent_album';
+import { handlers as news } from './news';
 
 export const handlers: HttpHandler[] = [
   ...shell,
@@ -54,6 +57,7 @@ export const handlers: HttpHandler[] = [
   ...wallet,
   ...guides,
   ...courses,
+  ...value_add,
   ...object_store,
   ...tips,
   ...verify,
@@ -62,4 +66,6 @@ export const handlers: HttpHandler[] = [
   ...promotion,
   ...filing,
   ...orders,
+  ...parent_album,
+  ...news,
 ];

@@ -14,6 +14,7 @@ import type {
   PaymentService,
   Platform,
   Result,
+  ShareService,
 } from './types';
 
 export interface BrowserOptions {
@@ -24,6 +25,8 @@ export interface BrowserOptions {
   readyDelayMs?: number;
   /** Payment channels of a stand-in (fake-server builds); a browser has none. */
   payment?: PaymentService;
+  /** The share service of builds without WeChat (the fake server's); without it, Web Share stands in. */
+  shareStandIn?: () => Promise<ShareService>;
 }
 
 const DEFAULT_TIMEOUT_MS = 15000;
@@ -308,6 +311,8 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
       readAsDataURL: (path) => media.with(({ files }) => files.readAsDataURL(path)),
       exists: (path) => media.with(({ files }) => files.exists(path)),
       toUrl: (path) => media.with(({ files }) => files.toUrl(path)),
+      // Nothing is held before the file table has loaded.
+      forgetAll: () => media.loaded?.files.forgetAll(),
     },
 
     audio,
@@ -344,31 +349,7 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
       logout: notHere,
     },
 
-    share: {
-      // A browser has no WeChat; the system share sheet, where there is one, stands in for it.
-      services: () =>
-        Promise.resolve(
-          typeof navigator.share === 'function'
-            ? ok([{ id: 'weixin', authenticated: true }])
-            : fail('unavailable'),
-        ),
-      authorize: () =>
-        Promise.resolve(typeof navigator.share === 'function' ? ok(undefined) : fail('unavailable')),
-      async send(_service, message) {
-        if (typeof navigator.share !== 'function') return fail('unavailable');
-        try {
-          await navigator.share({
-            title: message.title ?? '',
-            text: message.content ?? '',
-            url: message.href,
-          });
-          return ok(undefined);
-        } catch (error) {
-          if (error instanceof Error && error.name === 'AbortError') return fail('cancelled');
-          return fail('failed', messageOf(error));
-        }
-      },
-    },
+    share: lazyShare(options.shareStandIn ?? (() => import('./webShare').then((m) => m.webShare))),
 
     payment: options.payment ?? { channels: notHere, pay: notHere },
 
@@ -411,18 +392,30 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
   };
 }
 
-// Builds on the fake server pay through the stand-in's cashier, loaded at its first use; a production
-// build has no channel.
-const bundlePaymentStandIn = import.meta.env.MODE !== 'production';
-const standIn = () => import('./paymentStandIn').then((m) => m.paymentStandIn);
+/** A share service whose code loads at its first call: no first screen shares. */
+function lazyShare(load: () => Promise<ShareService>): ShareService {
+  let made: Promise<ShareService> | null = null;
+  const call = <R>(run: (s: ShareService) => Promise<R>) => (made ??= load()).then(run);
+  return {
+    services: () => call((s) => s.services()),
+    authorize: (id) => call((s) => s.authorize(id)),
+    send: (id, message) => call((s) => s.send(id, message)),
+  };
+}
+
+// Builds on the fake server share and pay through stand-ins, loaded at their first use; a production
+// build never bundles them and has no payment channel.
+const bundleStandIn = import.meta.env.MODE !== 'production';
+const payStandIn = () => import('./paymentStandIn').then((m) => m.paymentStandIn);
 const failed = (error: unknown) => fail('failed', messageOf(error));
 
 export const browserPlatform: Platform = createBrowserPlatform(
-  bundlePaymentStandIn
+  bundleStandIn
     ? {
+        shareStandIn: () => import('./webShare').then((m) => m.wechatStandIn()),
         payment: {
-          channels: () => standIn().then((s) => s.channels(), failed),
-          pay: (channel, statement) => standIn().then((s) => s.pay(channel, statement), failed),
+          channels: () => payStandIn().then((s) => s.channels(), failed),
+          pay: (channel, statement) => payStandIn().then((s) => s.pay(channel, statement), failed),
         },
       }
     : {},

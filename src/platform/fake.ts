@@ -176,6 +176,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
       remove: recorded('session.remove', (key: string) => sessionMemory.removeItem(key)),
     },
     network: { isOnline: recorded('network.isOnline', () => online) },
+    files: { forgetAll: recorded('files.forgetAll', () => undefined) },
     app: {
       onReady: recorded('app.onReady', (listener: () => void) => ready.on(listener)),
       hasBeenReady: recorded('app.hasBeenReady', () => ready.fired),

@@ -53,6 +53,7 @@ const pupilKeys = [
   ...new Set([...DraftSets.stu_dtl, ...DraftSets.add_stu, Keys.addReadSchool]),
   Keys.stuDtlDraftOf,
 ];
+const serviceKeys = [Keys.serviceName, Keys.servicePrice, Keys.priceMethod, Keys.serviceContent];
 const preview = { isOpen: 'true' };
 const closed = { isOpen: 'false' };
 
@@ -64,6 +65,10 @@ describe('inner screens that go back at once', () => {
     ['/receipt', {}, [-1], [Keys.feeType, Keys.receiptMoney, Keys.serviceTime, Keys.is_hide]],
     ['/withdraw', {}, [-1], [Keys.withdrawMoney, Keys.clickType]],
     ['/bind_withdraw_success/withdraw', {}, [-2], []],
+    ['/add_value_add_service_dtl', {}, [-1], serviceKeys],
+    ['/edit_value_add_service_dtl/3', {}, [-1], serviceKeys],
+    ['/value_add_service_dtl/3', {}, [-1], []],
+    ['/value_add_service_list', {}, [-1], []],
     ['/class_album', closed, [-1], []],
     ['/weekly_test_dtl/7', {}, [-1], []],
     ['/add_exam_paper/7/0', closed, [-1], []],
@@ -169,7 +174,7 @@ describe('screens that ask first', () => {
     ['/submit_pei_you/3/3', closed, '内容未保存，确认放弃?', -2],
     ['/add_mark_homework/1', {}, '内容未保存，确定要退出?', -1],
     ['/submit_mark/4', {}, '内容未保存，确定要退出?', -1],
-    ['/wait_mark/4/1', {}, '内容未保存，确定要退出?', -2],
+    ['/wait_mark/4/1', {}, '内容未保存，确定要退出?', -1],
     ['/tea_task_dtl/1/2/3/2024-03-01/1', {}, '内容未保存，确认放弃?', -1],
     ['/issue_homework_counseling/0/1/2/3/4/2024-03-01/1', {}, '内容未保存，确认放弃?', -1],
   ])('%s %j asks "%s"; "确定" moves %i, "取消" stays', async (path, flags, message, move) => {

@@ -124,6 +124,11 @@ export const INNER_RULES: readonly InnerRule[] = [
         ? goBack(2)
         : removeThenBack(Keys.withdrawMoney, Keys.clickType)(),
   },
+  {
+    // The service editors; the service's detail itself keeps no draft.
+    contains: ['/add_value_add_service_dtl', '/edit_value_add_service_dtl/'],
+    act: removeThenBack(Keys.serviceName, Keys.servicePrice, Keys.priceMethod, Keys.serviceContent),
+  },
   { contains: ['class_album'], act: previewThenBack },
   { contains: ['weekly_test_dtl'], act: previewThenBack },
   { contains: ['add_exam_paper'], act: previewThenBack },
@@ -135,7 +140,8 @@ export const INNER_RULES: readonly InnerRule[] = [
   },
   { contains: ['add_mark_homework'], act: askThenBack(UNSAVED_QUIT, 1) },
   { contains: ['submit_mark'], act: askThenBack(UNSAVED_QUIT, 1) },
-  { contains: ['wait_mark'], act: askThenBack(UNSAVED_QUIT, 2) },
+  // One screen: the correction desk the marking page was opened from.
+  { contains: ['wait_mark'], act: askThenBack(UNSAVED_QUIT, 1) },
   { contains: ['campus-manage'], act: removeThenBack(...DraftSets.campus_manage) },
   { contains: ['new_campus'], act: removeThenBack(...DraftSets.new_campus) },
   { contains: ['/add_class'], act: removeThenBack(...DraftSets.add_class) },
