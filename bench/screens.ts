@@ -310,6 +310,16 @@ export const LIST_SCREENS: ListScreen[] = [
     signedInAs: 0,
     dataSet: 'large-campus',
   },
+  {
+    // 600 courses, two a row, ten a page.
+    name: 'paid courses',
+    path: '#/recommend',
+    list: '.course-list__list',
+    filled: '.course-list__list .course-item',
+    storage: {},
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
 ];
 
 export const PORTS = {

@@ -140,3 +140,76 @@ test("a parent pays the teacher's bill on the cashier, sees the result with its 
   await expect(paid).toContainText('已支付');
   await page.screenshot({ path: '/tmp/i50-teacher-payment.png' });
 });
+
+test('a parent tries a course, buys it with Alipay on the cashier and finds it under 已购买', async ({
+  page,
+}) => {
+  await logInByForm(page, '13800000000', '123456');
+  await expect(page).toHaveURL(/#\/task_attention$/);
+  await page.locator('.footer-tab-bar').getByText('推荐').click();
+  await expect(page).toHaveURL(/#\/recommend$/);
+  const list = page.locator('.screen:visible .course-list__list');
+  await expect(list.locator('.course-item').first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i50-courses.png' });
+  await list.evaluate((el) => el.scrollBy(0, 600));
+  await page.waitForTimeout(300);
+
+  // The course whose outline carries a script, an onerror and a javascript: link.
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await list.locator('.course-item').filter({ hasText: '英语自然拼读' }).click();
+  await expect(page).toHaveURL(/#\/recommend\/3$/);
+  const detail = page.locator('.screen:visible');
+  const outline = detail.getByLabel('课程大纲');
+  await expect(outline.locator('img').first()).toBeVisible();
+  const fit = await outline.evaluate((box) => {
+    const img = box.querySelector('img');
+    return { box: box.clientWidth, img: img?.getBoundingClientRect().width ?? 0 };
+  });
+  expect(Math.abs(fit.img - fit.box)).toBeLessThan(1);
+  const hostile = await detail.evaluate((screen) => ({
+    scripts: screen.querySelectorAll('.course-html script').length,
+    handlers: [...screen.querySelectorAll('.course-html *')].filter((el) =>
+      [...el.attributes].some((a) => a.name.startsWith('on')),
+    ).length,
+    links: [...screen.querySelectorAll('.course-html a')].map((a) => a.getAttribute('href')),
+  }));
+  expect(hostile).toEqual({ scripts: 0, handlers: 0, links: [null] });
+  expect(await page.title()).not.toBe('hacked');
+  await page.screenshot({ path: '/tmp/i50-course-detail.png' });
+
+  await detail.getByRole('button', { name: '试听' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '是' }).click();
+  await expect(page.getByText('已试听').first()).toBeVisible();
+  await expect(page).toHaveURL(/#\/recommend$/, { timeout: 4000 });
+  await expect(page.locator('.screen:visible .adm-tabs-tab-active')).toHaveText('已试听');
+  const tried = page.locator('.screen:visible .course-item').filter({ hasText: '英语自然拼读' });
+  await expect(tried).toBeVisible();
+  await page.screenshot({ path: '/tmp/i50-courses-tried.png' });
+
+  await tried.click();
+  await expect(page).toHaveURL(/#\/recommend\/3$/);
+  const again = page.locator('.screen:visible');
+  await expect(again.getByRole('button', { name: '已试听' })).toBeDisabled();
+  await again.getByRole('button', { name: '购买' }).click();
+  await page.getByText('支付宝', { exact: true }).click();
+  await payOnCashier(page, '确认支付');
+  await expect(page).toHaveURL(/#\/recommend\/pay\/C1001\d+\/Alipay$/);
+  const result = page.locator('.screen:visible');
+  await expect(result.getByText('交易结果')).toBeVisible();
+  await expect(result.getByText('支付宝')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i50-course-result.png' });
+  await result.getByRole('button', { name: '确定' }).click();
+
+  await expect(page).toHaveURL(/#\/recommend$/);
+  await expect(page.locator('.screen:visible .adm-tabs-tab-active')).toHaveText('已购买');
+  const bought = page.locator('.screen:visible .course-item').filter({ hasText: '英语自然拼读' });
+  await expect(bought).toBeVisible();
+  await bought.click();
+  await expect(page.locator('.screen:visible').getByRole('button', { name: '已购买' })).toBeDisabled();
+
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/i50-course-detail-320.png' });
+});

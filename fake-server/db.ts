@@ -9,6 +9,7 @@ import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
 import { seedParentOrders, type FakeParentOrders } from './ordersSeed';
+import { seedCourses, type FakeCourses } from './coursesSeed';
 import { seedParentHome, type FakeParentHome } from './parentSeed';
 import { seedWallet, type FakeWallet } from './walletSeed';
 import { seedValueAdded, type FakeValueAdded } from './valueAddSeed';
@@ -210,6 +211,8 @@ export interface FakeInstitution {
   filing: { questions: FakeFiledQuestion[]; nextId: number };
   /** The parents' orders, the collections their payments made and the red packets granted. */
   parentOrders: FakeParentOrders;
+  /** The paid courses with the families' trials and purchases. */
+  courses: FakeCourses;
   /** The parent home's own records: when care began, the daily reviews. */
   parentHome: FakeParentHome;
   /** The campuses' money records and the unpaid orders of fee bills. */
@@ -696,6 +699,7 @@ function seed(): FakeInstitution {
     ),
     filing: { questions: [], nextId: 1 },
     parentOrders: seedParentOrders(),
+    courses: seedCourses(fakeConfig.imageBase),
     albumLikes: {},
     parentHome: seedParentHome(),
     wallet: seedWallet(),

@@ -28,6 +28,7 @@ import { handlers as settings } from './settings';
 import { handlers as promotion } from './promotion';
 import { handlers as filing } from './filing';
 import { handlers as orders } from './orders';
+import { handlers as courses } from './courses';
 import { handlers as album } from './album';
 import { handlers as parent_album } from './parent_album';
 import { handlers as news } from './news';
@@ -55,6 +56,7 @@ export const handlers: HttpHandler[] = [
   ...payments,
   ...wallet,
   ...guides,
+  ...courses,
   ...value_add,
   ...object_store,
   ...tips,

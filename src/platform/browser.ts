@@ -9,6 +9,7 @@ import { runtimeSettings } from './runtimeSettings';
 import type {
   AudioService,
   DeviceFacts,
+  DeviceStorage,
   LocalFile,
   PaymentService,
   Platform,
@@ -143,6 +144,33 @@ async function pictures(
   return media.with(({ files }) => ok(chosen.map((file) => files.add(folder, file.name, file))));
 }
 
+/** A web storage, read where it is used: blocked or full storage loses the value, the app goes on. */
+function webStorage(store: () => Storage): DeviceStorage {
+  return {
+    get: (key) => {
+      try {
+        return store().getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    set: (key, value) => {
+      try {
+        store().setItem(key, value);
+      } catch {
+        // storage full or blocked: the value is lost
+      }
+    },
+    remove: (key) => {
+      try {
+        store().removeItem(key);
+      } catch {
+        // nothing to do
+      }
+    },
+  };
+}
+
 export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
   const media = lazyMedia();
   const audio: AudioService = {
@@ -176,29 +204,8 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
   window.addEventListener('pageshow', () => (inBackground = false));
 
   return {
-    storage: {
-      get: (key) => {
-        try {
-          return localStorage.getItem(key);
-        } catch {
-          return null;
-        }
-      },
-      set: (key, value) => {
-        try {
-          localStorage.setItem(key, value);
-        } catch {
-          // storage full or blocked: the value is lost, the app goes on
-        }
-      },
-      remove: (key) => {
-        try {
-          localStorage.removeItem(key);
-        } catch {
-          // nothing to do
-        }
-      },
-    },
+    storage: webStorage(() => localStorage),
+    session: webStorage(() => sessionStorage),
 
     network: { isOnline: () => navigator.onLine },
 

@@ -42,6 +42,9 @@ export interface DeviceStorage {
   remove(key: string): void;
 }
 
+/** The web view's session storage: text keys kept for one run of the app, apart from device storage. */
+export type SessionStorage = DeviceStorage;
+
 export interface NetworkState {
   /** Whether the device reports a connection (a report that may be stale). Synchronous. */
   isOnline(): boolean;
@@ -286,6 +289,7 @@ export interface RuntimeHttp {
 
 export interface Platform {
   storage: DeviceStorage;
+  session: SessionStorage;
   network: NetworkState;
   app: AppRuntime;
   device: DeviceService;

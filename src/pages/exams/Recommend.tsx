@@ -1,7 +1,6 @@
 // Bank questions like one wrong-question picture, to tick; "确认" adds the ticked ones, in the order
 // they were ticked, to the gathered list and returns to the composition screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
 import { Get_Token } from '../../containers/Get_Token';
 import {
   entriesOf,
@@ -11,6 +10,7 @@ import {
   type ExerciseEntry,
 } from '../../core/practice';
 import { isRecord, textOf } from '../../core/replies';
+import { useHistory, useScreenLocation } from '../../core/screenCache';
 import { toast } from '../../core/toast';
 import { nearEnd, usePagedList } from '../../core/usePagedList';
 import { headerHeight } from '../../component/barHeight';
@@ -34,8 +34,8 @@ const routeStateOf = (state: unknown): RouteState | null =>
     : null;
 
 export default function Recommend() {
-  const navigate = useNavigate();
-  const location = useLocation() as { state: unknown };
+  const history = useHistory();
+  const location = useScreenLocation();
   const [opened] = useState(() => routeStateOf(location.state));
   const [top] = useState(headerHeight);
   const scroller = useRef<HTMLDivElement>(null);
@@ -109,7 +109,7 @@ export default function Recommend() {
 
   const confirm = () => {
     if (opened) writeGathered([...opened.question_arr, ...picks.current.entries]);
-    void navigate(-2);
+    history.go(-2);
   };
 
   return (

@@ -1,9 +1,9 @@
 // The pupil's wrong-question pictures, paged; "选择" on one asks for questions like it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
 import { Keys } from '../../core/keys';
 import { currentPupil, entriesOf, fetchWrongPictures } from '../../core/practice';
 import { isRecord } from '../../core/replies';
+import { useHistory, useScreenLocation } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { nearEnd, usePagedList } from '../../core/usePagedList';
 import { headerHeight } from '../../component/barHeight';
@@ -18,8 +18,8 @@ import './Practice.css';
 const PICTURE_ROW_PX = 260;
 
 export default function Wrong_Question_Choose() {
-  const navigate = useNavigate();
-  const { state } = useLocation() as { state: unknown };
+  const history = useHistory();
+  const state: unknown = useScreenLocation().state;
   const [pupil] = useState(currentPupil);
   const [top] = useState(headerHeight);
   const scroller = useRef<HTMLDivElement>(null);
@@ -36,8 +36,9 @@ export default function Wrong_Question_Choose() {
   const list = usePagedList(fetchPage, { start: pupil !== null });
 
   const choose = (picture: string) => {
-    void navigate('/excercise_question_recommend', {
-      state: { img: picture, question_arr: entriesOf(storage.get(Keys.new_question)) },
+    history.push('/excercise_question_recommend', {
+      img: picture,
+      question_arr: entriesOf(storage.get(Keys.new_question)),
     });
   };
 
