@@ -135,7 +135,11 @@ test('the demo teacher writes a record with grades, a note and pictures, plays i
   const key = await holdToTalk(page, 2600);
   const balloon = math.locator('.voice-balloon');
   await expect(balloon).toContainText('2');
-  expect((await balloon.boundingBox())!.width).toBe(33);
+  // At least the width its length gives, and never so narrow that the delete mark covers the seconds.
+  expect((await balloon.boundingBox())!.width).toBeGreaterThanOrEqual(33);
+  const seconds = (await balloon.locator('.voice-seconds').boundingBox())!;
+  const remove = (await balloon.getByRole('button', { name: '删除语音' }).boundingBox())!;
+  expect(seconds.x + seconds.width).toBeLessThanOrEqual(remove.x);
 
   // Two album pictures; the first gets a title.
   await form.getByRole('button', { name: '添加图片' }).click();

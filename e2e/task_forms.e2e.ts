@@ -85,7 +85,11 @@ test('the demo teacher finishes the morning check with photos, choices, a chapte
   );
   const balloon = form.locator('.voice-balloon');
   await expect(balloon).toContainText('3');
-  expect((await balloon.boundingBox())!.width).toBe(55);
+  // At least the width its length gives, and never so narrow that the delete mark covers the seconds.
+  expect((await balloon.boundingBox())!.width).toBeGreaterThanOrEqual(55);
+  const seconds = (await balloon.locator('.voice-seconds').boundingBox())!;
+  const remove = (await balloon.getByRole('button', { name: '删除语音' }).boundingBox())!;
+  expect(seconds.x + seconds.width).toBeLessThanOrEqual(remove.x);
   expect(key).toMatch(/^Fk/);
   await page.screenshot({ path: 'test-results/task_forms-form.png', fullPage: true });
 
