@@ -156,7 +156,7 @@ describe('the built app', () => {
       timeoutMs: 20_000,
     });
 
-  it('loads at most 1.15 × the baseline’s bytes on the first screen, fake server left out', async () => {
+  it('loads at most the budget’s multiple of the baseline’s bytes on the first screen, fake server left out', async () => {
     const mock = mockOnlyFiles(readManifest(appOut));
     const [app, base] = [
       await load(appUrl, LOGIN_FORM, FIRST_SCREEN_STORAGE),
