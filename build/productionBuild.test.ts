@@ -20,6 +20,7 @@ const realServices = {
 const leaks: [string, RegExp][] = [
   ['the slider stand-in', /stand-in-sig|standin-slider/],
   ['the map stand-in', /standin-map|武林广场/],
+  ['the WeChat login stand-in', /standin-weixin/],
   ['a test hook', /data-testid/],
   ['an unnamed setting', /unread-value-7f3a|VITE_NOT_READ_BY_THE_APP/],
   ['the whole env object', /BASE_URL/],

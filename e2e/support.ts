@@ -194,3 +194,11 @@ export async function touchPath(page: Page, points: readonly { x: number; y: num
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Answers the WeChat login stand-in's sheet ("微信授权登录") with "同意" or "拒绝". */
+export async function answerWeixinLogin(page: Page, answer: '同意' | '拒绝'): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: '微信授权登录' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: answer }).click();
+  await expect(sheet).toBeHidden();
+}

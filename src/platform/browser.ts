@@ -6,7 +6,8 @@ import { createEmitter, createLatch } from './emitter';
 import { chooseFiles } from './filePicker';
 import { answer, fail, messageOf, notHere, ok } from './result';
 import { runtimeSettings } from './runtimeSettings';
-import type { AudioService, DeviceFacts, LocalFile, Platform, Result } from './types';
+import { createWeixinLoginStandIn } from './weixinLoginStandIn';
+import type { AudioService, DeviceFacts, LocalFile, Platform, Result, SocialLoginService } from './types';
 
 export interface BrowserOptions {
   /**
@@ -14,6 +15,8 @@ export interface BrowserOptions {
    * start-up, which in the app also comes after the first screen has had its chance to mount.
    */
   readyDelayMs?: number;
+  /** Social login in place of none (builds on the fake server: the WeChat login stand-in). */
+  socialLogin?: SocialLoginService;
 }
 
 const DEFAULT_TIMEOUT_MS = 15000;
@@ -321,7 +324,7 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
       onClick: () => () => undefined,
     },
 
-    social: {
+    social: options.socialLogin ?? {
       services: notHere,
       authorize: notHere,
       userInfo: notHere,
@@ -395,4 +398,6 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
   };
 }
 
-export const browserPlatform: Platform = createBrowserPlatform();
+export const browserPlatform: Platform = createBrowserPlatform({
+  socialLogin: import.meta.env.MODE !== 'production' ? createWeixinLoginStandIn() : undefined,
+});
