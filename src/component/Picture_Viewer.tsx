@@ -61,6 +61,14 @@ export function usePictureViewer() {
     index: 0,
     open: false,
   });
+  // The key follows what is shown, whichever way the viewer opened or closed (a tap, a click, a
+  // second tap landing on a picture behind it), so the back key never stays held by a closed viewer.
+  useEffect(() => {
+    if (!state.open) return;
+    storage.set(Keys.isOpen, 'true');
+    return () => storage.set(Keys.isOpen, 'false');
+  }, [state.open]);
+  // Declared after the one above, so leaving with the viewer open removes the key rather than writing "false".
   useEffect(() => () => storage.remove(Keys.isOpen), []);
   const openViewer = useCallback((urls: string[], index: number) => {
     if (urls.length === 0) return;

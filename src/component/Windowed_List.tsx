@@ -22,7 +22,7 @@ interface Range {
 const DEFAULT_OVERSCAN = 8;
 
 /** The nearest ancestor that scrolls vertically; null when the page itself scrolls. */
-function scrollParentOf(element: HTMLElement): HTMLElement | null {
+export function scrollParentOf(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
     if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return node;

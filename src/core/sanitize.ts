@@ -20,10 +20,24 @@ function purifierWorks(): boolean {
   return works;
 }
 
+// Rows redraw as lists scroll and pages arrive; each text is purified once, not on every draw. The
+// most recently used texts are kept, so a long list's memory stays bounded.
+const CACHE_SIZE = 3000;
+const purified = new Map<string, string>();
+
 /** Sanitised HTML text. Anything that is not a string gives an empty text. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return purifierWorks() ? DOMPurify.sanitize(html, sanitizeConfig) : escapeText(html);
+  const known = purified.get(html);
+  if (known !== undefined) {
+    purified.delete(html);
+    purified.set(html, known);
+    return known;
+  }
+  const clean = purifierWorks() ? DOMPurify.sanitize(html, sanitizeConfig) : escapeText(html);
+  purified.set(html, clean);
+  if (purified.size > CACHE_SIZE) purified.delete(purified.keys().next().value as string);
+  return clean;
 }
 
 /** For `dangerouslySetInnerHTML={safeHtml(question.content)}`. */

@@ -9,6 +9,7 @@ import { resetFakeInstitution } from '../../fake-server/db';
 import { resetPlatform } from '../platform';
 import { resetMapService } from '../platform/map';
 import { preloadToast } from '../core/toast';
+import { guardPictureSources } from '../core/pictureSources';
 import { cancelPendingSessionEnds } from '../core/Http';
 import { keepSessionListeners, sessionListenersNow } from '../core/session';
 import { preloadUpdatePrompt } from '../component/Update_Prompt';
@@ -16,6 +17,8 @@ import { stopSwallowingClicks } from '../component/swallowClick';
 
 // The suite shares the machine with builds and other workers; give async queries room.
 configure({ asyncUtilTimeout: 3000 });
+
+guardPictureSources();
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });

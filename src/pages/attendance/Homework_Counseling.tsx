@@ -13,6 +13,7 @@ import { Head_White_Head } from '../../component/Head_White_Head';
 import { Homework_Counseling_Item } from '../../component/Homework_Counseling_Item';
 import { No_Data } from '../../component/No_Data';
 import { usePictureViewer } from '../../component/Picture_Viewer';
+import { useRowBatches } from '../../component/useRowBatches';
 import './Homework_Help.css';
 
 type Params = 'type' | 'taskId' | 'school_task_id' | 'stuId' | 'date' | 'isMyTask';
@@ -41,6 +42,7 @@ export default function Homework_Counseling() {
     setHasRecords(list.length > 0);
   }, [guard, p.stuId, p.date, p.taskId]);
   useEffect(() => void load(), [load]);
+  const batches = useRowBatches(records.length);
 
   const error_correction = (id: number | string | null) => {
     if (id === null) return;
@@ -61,24 +63,27 @@ export default function Homework_Counseling() {
       <Head_White_Head headTitle={helpTitleOf(p.taskId)} isBack />
       <main style={{ paddingTop: top }}>
         {hasRecords ? (
-          records.map((record, i) => (
-            <Homework_Counseling_Item
-              key={`${String(record.id)}-${String(i)}`}
-              homework_counseling_history_list={record}
-              index={i}
-              is_all_list={false}
-              nowTime={today}
-              time={p.date}
-              error_correction={error_correction}
-              click_img={(n) =>
-                openViewer(
-                  record.pictures.map((pic) => pic.url),
-                  n,
-                )
-              }
-              seekable
-            />
-          ))
+          <>
+            {records.slice(0, batches.shown).map((record, i) => (
+              <Homework_Counseling_Item
+                key={`${String(record.id)}-${String(i)}`}
+                homework_counseling_history_list={record}
+                index={i}
+                is_all_list={false}
+                nowTime={today}
+                time={p.date}
+                error_correction={error_correction}
+                click_img={(n) =>
+                  openViewer(
+                    record.pictures.map((pic) => pic.url),
+                    n,
+                  )
+                }
+                seekable
+              />
+            ))}
+            {batches.more}
+          </>
         ) : (
           <No_Data title="没有可辅导的学生" paddingTop={120} />
         )}

@@ -45,7 +45,7 @@ const NO_INTRODUCTION = '本校区还没来得及隆重介绍自己，敬请期�
 
 /** The campus's page on the server's web base, shared to WeChat and shown as a QR code. */
 export const campusShareLink = (id: number): string =>
-  `${Api.webBase}/portal/new_share_shcool?school_id=${String(id)}`;
+  `${Api.webBase}/portal/new_share_shcool?school_id=${encodeURIComponent(String(id))}`;
 
 function shareContentOf(campus: Campus | null): ShareContent | null {
   if (!campus || campus.id === null) return null;

@@ -14,6 +14,7 @@ import { Head_White_Head } from '../../component/Head_White_Head';
 import { List_Footer } from '../../component/List_Footer';
 import { usePictureViewer } from '../../component/Picture_Viewer';
 import { Pull_Refresh } from '../../component/Pull_Refresh';
+import { useRowBatches } from '../../component/useRowBatches';
 import './Correction.css';
 
 const TABS_PX = 44;
@@ -70,6 +71,7 @@ export default function Parent_Wrong_Ji() {
 
   // The other tab's rows stay hidden until this tab's first page replaces them.
   const shown = list.rows.filter((r) => r.tab === tab);
+  const batches = useRowBatches(shown.length);
 
   return (
     <div className="correction-page pwj-page">
@@ -96,10 +98,10 @@ export default function Parent_Wrong_Ji() {
         onRefresh={list.refresh}
         scrollRef={scroller}
         onScroll={(e) => {
-          if (nearEnd(e.currentTarget)) list.loadMore();
+          if (batches.all && nearEnd(e.currentTarget)) list.loadMore();
         }}
       >
-        {shown.map((row, i) =>
+        {shown.slice(0, batches.shown).map((row, i) =>
           row.tab === 1 ? (
             <Exam_Eva_Item
               key={`e${String(i)}`}
@@ -123,9 +125,10 @@ export default function Parent_Wrong_Ji() {
             </section>
           ),
         )}
+        {batches.more}
         <List_Footer
           loading={list.loading}
-          hasMore={list.hasMore}
+          hasMore={list.hasMore || !batches.all}
           count={list.loading ? 1 : shown.length}
           emptyTitle="暂无题目选择"
         />

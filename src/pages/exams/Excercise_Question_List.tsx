@@ -10,6 +10,7 @@ import { toast } from '../../core/toast';
 import { headerHeight } from '../../component/barHeight';
 import { Bank_Question } from '../../component/Bank_Question';
 import { Head_White_Head } from '../../component/Head_White_Head';
+import { useRowBatches } from '../../component/useRowBatches';
 import { Wechat_Share_Sheet } from '../../component/Wechat_Share_Sheet';
 import { useWechatShare } from '../../component/wechatShare';
 import copyIcon from '../../images/exams/copy.svg';
@@ -23,6 +24,7 @@ export default function Excercise_Question_List() {
   const [top] = useState(headerHeight);
   const [questions, setQuestions] = useState<BankQuestion[]>([]);
   const [url, setUrl] = useState('');
+  const batches = useRowBatches(questions.length);
   const share = useWechatShare(() => (url ? { href: url, title: '试卷生成', thumbs: [] } : null));
 
   useEffect(() => {
@@ -47,7 +49,7 @@ export default function Excercise_Question_List() {
     <div className="practice-page">
       <Head_White_Head isBack headTitle="练习习题" />
       <div className="practice-scroll practice-cards" style={{ top }}>
-        {questions.map((q, index) => (
+        {questions.slice(0, batches.shown).map((q, index) => (
           <section key={`${String(q.id)}-${String(index)}`} className="practice-card">
             <div className="practice-card-head">
               <b>习题类型：{q.qtpye}</b>
@@ -65,6 +67,7 @@ export default function Excercise_Question_List() {
             <Bank_Question question={q} />
           </section>
         ))}
+        {batches.more}
         <section className="practice-card">
           <b>打印信息</b>
           <p className="practice-link">{url}</p>

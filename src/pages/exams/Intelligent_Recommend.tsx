@@ -10,6 +10,7 @@ import { headerHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
 import { Submit_Btn } from '../../component/Submit_Btn';
+import { useRowBatches } from '../../component/useRowBatches';
 import { Pick_Question_Row } from './Pick_Question_Row';
 import { useQuestionPicks } from './useQuestionPicks';
 import './Practice.css';
@@ -54,6 +55,7 @@ export default function Intelligent_Recommend() {
   };
 
   const rows = batch ?? [];
+  const batches = useRowBatches(rows.length);
   return (
     <div className="practice-page">
       <Head_White_Head
@@ -65,9 +67,10 @@ export default function Intelligent_Recommend() {
         click_operate={click_operate}
       />
       <div className="practice-scroll practice-cards" style={{ top }}>
-        {rows.map((q, i) => (
+        {rows.slice(0, batches.shown).map((q, i) => (
           <Pick_Question_Row key={`${String(q.id)}-${String(i)}`} question={q} index={i} picks={picks} />
         ))}
+        {batches.more}
         {batch !== null && rows.length === 0 ? (
           <No_Data
             title={

@@ -17,6 +17,7 @@ import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
 import { usePictureViewer } from '../../component/Picture_Viewer';
 import { Pull_Refresh } from '../../component/Pull_Refresh';
+import { useRowBatches } from '../../component/useRowBatches';
 import { Wechat_Share_Sheet } from '../../component/Wechat_Share_Sheet';
 import { useWechatShare } from '../../component/wechatShare';
 import { Weekly_Exam_Item } from './Weekly_Exam_Item';
@@ -74,6 +75,7 @@ export default function Weekly_Test_Dtl() {
 
   const current = tabIndex + 1;
   const shown = list.rows.filter((exam) => exam.subject === current);
+  const batches = useRowBatches(shown.length);
   const answered = list.page > 0 || (!list.loading && list.rows.length > 0);
   const listTop = top + TABS_PX;
 
@@ -85,7 +87,7 @@ export default function Weekly_Test_Dtl() {
         <span>正在加载...</span>
       </div>
     );
-  } else if (shown.length > 0 && !list.hasMore) {
+  } else if (shown.length > 0 && !list.hasMore && batches.all) {
     footer = <div className="wtd-footer">已到底部</div>;
   }
 
@@ -114,33 +116,36 @@ export default function Weekly_Test_Dtl() {
         onRefresh={list.refresh}
         scrollRef={scroller}
         onScroll={(e) => {
-          if (nearEnd(e.currentTarget)) list.loadMore();
+          if (batches.all && nearEnd(e.currentTarget)) list.loadMore();
         }}
       >
         {shown.length === 0 && answered && !list.loading ? (
           <No_Data title="暂无任何记录" paddingTop={50} />
         ) : null}
-        {shown.map((exam, i) =>
-          exam.comment ? (
-            <Exam_Eva_Item
-              key={`${String(exam.id)}-${String(i)}`}
-              index={i}
-              comment_list={exam.comment}
-              comment_img={exam.comment.picture}
-              look_img={(photo) => openViewer(exam.comment?.picture ?? [], photo)}
-              audio_url={exam.comment.video}
-              audio_duration={exam.comment.video_time}
-            />
-          ) : (
-            <Weekly_Exam_Item
-              key={`${String(exam.id)}-${String(i)}`}
-              exam_link={exam}
-              to_add_evaluation={() => to_add_evaluation(exam)}
-              copy_success={() => toast.show('复制成功', 1)}
-              share_exam={() => share_exam(exam.url)}
-            />
-          ),
-        )}
+        {shown
+          .slice(0, batches.shown)
+          .map((exam, i) =>
+            exam.comment ? (
+              <Exam_Eva_Item
+                key={`${String(exam.id)}-${String(i)}`}
+                index={i}
+                comment_list={exam.comment}
+                comment_img={exam.comment.picture}
+                look_img={(photo) => openViewer(exam.comment?.picture ?? [], photo)}
+                audio_url={exam.comment.video}
+                audio_duration={exam.comment.video_time}
+              />
+            ) : (
+              <Weekly_Exam_Item
+                key={`${String(exam.id)}-${String(i)}`}
+                exam_link={exam}
+                to_add_evaluation={() => to_add_evaluation(exam)}
+                copy_success={() => toast.show('复制成功', 1)}
+                share_exam={() => share_exam(exam.url)}
+              />
+            ),
+          )}
+        {batches.more}
         {footer}
       </Pull_Refresh>
       <Wechat_Share_Sheet

@@ -8,6 +8,7 @@ import { DefaultPicture } from '../../core/uploads';
 import { useAppSelector } from '../../reducer/store';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { usePictureViewer } from '../../component/Picture_Viewer';
+import { useRowBatches } from '../../component/useRowBatches';
 import { Answer_Photos } from './Answer_Photos';
 import { Completed_Task_Remark } from './Completed_Task_Remark';
 import { useRecordLoad } from './useRecordLoad';
@@ -77,12 +78,13 @@ export default function All_Tea_Finished_Configuration_List() {
     { school_id: schoolId, date: p.date, task_id: p.task_id, school_task_id: p.school_task_id },
     taskCompletionsOf,
   );
+  const batches = useRowBatches(list?.length ?? 0);
 
   return (
     <div className="done-page">
       <Head_White_Head isBack headTitle={typeof state === 'string' ? state : ''} />
       <main className="done-body" style={{ paddingTop: top }}>
-        {(list ?? []).map((completion, i) => (
+        {(list ?? []).slice(0, batches.shown).map((completion, i) => (
           <Completion_Card
             key={`${String(i)}-${completion.name}`}
             completion={completion}
@@ -90,6 +92,7 @@ export default function All_Tea_Finished_Configuration_List() {
             openViewer={openViewer}
           />
         ))}
+        {batches.more}
       </main>
       {viewer}
     </div>

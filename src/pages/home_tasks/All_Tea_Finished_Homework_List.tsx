@@ -8,6 +8,7 @@ import { useAppSelector } from '../../reducer/store';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Homework_Counseling_Item } from '../../component/Homework_Counseling_Item';
 import { usePictureViewer } from '../../component/Picture_Viewer';
+import { useRowBatches } from '../../component/useRowBatches';
 import { useRecordLoad } from './useRecordLoad';
 import './Done_Tasks.css';
 
@@ -22,12 +23,13 @@ export default function All_Tea_Finished_Homework_List() {
     { school_id: schoolId, date: p.date, teacher_id: p.tea_id, kind: helpKindOf(p.task_id) },
     homeworkHelpsOf,
   );
+  const batches = useRowBatches(records?.length ?? 0);
 
   return (
     <div className="done-page">
       <Head_White_Head isBack headTitle={typeof state === 'string' ? state : ''} />
       <main style={{ paddingTop: top }}>
-        {(records ?? []).map((record, i) => (
+        {(records ?? []).slice(0, batches.shown).map((record, i) => (
           <Homework_Counseling_Item
             key={`${String(record.id)}-${String(i)}`}
             homework_counseling_history_list={record}
@@ -41,6 +43,7 @@ export default function All_Tea_Finished_Homework_List() {
             }
           />
         ))}
+        {batches.more}
       </main>
       {viewer}
     </div>

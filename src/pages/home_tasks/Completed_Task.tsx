@@ -27,6 +27,7 @@ import { Head_White_Head } from '../../component/Head_White_Head';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
 import { No_Data } from '../../component/No_Data';
 import { Pull_Refresh, usePullRefresh } from '../../component/Pull_Refresh';
+import { useRowBatches } from '../../component/useRowBatches';
 import { Task_Text_Modal } from '../../component/Task_Text_Modal';
 import { useIntegralBox } from '../../component/Task_Tea_Get_Integral_bullet_box';
 import { Completed_Task_Item } from './Completed_Task_Item';
@@ -148,6 +149,9 @@ export default function Completed_Task() {
     else open(to_issue_task_dtl(task.task_id, task.school_task_id, from));
   };
 
+  // Done tasks come first; the batches run on through the undone ones.
+  const batches = useRowBatches(finished.length + no_finish.length);
+  const undoneShown = Math.max(0, batches.shown - finished.length);
   let body;
   if (isShowNetwork) body = <Network_Error reload={reload} />;
   else if (!is_has_data) body = <No_Data title="当日没有执行记录" paddingTop={120} />;
@@ -160,10 +164,10 @@ export default function Completed_Task() {
         label="当日任务列表"
       >
         <ul className="completed-task-list">
-          {finished.map((task, i) => (
+          {finished.slice(0, batches.shown).map((task, i) => (
             <Completed_Task_Item key={`f${i}`} completed_task_list={task} is_finish {...rowProps} />
           ))}
-          {no_finish.map((task, i) => (
+          {no_finish.slice(0, undoneShown).map((task, i) => (
             <Completed_Task_Item
               key={`u${i}`}
               completed_task_list={task}
@@ -173,6 +177,7 @@ export default function Completed_Task() {
             />
           ))}
         </ul>
+        {batches.more}
       </Pull_Refresh>
     );
   }

@@ -1,6 +1,6 @@
 // What was sent when a generic task was finished: the chosen values in one line, the photos with their
 // titles and the remark with its voice note. Read-only.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Api } from '../../core/Api';
 import { deviceInfo } from '../../core/deviceInfo';
 import { shownAnswersOf, viewerListOf, type ShownAnswer } from '../../core/doneTasks';
@@ -8,6 +8,7 @@ import { isRecord, textOf } from '../../core/replies';
 import { useRouteParams } from '../../core/screenCache';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { usePictureViewer } from '../../component/Picture_Viewer';
+import { useRowBatches } from '../../component/useRowBatches';
 import { Answer_Photos } from './Answer_Photos';
 import { Completed_Task_Remark } from './Completed_Task_Remark';
 import { Completed_Task_Type } from './Completed_Task_Type';
@@ -24,12 +25,13 @@ export default function Completed_Task_Dtl() {
   const [top] = useState(() => 50 + deviceInfo.barH());
   const record = useRecordLoad(Api['/getTaskDetail'], { task_detail_id: task_dtl_id }, recordOf);
   const { openViewer, viewer } = usePictureViewer();
-  const answers = record?.answers ?? [];
-  const pictures = viewerListOf(answers);
+  const answers = useMemo(() => record?.answers ?? [], [record]);
+  const pictures = useMemo(() => viewerListOf(answers), [answers]);
+  const batches = useRowBatches(answers.length);
 
   // The viewer browses every photo of the record; a tap opens it at that photo's place in the list.
   let before = 0;
-  const shown = answers.map((answer: ShownAnswer, i) => {
+  const shown = answers.slice(0, batches.shown).map((answer: ShownAnswer, i) => {
     switch (answer.kind) {
       case 'head':
         return <Completed_Task_Type key={i} type_val={answer.parts} />;
@@ -52,6 +54,7 @@ export default function Completed_Task_Dtl() {
       <Head_White_Head isBack headTitle={record?.title ?? ''} />
       <main className="done-body" style={{ paddingTop: top }}>
         {shown}
+        {batches.more}
       </main>
       {viewer}
     </div>

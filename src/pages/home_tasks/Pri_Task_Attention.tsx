@@ -19,6 +19,7 @@ import { viewHeight } from '../../component/barHeight';
 import { Head_Blue_Head } from '../../component/Head_Blue_Head';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
 import { Pull_Refresh, usePullRefresh } from '../../component/Pull_Refresh';
+import { useRowBatches } from '../../component/useRowBatches';
 import { Task_Remind, TaskRemindKind, useTaskRemind } from '../../component/Task_Remind';
 import { Pri_Tea_Task_Item, type TeacherDaySummary } from './Pri_Tea_Task_Item';
 import noClassPicture from '../../images/home_tasks/no_class.svg';
@@ -170,6 +171,7 @@ export function Pri_Task_Attention({ userType }: { userType: number }) {
     setHigherSchool(false);
   };
 
+  const batches = useRowBatches(rows.length);
   let body;
   if (isShowNetwork) body = <Network_Error reload={() => void pri_tea_task_list()} />;
   else if (!is_has_data) {
@@ -192,7 +194,7 @@ export function Pri_Task_Attention({ userType }: { userType: number }) {
         label="老师任务列表"
       >
         <ul className="pri-tea-list">
-          {rows.map((row, i) => (
+          {rows.slice(0, batches.shown).map((row, i) => (
             <Pri_Tea_Task_Item
               key={`${i}-${String(row.teacher_id)}`}
               is_sign_statisitics={false}
@@ -201,6 +203,7 @@ export function Pri_Task_Attention({ userType }: { userType: number }) {
             />
           ))}
         </ul>
+        {batches.more}
       </Pull_Refresh>
     );
   }

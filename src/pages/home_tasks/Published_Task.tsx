@@ -14,6 +14,7 @@ import { Guide_Bubble, type Guide_Bubble_Props } from '../../component/Guide_Bub
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
 import { Pull_Refresh, usePullRefresh } from '../../component/Pull_Refresh';
+import { useRowBatches } from '../../component/useRowBatches';
 import { Task_Text_Modal } from '../../component/Task_Text_Modal';
 import { Changed_Task_Item, Published_Task_Item, type SchoolTask } from './Published_Task_Item';
 import deleteIcon from '../../images/home_tasks/delete.svg';
@@ -133,6 +134,7 @@ export default function Published_Task() {
     });
   };
 
+  const batches = useRowBatches(tasks.length);
   let body;
   if (isShowNetwork) body = <Network_Error reload={publishedT_task} />;
   else if (!hasData) {
@@ -153,24 +155,27 @@ export default function Published_Task() {
         label="已发布任务列表"
       >
         <ul className="completed-task-list">
-          {tasks.map((task, i) =>
-            task.is_delete === 1 ? (
-              <Published_Task_Item
-                key={`${i}-${String(task.school_task_id)}`}
-                task={task}
-                delete_task={() => delete_task(task)}
-                sure_time={(time) => void sure_time(task, time)}
-                look_task_des={() => setDescription({ title: task.title, html: task.describe })}
-              />
-            ) : (
-              <Changed_Task_Item
-                key={`${i}-${String(task.school_task_id)}`}
-                task={task}
-                cancel_task={() => cancel_task(task)}
-              />
-            ),
-          )}
+          {tasks
+            .slice(0, batches.shown)
+            .map((task, i) =>
+              task.is_delete === 1 ? (
+                <Published_Task_Item
+                  key={`${i}-${String(task.school_task_id)}`}
+                  task={task}
+                  delete_task={() => delete_task(task)}
+                  sure_time={(time) => void sure_time(task, time)}
+                  look_task_des={() => setDescription({ title: task.title, html: task.describe })}
+                />
+              ) : (
+                <Changed_Task_Item
+                  key={`${i}-${String(task.school_task_id)}`}
+                  task={task}
+                  cancel_task={() => cancel_task(task)}
+                />
+              ),
+            )}
         </ul>
+        {batches.more}
       </Pull_Refresh>
     );
   }

@@ -15,6 +15,7 @@ import { Head_Blue_Head } from '../../component/Head_Blue_Head';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
 import { No_Data } from '../../component/No_Data';
 import { Pull_Refresh, usePullRefresh } from '../../component/Pull_Refresh';
+import { useRowBatches } from '../../component/useRowBatches';
 import { Pri_Tea_Task_Item, type SignStatisticsRow } from './Pri_Tea_Task_Item';
 import './Home_Tasks.css';
 
@@ -79,6 +80,7 @@ export default function Sign_Statistics_List() {
   const to_sign_statistics = (row: SignStatisticsRow) =>
     history.push(pathOf('/tea_sign_dtl/:teaId/:date', { teaId: row.id, date: shownMonth() }), row.name);
 
+  const batches = useRowBatches(rows.length);
   let body;
   if (isShowNetwork) body = <Network_Error reload={() => void get_sign_statistics()} />;
   else if (!hasRows) body = <No_Data title="暂无任何记录" paddingTop={120} />;
@@ -91,7 +93,7 @@ export default function Sign_Statistics_List() {
         label="打卡统计列表"
       >
         <ul className="pri-tea-list">
-          {rows.map((row, i) => (
+          {rows.slice(0, batches.shown).map((row, i) => (
             <Pri_Tea_Task_Item
               key={`${i}-${String(row.id)}`}
               is_sign_statisitics
@@ -100,6 +102,7 @@ export default function Sign_Statistics_List() {
             />
           ))}
         </ul>
+        {batches.more}
       </Pull_Refresh>
     );
   }

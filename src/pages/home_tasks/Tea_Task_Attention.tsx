@@ -29,6 +29,7 @@ import { No_Data } from '../../component/No_Data';
 import { Pull_Refresh, usePullRefresh } from '../../component/Pull_Refresh';
 import { Task_Text_Modal } from '../../component/Task_Text_Modal';
 import { useIntegralBox } from '../../component/Task_Tea_Get_Integral_bullet_box';
+import { useRowBatches } from '../../component/useRowBatches';
 import { Task_Type_Title } from './Task_Type_Title';
 import { Tea_Task_Item, type ClockInState } from './Tea_Task_Item';
 import noClassPicture from '../../images/home_tasks/no_class.svg';
@@ -54,6 +55,7 @@ export function Tea_Task_Attention() {
   const [description, setDescription] = useState<{ title: string; html: string } | null>(null);
   const [filter, setFilter] = useState('none');
   const points = useIntegralBox();
+  const batches = useRowBatches(tea_task_list_arr.length);
 
   const { isShowNetwork, load } = useNetworkError(
     useCallback(async () => {
@@ -151,7 +153,7 @@ export function Tea_Task_Attention() {
           <Task_Type_Title task_type="今日任务" task_type_img={todayTaskIcon} />
         ) : null}
         <ul className="tea-task-cards">
-          {tea_task_list_arr.map((task, i) => (
+          {tea_task_list_arr.slice(0, batches.shown).map((task, i) => (
             <Tea_Task_Item
               key={`${i}-${String(task.school_task_id)}`}
               tea_task_list={task}
@@ -162,6 +164,7 @@ export function Tea_Task_Attention() {
             />
           ))}
         </ul>
+        {batches.more}
       </Pull_Refresh>
     );
   }

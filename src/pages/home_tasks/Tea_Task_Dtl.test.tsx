@@ -267,6 +267,11 @@ describe('sending', () => {
   });
 
   it("the fake server's morning check: the own task is done with its points", async () => {
+    // Done before the task's 16:00 deadline, whenever the suite runs: a late one earns half.
+    const morning = new Date();
+    morning.setHours(10, 0, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(morning);
     fillDays();
     const record = db.homeTasks.records.find(
       (r) => r.teacher_id === 102 && r.school_task_id === 110 && r.date === today,
