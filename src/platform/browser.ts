@@ -6,7 +6,6 @@ import { createEmitter, createLatch } from './emitter';
 import { chooseFiles } from './filePicker';
 import { answer, fail, messageOf, notHere, ok } from './result';
 import { runtimeSettings } from './runtimeSettings';
-import { createWeixinLoginStandIn } from './weixinLoginStandIn';
 import type { AudioService, DeviceFacts, LocalFile, Platform, Result, SocialLoginService } from './types';
 
 export interface BrowserOptions {
@@ -398,6 +397,21 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
   };
 }
 
+/** A social login fetched at its first use, so the first screen does not carry it. */
+export function lazySocialLogin(load: () => Promise<SocialLoginService>): SocialLoginService {
+  let service: Promise<SocialLoginService> | null = null;
+  const get = () => (service ??= load());
+  return {
+    services: () => get().then((s) => s.services()),
+    authorize: (id) => get().then((s) => s.authorize(id)),
+    userInfo: (id) => get().then((s) => s.userInfo(id)),
+    logout: (id) => get().then((s) => s.logout(id)),
+  };
+}
+
 export const browserPlatform: Platform = createBrowserPlatform({
-  socialLogin: import.meta.env.MODE !== 'production' ? createWeixinLoginStandIn() : undefined,
+  socialLogin:
+    import.meta.env.MODE !== 'production'
+      ? lazySocialLogin(() => import('./weixinLoginStandIn').then((m) => m.createWeixinLoginStandIn()))
+      : undefined,
 });
