@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { missingSettings } from './src/core/readSettings';
+import { insecureSettings, missingSettings } from './src/core/readSettings';
 import { startPage } from './build/startPage';
 import { fakeServerPlugin } from './build/fakeServer';
 import { stripTestHooks } from './build/testHooks';
@@ -26,6 +26,13 @@ function checkedSettings(): Plugin {
         this.error(
           `Production build stopped: these settings are empty: ${missing.join(', ')}. ` +
             'Set them in the build environment or in .env.production.local.',
+        );
+      }
+      const insecure = insecureSettings(env());
+      if (insecure.length > 0) {
+        this.error(
+          `Production build stopped: these settings name a plain http: address: ${insecure.join(', ')}. ` +
+            'Use https: (only this machine, 127.0.0.1 or localhost, may be http:).',
         );
       }
     },

@@ -63,6 +63,25 @@ export const LIST_SCREENS: ListScreen[] = [
     dataSet: 'large-campus',
   },
   {
+    // The executive principal's home: every teacher of the campus, drawn in batches as it scrolls.
+    name: 'principal home (500 teachers)',
+    path: '#/task_attention',
+    list: '[aria-label="老师任务列表"]',
+    filled: '.pri-tea-list[data-rows="500"]',
+    storage: {},
+    signedInAs: 2,
+    dataSet: 'large-campus',
+  },
+  {
+    name: 'monthly clock-in statistics (500 teachers)',
+    path: '#/sign_statistics_list/no',
+    list: '[aria-label="打卡统计列表"]',
+    filled: '.pri-tea-list[data-rows="500"]',
+    storage: {},
+    signedInAs: 2,
+    dataSet: 'large-campus',
+  },
+  {
     // Unpaged: the whole three days come in one reply, so any count is the full list.
     name: 'payment tab (600 records of three days)',
     path: '#/payment',
@@ -257,6 +276,17 @@ export const LIST_SCREENS: ListScreen[] = [
     filled: '.wg-list .wg-tile',
     storage: {},
     signedInAs: 3,
+    dataSet: 'large-campus',
+  },
+  {
+    // The class head teacher starts on the own class, which holds 600 posts on the large campus.
+    name: 'class album, 600 posts of one class page by page',
+    path: '#/class_album',
+    list: '.class-album-list',
+    // Paged: the fling itself loads the later pages, 10 posts each.
+    filled: '.class-album-list .album-item',
+    storage: {},
+    signedInAs: 7,
     dataSet: 'large-campus',
   },
 ];

@@ -4,6 +4,8 @@ import { readFileSync, rmSync } from 'node:fs';
 
 const STATE_FILE = '.fake-server/state.json';
 rmSync(STATE_FILE, { force: true });
+// The uploaded bytes kept beside it.
+rmSync('.fake-server/objects', { recursive: true, force: true });
 
 let base = 'http://127.0.0.1:4380';
 try {

@@ -8,6 +8,8 @@ const realServices = {
   VITE_SIGN_SALT: 's'.repeat(19),
   VITE_IMAGE_BASE: 'https://cdn.example.com',
   VITE_UPLOAD_URL: 'https://upload.example.com/putb64/-1',
+  VITE_FORM_UPLOAD_URL: 'https://upload.example.com/form',
+  VITE_TRANSFORM_BASE: 'https://transform.example.com',
   VITE_MAP_SCRIPT: 'https://map.example.com/api',
   VITE_MAP_KEY: 'map-key',
   VITE_SLIDER_SCRIPT: 'https://slider.example.com/nc.js',
@@ -62,6 +64,23 @@ describe('the production build', () => {
     expect(found).toEqual([]);
     // It does carry what it names.
     expect(text.includes('https://school.example.com') && text.includes('slider-key')).toBe(true);
+    // Its start page's policy names the configured servers.
+    const policy = (/http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(text)?.[1] ?? '').replace(
+      /&#39;/g,
+      "'",
+    );
+    expect(policy.split('; ').map((d) => d.split(' ')[0])).toEqual([
+      'script-src',
+      'connect-src',
+      'img-src',
+      'media-src',
+      'worker-src',
+      'object-src',
+      'base-uri',
+    ]);
+    expect(policy).toContain(
+      "connect-src 'self' https://school.example.com https://cdn.example.com https://upload.example.com https://transform.example.com",
+    );
   }, 60_000);
 
   it('differs from a build on the fake server, which carries the slider stand-in and the hooks', async () => {

@@ -32,11 +32,38 @@ describe('the start page script policy', () => {
     expect(scriptSrc(env)).toBe(expected);
   });
 
-  it('allows no inline script and keeps the service worker of the app itself', () => {
+  it('allows no inline script, no worker and no plug-in', () => {
     const policy = contentSecurityPolicy({ VITE_MAP_SCRIPT: map, VITE_SLIDER_SCRIPT: slider });
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
-    expect(policy).toContain("worker-src 'self'");
+    expect(policy).toContain("worker-src 'none'");
     expect(policy).toContain("object-src 'none'");
+  });
+
+  it('lets requests, pictures and sounds reach only the configured servers and the page itself', () => {
+    const policy = contentSecurityPolicy({
+      VITE_WEB_BASE: 'https://school.example.com',
+      VITE_IMAGE_BASE: 'https://cdn.example.com/pics',
+      VITE_DEFAULT_CLASS_PHOTO: 'https://static.example.com/c.png',
+      VITE_UPLOAD_URL: 'https://up.example.com/putb64/-1',
+      VITE_FORM_UPLOAD_URL: 'https://up.example.com/form',
+      VITE_TRANSFORM_BASE: 'https://t.example.com/image',
+      VITE_MAP_SCRIPT: map,
+      VITE_SLIDER_SCRIPT: slider,
+    });
+    const directives = Object.fromEntries(
+      policy.split('; ').map((d) => [d.slice(0, d.indexOf(' ')), d.slice(d.indexOf(' ') + 1)]),
+    );
+    expect(directives).toEqual({
+      'script-src': "'self' https://api.map.example.com https://cdn.slider.example.com",
+      'connect-src':
+        "'self' https://school.example.com https://cdn.example.com https://up.example.com https://t.example.com https://api.map.example.com https://cdn.slider.example.com blob: data:",
+      'img-src':
+        "'self' https://cdn.example.com https://static.example.com https://school.example.com https://t.example.com https://api.map.example.com https://cdn.slider.example.com blob: data:",
+      'media-src': "'self' https://cdn.example.com https://school.example.com blob: data:",
+      'worker-src': "'none'",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+    });
   });
 });
 
@@ -50,7 +77,9 @@ describe('startPageTags', () => {
     expect(tags[0]!.attrs).toEqual({
       'http-equiv': 'Content-Security-Policy',
       content:
-        "script-src 'self' https://api.map.example.com; worker-src 'self'; object-src 'none'; base-uri 'self'",
+        "script-src 'self' https://api.map.example.com; connect-src 'self' https://api.map.example.com blob: data:; " +
+        "img-src 'self' https://api.map.example.com blob: data:; media-src 'self' blob: data:; " +
+        "worker-src 'none'; object-src 'none'; base-uri 'self'",
     });
     expect(tags[1]!.attrs).toEqual({ src: `${map}?v=2.0&ak=AbC123` });
   });

@@ -5,6 +5,12 @@ export interface StartPageSettings {
   VITE_MAP_SCRIPT?: string;
   VITE_MAP_KEY?: string;
   VITE_SLIDER_SCRIPT?: string;
+  VITE_WEB_BASE?: string;
+  VITE_IMAGE_BASE?: string;
+  VITE_DEFAULT_CLASS_PHOTO?: string;
+  VITE_UPLOAD_URL?: string;
+  VITE_FORM_UPLOAD_URL?: string;
+  VITE_TRANSFORM_BASE?: string;
 }
 
 /** An outside service's script address: empty (not used) or an http(s) URL; anything else stops the build. */
@@ -32,22 +38,45 @@ export function mapScriptSrc(env: StartPageSettings): string | null {
   return url.href;
 }
 
+const originsOf = (env: StartPageSettings, names: (keyof StartPageSettings)[]): string[] => [
+  ...new Set(
+    names.map((name) => serviceAddress(name, env[name])).flatMap((url) => (url === null ? [] : [url.origin])),
+  ),
+];
+
 /**
- * Scripts only from the app itself and the two configured services; no inline script, no plug-ins.
- * Everything else (API server, object store, image CDN) stays open: the policy guards script only.
+ * Scripts only from the app itself and the two configured services (whose scripts load their further
+ * parts from their own hosts); no inline script, no plug-ins. Requests, pictures and sounds only from
+ * the configured servers, and from the page's own files and data.
  */
 export function contentSecurityPolicy(env: StartPageSettings): string {
-  const origins = [
-    serviceAddress('VITE_MAP_SCRIPT', env.VITE_MAP_SCRIPT),
-    serviceAddress('VITE_SLIDER_SCRIPT', env.VITE_SLIDER_SCRIPT),
-  ]
-    .filter((url): url is URL => url !== null)
-    .map((url) => url.origin);
-  const scriptSrc = ["'self'", ...new Set(origins)].join(' ');
+  const services: (keyof StartPageSettings)[] = ['VITE_MAP_SCRIPT', 'VITE_SLIDER_SCRIPT'];
+  const list = (...sources: string[]) => ["'self'", ...new Set(sources)].join(' ');
+  const own = 'blob: data:';
   return [
-    `script-src ${scriptSrc}`,
-    // The fake server's service worker (mock mode) is the app's own file.
-    "worker-src 'self'",
+    `script-src ${list(...originsOf(env, services))}`,
+    `connect-src ${list(
+      ...originsOf(env, [
+        'VITE_WEB_BASE',
+        'VITE_IMAGE_BASE',
+        'VITE_UPLOAD_URL',
+        'VITE_FORM_UPLOAD_URL',
+        'VITE_TRANSFORM_BASE',
+        ...services,
+      ]),
+    )} ${own}`,
+    `img-src ${list(
+      ...originsOf(env, [
+        'VITE_IMAGE_BASE',
+        'VITE_DEFAULT_CLASS_PHOTO',
+        'VITE_WEB_BASE',
+        'VITE_TRANSFORM_BASE',
+        ...services,
+      ]),
+    )} ${own}`,
+    `media-src ${list(...originsOf(env, ['VITE_IMAGE_BASE', 'VITE_WEB_BASE']))} ${own}`,
+    // The app starts no workers.
+    "worker-src 'none'",
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');

@@ -177,3 +177,113 @@ test('a parent opens the feedback guide and sees the parent’s first picture', 
     .evaluateAll((els) => els.slice(0, 2).map((el) => el.getBoundingClientRect()));
   expect(a && b && a.top === b.top && b.right <= 320).toBe(true);
 });
+
+const openMenu = async (page: Page, rows: number) => {
+  await page.locator('.screen:visible').getByText('操作教程', { exact: true }).click();
+  await expect(page.locator('.screen:visible .adm-list-item:not(.instructions-header)')).toHaveCount(rows);
+  await page.waitForTimeout(400);
+};
+
+const backToMenu = async (page: Page) => {
+  await page.goBack();
+  await expect(page.locator('.screen:visible .head-title')).toHaveText('操作教程');
+  await page.waitForTimeout(400);
+};
+
+test('an assistant teacher finds 18 topics and scrolls the sign-in guide to its 27th picture', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const asked = watchPictures(page);
+  await logInAs(page, 8, '#/mine');
+  await openMenu(page, 18);
+  await page.screenshot({ path: '/tmp/i53-guides-assistant-menu.png' });
+
+  await openFromMenu(page, '学生的签到与签退', '签到与签退');
+  const signing = await layoutOf(page);
+  expect(signing.tops).toHaveLength(27);
+  // Down the guide a screen at a time, as a thumb would.
+  for (let y = 0; y <= (signing.tops[26]?.top ?? 0); y += 600) await scrollGuide(page, y);
+  await scrollGuide(page, 100_000);
+  await expect.poll(() => asked.length).toBe(27);
+  expect([...asked].sort()).toEqual(signing.tops.map((p) => p.path).sort());
+  await expect.poll(() => shownPictures(page)).toBe(27);
+  await page.screenshot({ path: '/tmp/i53-guides-signing-end.png' });
+
+  // The menu leaves teaNew2 out for assistants; its path still shows it.
+  await page.evaluate(() => (window.location.hash = '#/instructionsInfo/teaNew2'));
+  await expect(page.locator('.screen:visible .head-title')).toHaveText('任务不同');
+  await expect(guide(page).locator('img.lazy')).toHaveCount(6);
+  expect(errors).toEqual([]);
+});
+
+/** Whether the picture a guide shows first, of `file`, is byte for byte the server's file of that folder. */
+const showsOwn = (page: Page, file: string) =>
+  guide(page).evaluate(async (area, name) => {
+    const img = [...area.querySelectorAll<HTMLImageElement>('img.lazy')].find((i) =>
+      i.dataset.src?.endsWith(name),
+    );
+    if (!img?.dataset.src || img.src.startsWith('data:')) return 'not shown';
+    const bytes = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer()).join(',');
+    const [shown, own] = await Promise.all([bytes(img.src), bytes(img.dataset.src)]);
+    return `${img.src.slice(0, 5)} ${shown === own ? 'own' : 'other'}`;
+  }, `/${file}`);
+
+const copiesKept = (page: Page) => page.evaluate(() => localStorage.getItem('guideImageCopies') ?? '');
+
+test('a teacher sees each of two same-named pictures with its own content, also from the kept copies', async ({
+  page,
+}) => {
+  await logInAs(page, 1, '#/mine');
+  await openMenu(page, 21);
+
+  const cases = [
+    ['在使用中有改进体验的想法愿意说给开发组听', '意见反馈', 'daily12/teaDaily12_1.png'],
+    ['注销自己的教师身份，然后可以转为其他角色', '身份切换', 'teaDaily12/teaDaily12_1.png'],
+    ['为学生搜集错题', '搜集题目', 'useful1/teaUseful1_3.png'],
+    ['在线批改学生提交的作业', '批改作业', 'teaUseful1/teaUseful1_3.png'],
+  ] as const;
+  for (const visit of ['http:', 'blob:']) {
+    for (const [row, title, file] of cases) {
+      await openFromMenu(page, row, title);
+      await expect.poll(() => showsOwn(page, file)).toBe(`${visit} own`);
+      if (visit === 'http:') await expect.poll(() => copiesKept(page)).toContain(file);
+      await backToMenu(page);
+    }
+  }
+
+  // teaNew1's second section is a paragraph: it shows at once and has nothing for the loader.
+  const asked = watchPictures(page);
+  await openFromMenu(page, '为什么我没有任务', '没有任务');
+  await expect(guide(page).locator('.guideText')).toBeVisible();
+  const own = await layoutOf(page);
+  expect(own.tops).toHaveLength(4);
+  await scrollGuide(page, 10_000);
+  await expect.poll(() => asked.length).toBe(4);
+  await page.screenshot({ path: '/tmp/i53-guides-teanew1.png' });
+});
+
+test('a parent opens the identity-switch guide and the child’s arrival records', async ({ page }) => {
+  const asked = watchPictures(page);
+  await logInAs(page, 0, '#/mine');
+  await openMenu(page, 12);
+  await openFromMenu(page, '如何当教师成为机构的管理人员', '身份切换');
+  await expect.poll(() => asked[0]).toBe('daily/teaDaily12/parDaily12_1.png');
+  await expect.poll(() => shownPictures(page)).toBeGreaterThan(0);
+  await page.screenshot({ path: '/tmp/i53-guides-parent-switch.png' });
+  await backToMenu(page);
+
+  asked.length = 0;
+  await openFromMenu(page, '查看孩子到达校区的全部记录', '到校统计');
+  await expect
+    .poll(() => [...asked])
+    .toEqual([
+      'daily/parDaily3/parDaily3_1.png',
+      'daily/teaDaily8/teaDaily8_3.png',
+      'daily/teaDaily8/teaDaily8_4.png',
+      'daily/teaDaily8/teaDaily8_5.png',
+    ]);
+  await expect(guide(page).locator('.warnTip')).toHaveText('红点');
+  await page.screenshot({ path: '/tmp/i53-guides-parent-arrival.png' });
+});

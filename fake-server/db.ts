@@ -292,8 +292,9 @@ export interface FakeAdvice {
 }
 
 export interface FakeObject {
-  /** The bytes, in Base64. */
-  base64: string;
+  /** The SHA-256 of the bytes, under which the blob store keeps them (fake-server/blobs.ts). */
+  hash: string;
+  size: number;
   contentType: string;
   /** The token it was uploaded with. */
   token: string;

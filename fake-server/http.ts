@@ -7,6 +7,7 @@
 // Requests without it share the default world, the one `npm start` saves.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
 import { getResponse } from 'msw';
 import { fakeConfig } from './config';
 import {
@@ -20,8 +21,10 @@ import {
   type FakeInstitution,
   type FakeUserType,
 } from './db';
+import { keepBlobsIn } from './blobs';
 import { handlers } from './handlers';
 import { startTomorrow } from './handlers/home_tasks';
+import { withoutInlineBytes } from './handlers/object_store';
 import { loadState, saveStateText, stateText } from './state';
 
 export const WORLD_HEADER = 'x-fake-world';
@@ -41,6 +44,10 @@ const ALLOWED_HEADERS = [
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 /** Test worlds kept at most; the oldest goes first. */
 const MAX_WORLDS = 200;
+/** The largest request body taken; a larger one is answered 413 without being kept. */
+export const MAX_BODY_BYTES = 50 * 1024 * 1024;
+/** The state is saved this long after the last request, once for a burst of them. */
+export const SAVE_DELAY_MS = 250;
 
 export interface FakeHttpServerOptions {
   port: number;
@@ -56,22 +63,47 @@ export interface FakeHttpServer {
   close: () => Promise<void>;
 }
 
-const readBody = (request: IncomingMessage): Promise<Buffer> =>
+/** The body, or null once it grows past `limit` (the rest is read and dropped). */
+const readBody = (request: IncomingMessage, limit: number): Promise<Buffer | null> =>
   new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else chunks.length = 0;
+    });
     request.on('end', () => {
-      resolve(Buffer.concat(chunks));
+      resolve(size <= limit ? Buffer.concat(chunks) : null);
     });
     request.on('error', reject);
   });
 
+const isLoopbackName = (host: string) =>
+  host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+
+/** Whether an `Origin` or `Host` value names this machine (a page or a client on it). */
+function isLoopback(value: string | undefined, withScheme: boolean): boolean {
+  if (value === undefined || value === '') return false;
+  try {
+    const url = new URL(withScheme ? value : `http://${value}`);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackName(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** The request comes from a web page of another machine's origin (a client without one is no page). */
+const foreignOrigin = (request: IncomingMessage): boolean =>
+  request.headers.origin !== undefined && !isLoopback(request.headers.origin, true);
+
+// Only pages served from this machine may read the answers: any site the developer visits could
+// otherwise read a principal's session off the control path.
 function corsHeaders(request: IncomingMessage): Record<string, string> {
   const origin = request.headers.origin;
-  return {
-    'Access-Control-Allow-Origin': typeof origin === 'string' && origin !== '' ? origin : '*',
-    Vary: 'Origin',
-  };
+  return typeof origin === 'string' && isLoopback(origin, true)
+    ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+    : { Vary: 'Origin' };
 }
 
 const json = (response: ServerResponse, status: number, body: unknown, headers: Record<string, string>) => {
@@ -94,15 +126,17 @@ export async function startFakeHttpServer(options: FakeHttpServerOptions): Promi
 
   let defaultWorld: FakeInstitution;
   let savedText = '';
+  // Uploaded bytes live beside the state file, one file each, never inside the state.
+  keepBlobsIn(options.stateFile === null ? null : join(dirname(options.stateFile), 'objects'));
   if (options.stateFile === null) {
     defaultWorld = seedInstitution();
   } else {
     const loaded = loadState(options.stateFile);
-    defaultWorld = loaded.state;
+    defaultWorld = { ...loaded.state, objects: withoutInlineBytes(loaded.state.objects) };
     if (loaded.problem !== undefined) {
       log(`fake server: ${loaded.problem} (${options.stateFile}); starting from the seed`);
     } else {
-      savedText = stateText(defaultWorld);
+      savedText = stateText(loaded.state);
     }
   }
 
@@ -119,6 +153,23 @@ export async function startFakeHttpServer(options: FakeHttpServerOptions): Promi
   };
   // A fresh start from the seed is saved at once, so a bad file does not stay behind.
   save();
+
+  // Written once a burst of requests is over, and only when it changed the state.
+  let saveTimer: ReturnType<typeof setTimeout> | null = null;
+  const saveSoon = () => {
+    if (options.stateFile === null) return;
+    if (saveTimer !== null) clearTimeout(saveTimer);
+    saveTimer = setTimeout(() => {
+      saveTimer = null;
+      save();
+    }, SAVE_DELAY_MS);
+  };
+  const saveNow = () => {
+    if (saveTimer === null) return;
+    clearTimeout(saveTimer);
+    saveTimer = null;
+    save();
+  };
 
   function worldOf(name: string): FakeInstitution {
     if (name === '') return defaultWorld;
@@ -142,7 +193,7 @@ export async function startFakeHttpServer(options: FakeHttpServerOptions): Promi
         const after = { ...db };
         if (name === '') {
           defaultWorld = after;
-          save();
+          saveSoon();
         } else if (worlds.has(name)) {
           worlds.set(name, after);
         }
@@ -174,7 +225,11 @@ export async function startFakeHttpServer(options: FakeHttpServerOptions): Promi
         replaceInstitution(seedInstitution());
         return Promise.resolve();
       });
-      if (world === '') log('fake server: reset to the seed');
+      if (world === '') {
+        // A reset is on disk at once: a restart right after it starts from the seed.
+        saveNow();
+        log('fake server: reset to the seed');
+      }
       return json(response, 200, { ok: true }, cors);
     }
     if (path === '/__fake/login-as') {
@@ -218,6 +273,12 @@ export async function startFakeHttpServer(options: FakeHttpServerOptions): Promi
 
   async function answer(request: IncomingMessage, response: ServerResponse) {
     const cors = corsHeaders(request);
+    // A name that resolves here but is not this machine's is another site's page (DNS rebinding).
+    if (!isLoopback(request.headers.host, false)) {
+      request.resume();
+      json(response, 421, { error: 'this server answers on loopback only' }, {});
+      return;
+    }
     const method = (request.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
       response.writeHead(204, {
@@ -232,9 +293,26 @@ export async function startFakeHttpServer(options: FakeHttpServerOptions): Promi
     const url = new URL(request.url ?? '/', origin);
     const worldHeader = request.headers[WORLD_HEADER];
     const world = typeof worldHeader === 'string' ? worldHeader.slice(0, 200) : '';
-    const body = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(request);
+    const isControl = url.pathname.startsWith('/__fake/');
+    if (isControl && foreignOrigin(request)) {
+      request.resume();
+      json(response, 403, { error: 'the control path is for this machine only' }, cors);
+      return;
+    }
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > MAX_BODY_BYTES) {
+      request.resume();
+      json(response, 413, { error: 'request body too large' }, { ...cors, Connection: 'close' });
+      return;
+    }
+    const body =
+      method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(request, MAX_BODY_BYTES);
+    if (body === null) {
+      json(response, 413, { error: 'request body too large' }, { ...cors, Connection: 'close' });
+      return;
+    }
 
-    if (url.pathname.startsWith('/__fake/')) {
+    if (isControl) {
       await control(url.pathname, body, world, response, cors);
       return;
     }
@@ -286,6 +364,7 @@ export async function startFakeHttpServer(options: FakeHttpServerOptions): Promi
     port,
     close: () =>
       new Promise<void>((resolve) => {
+        saveNow();
         server.closeAllConnections();
         server.close(() => {
           resolve();

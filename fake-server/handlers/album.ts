@@ -3,7 +3,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { fakeConfig } from '../config';
 import { albumPhotoPng, madePost, postTime, type AlbumClass, type FakeAlbumPost } from '../albumSeed';
-import { CAMPUS_A, db, pupilsOf, type FakeAccount } from '../db';
+import { CAMPUS_A, db, ownRoomIds, pupilsOf, type FakeAccount } from '../db';
 import { jsonBody } from './accounts';
 import { serverNow } from './home_tasks';
 import { apiUrl, fail, ok, withSession } from '../session';
@@ -60,15 +60,7 @@ export function albumPostsOf(schoolId: number): FakeAlbumPost[] {
 function reachOf(account: FakeAccount): Set<number> {
   const { students } = pupilsOf(account.schoolId);
   if (CAMPUS_WIDE.includes(account.type)) return new Set(students.map((s) => s.id));
-  const own = new Set(
-    db.rooms
-      .filter(
-        (r) =>
-          r.school_id === account.schoolId &&
-          (r.teacher_id === account.typeId || r.assistant_id.some((a) => a.id === account.typeId)),
-      )
-      .map((r) => r.id),
-  );
+  const own = ownRoomIds(account.schoolId, account.typeId);
   return new Set(students.filter((s) => s.room_id !== null && own.has(s.room_id)).map((s) => s.id));
 }
 

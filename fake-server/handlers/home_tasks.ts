@@ -4,7 +4,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { fakeConfig } from '../config';
 import { dateZero } from '../../src/core/dates';
-import { db, type FakeAccount, type FakeTeacher } from '../db';
+import { db, teachersOf, type FakeAccount, type FakeTeacher } from '../db';
 import { taskIconPath, TASK_TEMPLATES, type FakeSchoolTask, type FakeTaskRecord } from '../homeTasksSeed';
 import { jsonBody } from './accounts';
 import { apiUrl, fail, ok, withSession } from '../session';
@@ -359,7 +359,8 @@ handlers.push(
       const store = db.homeTasks;
       const first = !store.browsed.includes(account.id);
       if (first) store.browsed.push(account.id);
-      const staff = staffOf(account.schoolId);
+      // The whole campus: on the large data set its 500 teachers.
+      const staff = teachersOf(account.schoolId);
       const rows = staff.map((t) => daySummary(t, date, account));
       const hasRooms = db.rooms.some((r) => r.school_id === account.schoolId);
       return ok(rows, { first_browse: first ? 1 : 0, prompt: staff.length === 0 ? 2 : hasRooms ? 1 : 3 });
@@ -418,7 +419,7 @@ handlers.push(
       const ym = new URL(request.url).searchParams.get('ym') ?? '';
       if (!MONTH_TEXT.test(ym)) return fail('月份格式有误');
       return ok(
-        staffOf(account.schoolId).map((t) => {
+        teachersOf(account.schoolId).map((t) => {
           const { days: _days, ...counts } = clockInCounts(t, ym);
           return counts;
         }),

@@ -1,8 +1,9 @@
 // The cloud object store and its image CDN: upload tokens from the institution server, the Base64
 // upload (answering the key it chose) and the CDN serving the uploaded bytes back by key.
 import { http, HttpResponse, type HttpHandler } from 'msw';
+import { blobOf, putBlob } from '../blobs';
 import { fakeConfig } from '../config';
-import { db } from '../db';
+import { db, type FakeObject } from '../db';
 import { apiUrl, ok, withSession } from '../session';
 
 export interface StoredObject {
@@ -12,23 +13,46 @@ export interface StoredObject {
   token: string;
 }
 
-const bytesOf = (base64: string): Uint8Array => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-
-function base64Of(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
 /** Uploaded objects by key, as tests read them. */
 export const storedObjects = {
   has: (key: string): boolean => Object.hasOwn(db.objects, key),
   get(key: string): StoredObject | undefined {
     const found = Object.hasOwn(db.objects, key) ? db.objects[key] : undefined;
-    return found && { bytes: bytesOf(found.base64), contentType: found.contentType, token: found.token };
+    const bytes = found && blobOf(found.hash);
+    return found && bytes && { bytes, contentType: found.contentType, token: found.token };
   },
 };
+
+/** A key the store may keep an object under: no control characters, nothing an object already has. */
+export const isObjectKey = (key: string): boolean =>
+  // eslint-disable-next-line no-control-regex
+  key !== '' && key.length <= 500 && !/[\u0000-\u001f\u007f]/.test(key) && !(key in Object.prototype);
+
+/** Keeps `bytes` under `key`, with the type its first bytes show. */
+export function storeObject(key: string, bytes: Uint8Array, token: string): FakeObject {
+  const object = { hash: putBlob(bytes), size: bytes.length, contentType: sniff(bytes), token };
+  db.objects[key] = object;
+  return object;
+}
+
+/** Objects of a state saved with their bytes inside: the bytes move to the blob store. */
+export function withoutInlineBytes(objects: Record<string, unknown>): Record<string, FakeObject> {
+  const kept: Record<string, FakeObject> = {};
+  for (const [key, value] of Object.entries(objects)) {
+    const old = value as Partial<FakeObject> & { base64?: unknown };
+    if (typeof old.hash === 'string') kept[key] = old as FakeObject;
+    else if (typeof old.base64 === 'string') {
+      const bytes = new Uint8Array(Buffer.from(old.base64, 'base64'));
+      kept[key] = {
+        hash: putBlob(bytes),
+        size: bytes.length,
+        contentType: typeof old.contentType === 'string' ? old.contentType : sniff(bytes),
+        token: typeof old.token === 'string' ? old.token : '',
+      };
+    }
+  }
+  return kept;
+}
 
 /** Tests: an upload token as the server would have issued it. */
 export function issueUploadToken(): string {
@@ -38,12 +62,16 @@ export function issueUploadToken(): string {
   return token;
 }
 
-const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const isBase64Char = (c: number) =>
+  (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 47;
 
-function decodeBase64(text: string): Uint8Array | null {
+/** Standard Base64 (with its padding) as bytes; null for anything else. Linear, for photos of any size. */
+export function decodeBase64(text: string): Uint8Array | null {
   const clean = text.trim();
-  if (clean === '' || !STANDARD_BASE64.test(clean)) return null;
-  return Uint8Array.from(atob(clean), (c) => c.charCodeAt(0));
+  if (clean === '' || clean.length % 4 !== 0) return null;
+  const padding = clean.endsWith('==') ? 2 : clean.endsWith('=') ? 1 : 0;
+  for (let i = 0; i < clean.length - padding; i += 1) if (!isBase64Char(clean.charCodeAt(i))) return null;
+  return new Uint8Array(Buffer.from(clean, 'base64'));
 }
 
 const startsWith = (bytes: Uint8Array, ...head: number[]) => head.every((b, i) => bytes[i] === b);
@@ -52,11 +80,16 @@ const startsWith = (bytes: Uint8Array, ...head: number[]) => head.every((b, i) =
 const isMp3Frame = (bytes: Uint8Array) =>
   bytes[0] === 0xff && [0xfb, 0xfa, 0xf3, 0xf2, 0xe3, 0xe2].includes(bytes[1] ?? 0);
 
-function sniff(bytes: Uint8Array): string {
+/** The type the first bytes show: a picture, an mp3, or plain bytes. */
+export function sniff(bytes: Uint8Array): string {
   if (startsWith(bytes, 0x89, 0x50, 0x4e, 0x47)) return 'image/png';
   if (startsWith(bytes, 0xff, 0xd8, 0xff)) return 'image/jpeg';
   if (startsWith(bytes, 0x47, 0x49, 0x46)) return 'image/gif';
-  if (startsWith(bytes, 0x52, 0x49, 0x46, 0x46)) return 'image/webp';
+  if (
+    startsWith(bytes, 0x52, 0x49, 0x46, 0x46) &&
+    [0x57, 0x45, 0x42, 0x50].every((b, i) => bytes[8 + i] === b)
+  )
+    return 'image/webp';
   if (startsWith(bytes, 0x49, 0x44, 0x33) || isMp3Frame(bytes)) return 'audio/mpeg';
   return 'application/octet-stream';
 }
@@ -100,7 +133,7 @@ export const handlers: HttpHandler[] = [
     if (bytes === null) return storeError(400, 'bad base64');
     db.objectCounter += 1;
     const key = `Fk${String(db.objectCounter).padStart(6, '0')}${Math.random().toString(36).slice(2, 8)}`;
-    db.objects[key] = { base64: base64Of(bytes), contentType: sniff(bytes), token };
+    storeObject(key, bytes, token);
     return HttpResponse.json({ key, hash: key });
   }),
 
@@ -115,14 +148,18 @@ export const handlers: HttpHandler[] = [
       return new HttpResponse(null, { status: 404 });
     }
     const stored = storedObjects.get(key);
+    // The type is the one the bytes showed, and the browser is told not to guess another.
+    const plain = { 'X-Content-Type-Options': 'nosniff' };
     if (stored) {
       return new HttpResponse(stored.bytes.slice().buffer, {
-        headers: { 'Content-Type': stored.contentType },
+        headers: { 'Content-Type': stored.contentType, ...plain },
       });
     }
-    const picture = DEFAULT_PICTURES[key];
+    const picture = Object.hasOwn(DEFAULT_PICTURES, key) ? DEFAULT_PICTURES[key] : undefined;
     if (picture)
-      return new HttpResponse(placeholder(picture), { headers: { 'Content-Type': 'image/svg+xml' } });
+      return new HttpResponse(placeholder(picture), {
+        headers: { 'Content-Type': 'image/svg+xml', ...plain },
+      });
     return new HttpResponse(null, { status: 404 });
   }),
 ];

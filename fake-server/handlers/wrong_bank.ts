@@ -10,6 +10,7 @@ import { HOMEWORK_PAGE_HEIGHT, HOMEWORK_PAGE_WIDTH, homeworkPagePng } from '../h
 import { pngOf } from '../png';
 import { apiUrl, fail, ok, withSession } from '../session';
 import { serverNow } from './home_tasks';
+import { isObjectKey, sniff, storeObject } from './object_store';
 
 export const BANK_PAGE_SIZE_MAX = 100;
 /** Pictures of campus A's bank in the large data set, all the principal's. */
@@ -191,14 +192,14 @@ export const handlers: HttpHandler[] = [
     const file = form?.get('file');
     if (typeof token !== 'string' || !db.uploadTokens.includes(token))
       return HttpResponse.json({ error: 'bad token' }, { status: 401 });
-    if (typeof key !== 'string' || key === '' || !(file instanceof Blob))
+    if (typeof key !== 'string' || !isObjectKey(key) || !(file instanceof Blob))
       return HttpResponse.json({ error: 'bad form' }, { status: 400 });
     if (Object.hasOwn(db.objects, key)) return HttpResponse.json({ error: 'file exists' }, { status: 614 });
     const bytes = new Uint8Array(await file.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    db.objects[key] = { base64: btoa(text), contentType: file.type || 'application/octet-stream', token };
+    // Only a picture is kept, whatever type the form claims for it.
+    if (!sniff(bytes).startsWith('image/'))
+      return HttpResponse.json({ error: 'not a picture' }, { status: 400 });
+    storeObject(key, bytes, token);
     db.objectCounter += 1;
     return HttpResponse.json({ key, hash: `Fh${String(db.objectCounter).padStart(6, '0')}` });
   }),

@@ -42,4 +42,9 @@ describe('the windowed rows', () => {
     expect(screen.queryByText('row 0')).not.toBeInTheDocument();
     expect(shown().length).toBeLessThan(20);
   });
+
+  it('draws the rows it mounts with, without waiting for a scroll', () => {
+    render(<List />);
+    expect(screen.getByText('row 0')).toBeInTheDocument();
+  });
 });

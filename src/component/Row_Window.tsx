@@ -82,6 +82,9 @@ export function Row_Window<T>({
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    // A scroller mounted in the same commit as the rows is attached only now: measure again, or
+    // rows that came with the first render stay undrawn until a scroll.
+    measure.current(true);
     const onScroll = () => measure.current(false);
     const onResize = () => measure.current(true);
     el.addEventListener('scroll', onScroll, { passive: true });

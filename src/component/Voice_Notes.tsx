@@ -96,17 +96,22 @@ export interface Remark_Textarea_Props {
   input_content_val: string;
   input_content: (text: string) => void;
   placeholder: string;
-  is_need_voice: boolean;
+  /** Called when the text box loses the focus. */
+  blur?: () => void;
+  /** The voice row under the text box; the inputs below serve it only. */
+  is_need_voice?: boolean;
   /** true while no note is held. */
-  is_record_finish: boolean;
-  record: () => void;
-  voice_width: number;
-  voice_url: string | null;
-  duration: number;
-  playing: boolean;
-  delete_voice: () => void;
-  play_voice: () => void;
+  is_record_finish?: boolean;
+  record?: () => void;
+  voice_width?: number;
+  voice_url?: string | null;
+  duration?: number;
+  playing?: boolean;
+  delete_voice?: () => void;
+  play_voice?: () => void;
 }
+
+const nothing = () => undefined;
 
 /** "文字备注（选填）": a 100-character text box with its counter, and the voice row when asked for. */
 export function Remark_Textarea(props: Remark_Textarea_Props) {
@@ -124,6 +129,7 @@ export function Remark_Textarea(props: Remark_Textarea_Props) {
           maxLength={REMARK_LIMIT}
           value={text}
           onChange={(e) => props.input_content(e.target.value.slice(0, REMARK_LIMIT))}
+          onBlur={props.blur}
         />
         <span className="remark-counter">
           {text.length}/{REMARK_LIMIT}
@@ -132,14 +138,19 @@ export function Remark_Textarea(props: Remark_Textarea_Props) {
       {props.is_need_voice ? (
         <Voice_Row
           slot={
-            props.is_record_finish
+            props.is_record_finish !== false
               ? undefined
-              : { held: true, url: props.voice_url, duration: props.duration, width: props.voice_width }
+              : {
+                  held: true,
+                  url: props.voice_url ?? null,
+                  duration: props.duration ?? 0,
+                  width: props.voice_width ?? 0,
+                }
           }
-          playing={props.playing}
-          record={props.record}
-          play_voice={props.play_voice}
-          delete_voice={props.delete_voice}
+          playing={props.playing ?? false}
+          record={props.record ?? nothing}
+          play_voice={props.play_voice ?? nothing}
+          delete_voice={props.delete_voice ?? nothing}
         />
       ) : null}
     </section>

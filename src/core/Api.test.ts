@@ -62,6 +62,36 @@ describe('Api', () => {
     expect(urls).toEqual([`${settings.apiBase}${expected.replace(settings.apiBase, '')}`]);
   });
 
+  // Every path built from data (a route id, a reply's id) must stay the path it names.
+  const builders = (Object.entries(Api) as [string, unknown][]).filter(
+    (entry): entry is [string, (id: string) => string] => typeof entry[1] === 'function',
+  );
+  it.each([
+    ['a climb', '../../my/index'],
+    ['an encoded climb', '..%2F..%2Fmy%2Findex'],
+    ['added parameters', '1?student_id=1002&x='],
+    ['an end of the path', '1#/x'],
+    ['a backslash', '..\\..\\my'],
+  ])('every data-built path keeps %s inside its own segment', async (_, id) => {
+    expect(builders.map(([name]) => name).sort()).toEqual([
+      'courseDetailUrl',
+      'practiceQuestionUrl',
+      'practiceUrl',
+    ]);
+    for (const [, build] of builders) {
+      const urls = recordUrls();
+      await Http.get(build('ID'));
+      await Http.get(build(id));
+      const [plain, sent] = urls.map((u) => new URL(u));
+      const folder = plain!.pathname.slice(0, -'ID'.length);
+      expect([sent!.search, sent!.hash]).toEqual(['', '']);
+      expect(sent!.pathname.startsWith(folder)).toBe(true);
+      const segment = sent!.pathname.slice(folder.length);
+      expect(segment).not.toContain('/');
+      expect(decodeURIComponent(segment)).toBe(id);
+    }
+  });
+
   it.each([
     ['/sendCode', { headers: { Accept: acceptV3 } }],
     ['/navImgsList', { headers: { Accept: acceptV2 } }],

@@ -12,6 +12,9 @@ export type AcceptValue = typeof acceptV2 | typeof acceptV3;
 
 const abs = <P extends string>(path: P) => `${apiBase}${path}` as const;
 
+/** An id from a route or a reply as one path segment: it never climbs, adds a query or ends the path. */
+export const pathSegment = (id: number | string): string => encodeURIComponent(String(id));
+
 export const Api = {
   apiBase,
   webBase,
@@ -240,11 +243,11 @@ export const Api = {
   '/courses/orders/detail': '/courses/orders/detail',
 
   /** GET one paid course: a full URL on apiBase. */
-  courseDetailUrl: (id: number | string) => `${apiBase}/courses/${String(id)}`,
+  courseDetailUrl: (id: number | string) => `${apiBase}/courses/${pathSegment(id)}`,
   /** GET one exercise book (rel). */
-  practiceUrl: (id: number | string) => `/practice/${String(id)}`,
+  practiceUrl: (id: number | string) => `/practice/${pathSegment(id)}`,
   /** GET one exercise question (rel). */
-  practiceQuestionUrl: (id: number | string) => `/practice/question/${String(id)}`,
+  practiceQuestionUrl: (id: number | string) => `/practice/question/${pathSegment(id)}`,
 } as const;
 
 type Builders = 'apiBase' | 'webBase' | 'courseDetailUrl' | 'practiceUrl' | 'practiceQuestionUrl';

@@ -111,6 +111,15 @@ describe('session headers', () => {
     expect(seen[0]?.headers.get('content-type')).toBe('application/x-www-form-urlencoded');
   });
 
+  it('knows the transformation service by its address, not by a word in the request', async () => {
+    storage.set(Keys.token, 'tok');
+    const search = answer(apiUrl('/question_search/freedom'));
+    const own = answer(apiUrl('/getTransformURLV2'));
+    await Http.get('/question_search/freedom', { params: { keyword: 'getTransformURLV2' } });
+    await Http.get(`${settings.apiBase}/getTransformURLV2`);
+    expect([...search, ...own].map((s) => sessionHeadersOf(s).token)).toEqual(['tok', 'tok']);
+  });
+
   it('sends the default Accept value unless the call names one', async () => {
     const seen = answer(apiUrl('/h'));
     await Http.get('/h');

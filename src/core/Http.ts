@@ -27,8 +27,19 @@ export const SERVER_DOWN_TEXT = '服务器开小差啦~~~';
 /** Session end: the token goes this long after the 10002 reply, so its toast can be read. */
 export const SESSION_END_DELAY_MS = 1000;
 
-// The image transformation service takes no headers of ours at all.
-const BARE_URL_MARK = 'getTransformURLV2';
+/** Whether a request goes to the image transformation service, which takes no headers of ours at all. */
+export function isTransformService(url: string): boolean {
+  if (settings.transformBase === '') return false;
+  try {
+    const target = new URL(url, pageUrl());
+    const base = new URL(settings.transformBase);
+    return (
+      target.origin === base.origin && target.pathname.startsWith(`${base.pathname.replace(/\/$/, '')}/`)
+    );
+  } catch {
+    return false;
+  }
+}
 
 export const client = axios.create({ baseURL: settings.apiBase, timeout: 30000 });
 
@@ -58,7 +69,7 @@ function withoutEmpty(params: unknown): unknown {
 async function stamp(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   config.params = withoutEmpty(config.params);
   const url = axios.getUri(config);
-  if (url.includes(BARE_URL_MARK)) return config;
+  if (isTransformService(url)) return config;
 
   const token = storage.get(Keys.token);
   // The session token is for the institution server only; another service never sees it.

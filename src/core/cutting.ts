@@ -131,13 +131,22 @@ export const cutKeyOf = (uploaded: number, time: number): string =>
  */
 export function transformedUrlOf(base: string, path: unknown): string | null {
   if (typeof path !== 'string' || path === '' || base === '') return null;
-  // eslint-disable-next-line no-control-regex
-  if (/[\\\u0000-\u0020]/.test(path) || path.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(path))
-    return null;
-  if (path.split(/[/?#]/).some((segment) => segment === '..' || segment === '.')) return null;
+  let decoded: string;
   try {
-    const joined = new URL(`${base}/${path}`);
-    return joined.origin === new URL(base).origin ? joined.href : null;
+    decoded = decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+  for (const text of [path, decoded]) {
+    // eslint-disable-next-line no-control-regex
+    if (/[\\\u0000-\u0020]/.test(text) || text.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(text))
+      return null;
+    if (text.split(/[/?#]/).some((segment) => segment === '..' || segment === '.')) return null;
+  }
+  try {
+    const root = new URL(`${base}/`);
+    const joined = new URL(path, root);
+    return joined.origin === root.origin && joined.pathname.startsWith(root.pathname) ? joined.href : null;
   } catch {
     return null;
   }

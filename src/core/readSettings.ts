@@ -9,13 +9,16 @@ type Env = Readonly<Record<string, string | boolean | undefined>>;
 /**
  * Settings a production build cannot do without: the build stops when one is empty. The map's and the
  * slider check's too: without them a build would fall back on the stand-ins, a made-up position and a
- * check that passes every drag.
+ * check that passes every drag; and the form upload's and the transformation service's, without which
+ * a cut question and its upload token would be posted to the page's own address.
  */
 export const requiredSettings = [
   'VITE_WEB_BASE',
   'VITE_SIGN_SALT',
   'VITE_IMAGE_BASE',
   'VITE_UPLOAD_URL',
+  'VITE_FORM_UPLOAD_URL',
+  'VITE_TRANSFORM_BASE',
   'VITE_MAP_SCRIPT',
   'VITE_MAP_KEY',
   'VITE_SLIDER_SCRIPT',
@@ -26,8 +29,6 @@ export const requiredSettings = [
 export type SettingName =
   | (typeof requiredSettings)[number]
   | 'VITE_DEFAULT_CLASS_PHOTO'
-  | 'VITE_TRANSFORM_BASE'
-  | 'VITE_FORM_UPLOAD_URL'
   | 'VITE_CLIENT_VERSION'
   | 'VITE_APP_STORE_LINK'
   | 'VITE_APP_STORE_ID'
@@ -44,6 +45,39 @@ const noTrailingSlash = (url: string): string => url.replace(/\/+$/, '');
 /** The names of the required settings that `env` leaves empty. */
 export function missingSettings(env: Env): string[] {
   return requiredSettings.filter((name) => text(env, name) === '');
+}
+
+/** The settings that are addresses the app sends to or loads from. */
+export const addressSettings = [
+  'VITE_WEB_BASE',
+  'VITE_IMAGE_BASE',
+  'VITE_UPLOAD_URL',
+  'VITE_DEFAULT_CLASS_PHOTO',
+  'VITE_FORM_UPLOAD_URL',
+  'VITE_TRANSFORM_BASE',
+  'VITE_MAP_SCRIPT',
+  'VITE_SLIDER_SCRIPT',
+  'VITE_JOIN_CLASS_BASE',
+] as const satisfies readonly SettingName[];
+
+/** Whether a host name is this machine's own. */
+export const isLoopbackHost = (host: string): boolean =>
+  host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+
+/**
+ * The address settings that would send over plain http to another machine: the session token, the
+ * upload tokens and the pupils' pictures would travel readable. Only this machine may be plain http.
+ */
+export function insecureSettings(env: Env): string[] {
+  return addressSettings.filter((name) => {
+    const value = text(env, name);
+    if (!/^http:/i.test(value)) return false;
+    try {
+      return !isLoopbackHost(new URL(value).hostname);
+    } catch {
+      return true;
+    }
+  });
 }
 
 export function readSettings(env: Env) {

@@ -6,6 +6,7 @@ import { sanitizeHtml } from './sanitize';
 vi.mock('dompurify', () => ({
   default: {
     isSupported: true,
+    addHook: vi.fn(),
     sanitize: vi.fn((html: string) => html.replace(/<script>.*?<\/script>/g, '')),
   },
 }));

@@ -3,6 +3,8 @@ import { DraftSets } from './drafts';
 import { Keys, type StorageKey } from './keys';
 import { endSession, leaveAccount, leaveIdentity, onSessionEnd } from './session';
 import { storage } from './storage';
+import { resetPlatform, setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
 
 const DEVICE = [
   'barH',
@@ -39,6 +41,23 @@ describe('leaving a user', () => {
     for (const key of kept) expect(storage.get(key as StorageKey)).toBe(`v-${key}`);
     expect(everyDraft.filter((key) => storage.get(key) !== null)).toEqual([]);
     expect(ended).toHaveBeenCalledTimes(tellsStore ? 1 : 0);
+  });
+});
+
+describe("the page's files", () => {
+  it.each([
+    ['a refused session', endSession, 1],
+    ['a logout', leaveAccount, 1],
+    ['a campus or child switch', leaveIdentity, 0],
+  ])('are forgotten at %s (%d times)', (_, leave, times) => {
+    const bridge = createFakePlatform();
+    setPlatform(bridge);
+    try {
+      leave();
+      expect(bridge.callsOf('files.forgetAll')).toHaveLength(times);
+    } finally {
+      resetPlatform();
+    }
   });
 });
 

@@ -1,7 +1,8 @@
 // What goes when a user leaves: a refused session (10002), logout, account cancellation, a
 // principal's phone change, and a switch of campus or child. Whatever belongs to the user who left
-// (drafts, picks, ids, the session) goes; what belongs to the device stays. The store registers
+// (drafts, picks, ids, the session, the files picked or recorded) goes; what belongs to the device stays. The store registers
 // here, so core never imports it.
+import { platform } from '../platform';
 import { accountKeys, deviceKeys, identityKeys, Keys, type StorageKey } from './keys';
 import { storage } from './storage';
 
@@ -42,12 +43,14 @@ export const userKeys: readonly StorageKey[] = except(deviceKeys);
 /** The server refused the session (10002): its keys go and the store forgets the ids. */
 export function endSession(): void {
   storage.remove(...sessionKeys);
+  platform.files.forgetAll();
   notifySessionEnd();
 }
 
 /** Leaves the account on this phone (logout, account cancellation): every key of the user goes. */
 export function leaveAccount(): void {
   storage.remove(...userKeys);
+  platform.files.forgetAll();
   notifySessionEnd();
 }
 

@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, loadEnv } from 'vite';
+import { insecureSettings } from './readSettings';
 import { missingSettings, readSettings, settings } from './settings';
 
 const root = process.cwd();
-const serverSettings = ['VITE_WEB_BASE', 'VITE_SIGN_SALT', 'VITE_IMAGE_BASE', 'VITE_UPLOAD_URL'];
+const serverSettings = [
+  'VITE_WEB_BASE',
+  'VITE_SIGN_SALT',
+  'VITE_IMAGE_BASE',
+  'VITE_UPLOAD_URL',
+  'VITE_FORM_UPLOAD_URL',
+  'VITE_TRANSFORM_BASE',
+];
 const outsideServices = ['VITE_MAP_SCRIPT', 'VITE_MAP_KEY', 'VITE_SLIDER_SCRIPT', 'VITE_SLIDER_KEY'];
 const everyRequired = [...serverSettings, ...outsideServices];
 
@@ -65,7 +73,39 @@ describe('readSettings', () => {
         VITE_MAP_KEY: 'k',
         VITE_SLIDER_KEY: 'k',
       }),
-    ).toEqual(['VITE_SIGN_SALT', 'VITE_UPLOAD_URL', 'VITE_SLIDER_SCRIPT']);
+    ).toEqual([
+      'VITE_SIGN_SALT',
+      'VITE_UPLOAD_URL',
+      'VITE_FORM_UPLOAD_URL',
+      'VITE_TRANSFORM_BASE',
+      'VITE_SLIDER_SCRIPT',
+    ]);
+  });
+
+  it.each([
+    ['https everywhere', { VITE_WEB_BASE: 'https://school.example.com' }, []],
+    [
+      'this machine over http',
+      { VITE_WEB_BASE: 'http://127.0.0.1:4390', VITE_IMAGE_BASE: 'http://localhost/cdn' },
+      [],
+    ],
+    ['another machine over http', { VITE_WEB_BASE: 'http://school.example.com' }, ['VITE_WEB_BASE']],
+    [
+      'a name that only starts like this machine',
+      { VITE_UPLOAD_URL: 'http://127.0.0.1.evil.example/up' },
+      ['VITE_UPLOAD_URL'],
+    ],
+    [
+      'several',
+      {
+        VITE_TRANSFORM_BASE: 'HTTP://t.example',
+        VITE_MAP_SCRIPT: 'http://map.example/api',
+        VITE_SLIDER_KEY: 'http://x',
+      },
+      ['VITE_TRANSFORM_BASE', 'VITE_MAP_SCRIPT'],
+    ],
+  ])('names the address settings that are plain http to another machine: %s', (_, env, expected) => {
+    expect(insecureSettings(env)).toEqual(expected);
   });
 });
 
@@ -99,7 +139,7 @@ describe('production build', () => {
   it('stops with the names of the missing settings', async () => {
     const run = build({ root, mode: 'production', logLevel: 'silent', build: { write: false } });
     await expect(run).rejects.toThrow(
-      /VITE_WEB_BASE, VITE_SIGN_SALT, VITE_IMAGE_BASE, VITE_UPLOAD_URL, VITE_MAP_SCRIPT, VITE_MAP_KEY, VITE_SLIDER_SCRIPT, VITE_SLIDER_KEY\./,
+      /VITE_WEB_BASE, VITE_SIGN_SALT, VITE_IMAGE_BASE, VITE_UPLOAD_URL, VITE_FORM_UPLOAD_URL, VITE_TRANSFORM_BASE, VITE_MAP_SCRIPT, VITE_MAP_KEY, VITE_SLIDER_SCRIPT, VITE_SLIDER_KEY\./,
     );
   }, 60_000);
 
@@ -110,7 +150,7 @@ describe('production build', () => {
     });
     const run = build({ root, mode: 'production', logLevel: 'silent', build: { write: false } });
     await expect(run).rejects.toThrow(
-      /settings are empty: VITE_IMAGE_BASE, VITE_UPLOAD_URL, VITE_MAP_SCRIPT/,
+      /settings are empty: VITE_IMAGE_BASE, VITE_UPLOAD_URL, VITE_FORM_UPLOAD_URL, VITE_TRANSFORM_BASE, VITE_MAP_SCRIPT/,
     );
   }, 60_000);
 
@@ -120,6 +160,8 @@ describe('production build', () => {
       VITE_SIGN_SALT: 's'.repeat(19),
       VITE_IMAGE_BASE: 'https://cdn.example.com',
       VITE_UPLOAD_URL: 'https://upload.example.com/putb64/-1',
+      VITE_FORM_UPLOAD_URL: 'https://upload.example.com/form',
+      VITE_TRANSFORM_BASE: 'https://transform.example.com',
       VITE_MAP_KEY: 'map-key',
     });
     const run = build({ root, mode: 'production', logLevel: 'silent', build: { write: false } });
@@ -127,4 +169,42 @@ describe('production build', () => {
       /settings are empty: VITE_MAP_SCRIPT, VITE_SLIDER_SCRIPT, VITE_SLIDER_KEY\./,
     );
   }, 60_000);
+
+  const complete = {
+    VITE_WEB_BASE: 'https://school.example.com',
+    VITE_SIGN_SALT: 's'.repeat(19),
+    VITE_IMAGE_BASE: 'https://cdn.example.com',
+    VITE_UPLOAD_URL: 'https://upload.example.com/putb64/-1',
+    VITE_FORM_UPLOAD_URL: 'https://upload.example.com/form',
+    VITE_TRANSFORM_BASE: 'https://transform.example.com',
+    VITE_MAP_SCRIPT: 'https://map.example.com/api',
+    VITE_MAP_KEY: 'map-key',
+    VITE_SLIDER_SCRIPT: 'https://slider.example.com/nc.js',
+    VITE_SLIDER_KEY: 'slider-key',
+  };
+  it.each([
+    ['VITE_FORM_UPLOAD_URL', '', /settings are empty: VITE_FORM_UPLOAD_URL\./],
+    ['VITE_TRANSFORM_BASE', '', /settings are empty: VITE_TRANSFORM_BASE\./],
+    ['VITE_WEB_BASE', 'http://school.example.com', /plain http: address: VITE_WEB_BASE\./],
+    ['VITE_IMAGE_BASE', 'http://cdn.example.com', /plain http: address: VITE_IMAGE_BASE\./],
+    ['VITE_UPLOAD_URL', 'http://upload.example.com/up', /plain http: address: VITE_UPLOAD_URL\./],
+    ['VITE_FORM_UPLOAD_URL', 'http://upload.example.com/f', /plain http: address: VITE_FORM_UPLOAD_URL\./],
+    ['VITE_TRANSFORM_BASE', 'http://t.example.com', /plain http: address: VITE_TRANSFORM_BASE\./],
+    [
+      'VITE_DEFAULT_CLASS_PHOTO',
+      'http://cdn.example.com/c.png',
+      /plain http: address: VITE_DEFAULT_CLASS_PHOTO\./,
+    ],
+    ['VITE_MAP_SCRIPT', 'http://map.example.com/api', /plain http: address: VITE_MAP_SCRIPT\./],
+    ['VITE_SLIDER_SCRIPT', 'http://slider.example.com/nc.js', /plain http: address: VITE_SLIDER_SCRIPT\./],
+    ['VITE_JOIN_CLASS_BASE', 'http://join.example.com/j', /plain http: address: VITE_JOIN_CLASS_BASE\./],
+  ])(
+    'stops when %s is %j',
+    async (name, value, message) => {
+      Object.assign(process.env, complete, { [name]: value });
+      const run = build({ root, mode: 'production', logLevel: 'silent', build: { write: false } });
+      await expect(run).rejects.toThrow(message);
+    },
+    60_000,
+  );
 });

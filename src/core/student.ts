@@ -327,6 +327,9 @@ export interface EditStudentBody extends StudentFields {
 }
 
 /** The student endpoints; none names an Accept value. */
+/** User types that list the campus's pupils; the other staff list the pupils of their own classes. */
+export const CAMPUS_PUPIL_LISTERS: readonly number[] = [3, 2, 8];
+
 export const studentRequests = {
   /** The campus's pupils (user types 3, 2 and 8), or those whose name holds `student_name`. */
   allStudents: (type: number, student_name?: string) =>
@@ -335,6 +338,11 @@ export const studentRequests = {
     }),
   /** The pupils of the asking staff member's classes. */
   forTeacher: () => Http.get(Api['/teacher/getStudentsForTeacher']),
+  /** The pupils a user of `type` lists: the campus's or the own classes'. */
+  ofUser: (type: number | null) =>
+    type !== null && CAMPUS_PUPIL_LISTERS.includes(type)
+      ? studentRequests.allStudents(type)
+      : studentRequests.forTeacher(),
   add: (form: AddStudentForm) => Http.post(Api['/student/add'], addStudentBody(form)),
   verifyParentPhone: (phone: string) => Http.post(Api['/student/verifyAddparentPhone'], { phone }),
   addParentPhone: (link: {

@@ -24,6 +24,7 @@ import { uploadDataUrl } from './uploads';
 const PNG = 'iVBORw0KGgoAAAANSUhEUg==';
 const JPEG = '/9j/4AAQSkZJRg==';
 const MP3 = 'SUQzBAAAAAAAAA==';
+const GIF = 'R0lGODlhAQABAA==';
 const dataUrl = (base64: string, type = 'image/png') => `data:${type};base64,${base64}`;
 
 const file = (path: string): LocalFile => ({ path, name: path.slice(path.lastIndexOf('/') + 1) });
@@ -207,7 +208,7 @@ describe('UploadAvatar_Album', () => {
   const PICKED = {
     '_doc/g/1.png': dataUrl(PNG),
     '_doc/g/2.png': dataUrl(JPEG),
-    '_doc/g/3.png': dataUrl(MP3),
+    '_doc/g/3.png': dataUrl(GIF, 'image/gif'),
   };
 
   /** A picker that answers the first `maximum` of `paths`, refusing the rest as a runtime does. */
@@ -259,7 +260,7 @@ describe('UploadAvatar_Album', () => {
     const done = UploadAvatar_Album(issueUploadToken(), callback, true, 9);
     await vi.waitFor(() => expect(release.size).toBe(3));
 
-    release.get(MP3)?.();
+    release.get(GIF)?.();
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
     expect(shown.hidden).toBe(0);
     release.get(PNG)?.();
@@ -268,7 +269,7 @@ describe('UploadAvatar_Album', () => {
     release.get(JPEG)?.();
     await done;
 
-    expect(order).toEqual(['audio/mpeg', 'image/png', 'image/jpeg']);
+    expect(order).toEqual(['image/gif', 'image/png', 'image/jpeg']);
     expect(shown.hidden).toBe(1);
     expect(shown.texts).toEqual([]);
   });
@@ -287,6 +288,58 @@ describe('UploadAvatar_Album', () => {
     expect(callback.mock.calls).toEqual(keys.map((k) => [k]));
     expect(shown.hidden).toBe(1);
     expect(shown.texts).toEqual([['上传失败', 1]]);
+  });
+
+  // A 3 MB picture and a 31 MB one, as their Base64 texts (only their length and first bytes matter).
+  const LARGE = PNG + 'A'.repeat(4 * 1024 * 1024);
+  const HUGE = JPEG + 'A'.repeat(42 * 1024 * 1024);
+  it.each([
+    [
+      'a web page named like a picture',
+      dataUrl(btoa('<html><body>hi</body></html>'), 'image/png'),
+      '请选择图片',
+    ],
+    ['a voice note', dataUrl(MP3, 'audio/mpeg'), '请选择图片'],
+    ['an empty file', 'data:image/png;base64,', '请选择图片'],
+    ['a picture over 30 MB', dataUrl(HUGE, 'image/jpeg'), '图片不能超过30MB'],
+  ])('does not send %s and says why', async (_case, content, text) => {
+    const fake = fakeWithFiles({ '_doc/g/bad.jpg': content, ...PICKED });
+    picker(fake, ['_doc/g/bad.jpg', '_doc/g/1.png']);
+    const seen = watchUploads();
+    const callback = vi.fn();
+    const keys = await UploadAvatar_Album(issueUploadToken(), callback, true, 9);
+    // The good picture of the same pick still goes up.
+    expect(seen.map((u) => u.body)).toEqual([PNG]);
+    expect(keys).toHaveLength(1);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(shown.texts).toEqual([[text, 2]]);
+    expect(shown.hidden).toBe(1);
+  });
+
+  it('compresses a large picture as the camera does and sends the smaller copy', async () => {
+    const fake = fakeWithFiles({
+      '_doc/g/big.png': dataUrl(LARGE),
+      '_doc/zip_big.png': dataUrl(JPEG, 'image/jpeg'),
+    });
+    picker(fake, ['_doc/g/big.png']);
+    fake.script('image.compress', ok(file('_doc/zip_big.png')));
+    const seen = watchUploads();
+    await UploadAvatar_Album(issueUploadToken(), vi.fn());
+    expect(fake.callsOf('image.compress')).toEqual([
+      ['_doc/g/big.png', { quality: 80, target: '_doc/zip_big.png' }],
+    ]);
+    expect(seen.map((u) => u.body)).toEqual([JPEG]);
+    expect(shown.texts).toEqual([]);
+  });
+
+  it('sends a small picture as it is and a large one as it is when it cannot be compressed', async () => {
+    const fake = fakeWithFiles({ ...PICKED, '_doc/g/big.png': dataUrl(LARGE) });
+    picker(fake, ['_doc/g/1.png', '_doc/g/big.png']);
+    fake.script('image.compress', fail('failed', '图片无法读取'));
+    const seen = watchUploads();
+    await UploadAvatar_Album(issueUploadToken(), vi.fn(), true, 9);
+    expect(fake.callsOf('image.compress')).toHaveLength(1);
+    expect(seen.map((u) => u.body.length).sort((a, b) => a - b)).toEqual([PNG.length, LARGE.length]);
   });
 
   it('ends silently when the picker is cancelled', async () => {

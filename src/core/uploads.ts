@@ -136,6 +136,68 @@ export async function uploadFormFile(
   return nonEmptyText(data?.hash);
 }
 
+export const NOT_A_PICTURE_TEXT = '请选择图片';
+/** The largest picture the album may send (its bytes as picked). */
+export const MAX_PICTURE_BYTES = 30 * 1024 * 1024;
+export const PICTURE_TOO_LARGE_TEXT = '图片不能超过30MB';
+/** Album pictures above this are compressed as the camera's photos are before they go up. */
+export const COMPRESS_OVER_BYTES = 2 * 1024 * 1024;
+const ALBUM_QUALITY = 80;
+
+const startsWithBytes = (bytes: Uint8Array, head: readonly number[], at = 0) =>
+  head.every((b, i) => bytes[at + i] === b);
+
+/** The picture type that a file's first bytes show (never its name or the picker's filter); null for none. */
+export function pictureTypeOf(bytes: Uint8Array): string | null {
+  if (startsWithBytes(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (startsWithBytes(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWithBytes(bytes, [0x47, 0x49, 0x46, 0x38])) return 'image/gif';
+  if (startsWithBytes(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWithBytes(bytes, [0x57, 0x45, 0x42, 0x50], 8))
+    return 'image/webp';
+  if (startsWithBytes(bytes, [0x42, 0x4d])) return 'image/bmp';
+  return null;
+}
+
+/** The first bytes of a Base64 text (enough to know a picture by). */
+function headOf(base64: string): Uint8Array {
+  try {
+    return Uint8Array.from(atob(base64.slice(0, 16)), (c) => c.charCodeAt(0));
+  } catch {
+    return new Uint8Array(0);
+  }
+}
+
+/** How many bytes a Base64 text holds. */
+export const byteLengthOf = (base64: string): number =>
+  Math.max(
+    0,
+    Math.floor((base64.length * 3) / 4) - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0),
+  );
+
+type Checked = { ok: true; base64: string } | { ok: false; refusal?: string };
+
+/**
+ * The Base64 text to send for a picked file: only a picture (by its bytes) within the size limit,
+ * compressed when large. A refusal names why; a file that cannot be read gives no refusal.
+ */
+async function checkedPicture(file: LocalFile): Promise<Checked> {
+  const read = await platform.files.readAsDataURL(file.path);
+  if (!read.ok) return { ok: false };
+  const base64 = base64Of(read.value);
+  if (pictureTypeOf(headOf(base64)) === null) return { ok: false, refusal: NOT_A_PICTURE_TEXT };
+  const size = byteLengthOf(base64);
+  if (size > MAX_PICTURE_BYTES) return { ok: false, refusal: PICTURE_TOO_LARGE_TEXT };
+  if (size <= COMPRESS_OVER_BYTES) return { ok: true, base64 };
+  const zipped = await platform.image.compress(file.path, {
+    quality: ALBUM_QUALITY,
+    target: `_doc/zip_${file.name}`,
+  });
+  const again = zipped.ok ? await platform.files.readAsDataURL(zipped.value.path) : null;
+  const smaller = again?.ok ? base64Of(again.value) : '';
+  // A picture the compressor cannot make smaller goes as it is: it is within the limit.
+  return { ok: true, base64: smaller !== '' && smaller.length < base64.length ? smaller : base64 };
+}
+
 /** Reads a held file and uploads it; the key or null. Shows nothing. */
 async function uploadFile(path: string, token: string): Promise<string | null> {
   const read = await platform.files.readAsDataURL(path);
@@ -207,7 +269,8 @@ export async function UploadAvatar_Camera(token: string, callback: KeyCallback):
  * Lets the user pick pictures (several, at most `maximum`, with `multiple`; otherwise one), uploads
  * them side by side and calls `callback` once per picture with its key, in the order the uploads
  * finish. "正在上传" shows until every upload of the pick has settled; pictures that gave no key are
- * left out and "上传失败" shows for 1 s. A cancelled pick ends silently. Resolves with the keys.
+ * left out and "上传失败" shows for 1 s. A file that is no picture or is too large is not sent, and
+ * "请选择图片" or the size limit shows for 2 s instead. A cancelled pick ends silently. Resolves with the keys.
  */
 export async function UploadAvatar_Album(
   token: string,
@@ -228,9 +291,12 @@ export async function UploadAvatar_Album(
   toast.loading(UPLOADING_TEXT);
   const keys: string[] = [];
   let failed = 0;
+  let refusal: string | undefined;
   await Promise.all(
     picked.value.map(async (file) => {
-      const key = await uploadFile(file.path, token);
+      const checked = await checkedPicture(file);
+      if (!checked.ok) refusal ??= checked.refusal;
+      const key = checked.ok ? await putBase64(checked.base64, token) : null;
       if (key === null) {
         failed += 1;
         return;
@@ -240,7 +306,8 @@ export async function UploadAvatar_Album(
     }),
   );
   toast.hideLoading();
-  if (failed > 0) toast.show(UPLOAD_FAILED_TEXT, 1);
+  if (refusal !== undefined) toast.show(refusal, 2);
+  else if (failed > 0) toast.show(UPLOAD_FAILED_TEXT, 1);
   return keys;
 }
 

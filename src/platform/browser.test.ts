@@ -134,6 +134,25 @@ describe('camera and gallery through file inputs', () => {
     expect(document.body.querySelector('input')).toBeNull();
   });
 
+  it('forgets every held file and revokes its address when the session ends', async () => {
+    const taking = platform.camera.takePhoto();
+    choose([picture('p.jpg', 'photo-bytes')]);
+    const photo = await taking;
+    if (!photo.ok) throw new Error('no photo');
+    const shown = await platform.files.toUrl(photo.value.path);
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    try {
+      platform.files.forgetAll();
+      expect(revoked.mock.calls).toEqual([[shown.ok && shown.value]]);
+    } finally {
+      revoked.mockRestore();
+    }
+    expect(await platform.files.exists(photo.value.path)).toEqual({ ok: true, value: false });
+    expect((await platform.files.readAsDataURL(photo.value.path)).ok).toBe(false);
+    // A bridge that never loaded its file table has nothing to forget.
+    expect(() => createBrowserPlatform().files.forgetAll()).not.toThrow();
+  });
+
   it('answers cancelled on the input’s cancel event', async () => {
     const taking = platform.camera.takePhoto();
     fileInput().dispatchEvent(new Event('cancel'));

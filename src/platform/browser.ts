@@ -294,6 +294,8 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
       readAsDataURL: (path) => media.with(({ files }) => files.readAsDataURL(path)),
       exists: (path) => media.with(({ files }) => files.exists(path)),
       toUrl: (path) => media.with(({ files }) => files.toUrl(path)),
+      // Nothing is held before the file table has loaded.
+      forgetAll: () => media.loaded?.files.forgetAll(),
     },
 
     audio,

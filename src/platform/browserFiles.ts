@@ -1,5 +1,5 @@
 // Files in a browser: what the pickers, the compressor, the recorder and the downloader produce is
-// kept in memory for the page's life under runtime-style paths ("_doc/camera/…"). Nothing survives a reload.
+// kept in memory under runtime-style paths ("_doc/camera/…") until the session ends. Nothing survives a reload.
 import { answer, fail, messageOf, ok } from './result';
 import type { FileService, LocalFile, Result } from './types';
 
@@ -28,6 +28,13 @@ export class FileTable implements FileService {
       this.urls.delete(path);
     }
     return { path, name: path.slice(path.lastIndexOf('/') + 1) };
+  }
+
+  /** Drops every file and revokes the addresses given for them. */
+  forgetAll(): void {
+    for (const url of this.urls.values()) URL.revokeObjectURL(url);
+    this.urls.clear();
+    this.blobs.clear();
   }
 
   blob(path: string): Blob | undefined {

@@ -168,6 +168,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
       remove: recorded('storage.remove', (key: string) => memory.removeItem(key)),
     },
     network: { isOnline: recorded('network.isOnline', () => online) },
+    files: { forgetAll: recorded('files.forgetAll', () => undefined) },
     app: {
       onReady: recorded('app.onReady', (listener: () => void) => ready.on(listener)),
       hasBeenReady: recorded('app.hasBeenReady', () => ready.fired),

@@ -135,6 +135,11 @@ export interface FileService {
   exists(path: string): Promise<Result<boolean>>;
   /** An address an `<img>` or `<audio>` can load; web addresses pass unchanged. `failed` when missing. */
   toUrl(path: string): Promise<Result<string>>;
+  /**
+   * Forgets the files this page has picked, shot, recorded and downloaded, and the addresses given
+   * for them (a session end). Synchronous; where the runtime keeps its own files it does nothing.
+   */
+  forgetAll(): void;
 }
 
 export interface AudioService {

@@ -21,14 +21,19 @@ const sheetUser = userEvent.setup({ pointerEventsCheck: 0 });
 const settle = (ms = 80) => new Promise((r) => setTimeout(r, ms));
 
 /** Album pictures named by the keys the store gives them; `slow` ones take 300 ms to upload. */
+// Each file is a PNG whose bytes after the signature name it, and the store keys it by that name.
+const PNG_SIGNATURE = '\x89PNG\r\n\x1a\n';
+
 function setUp({ slow = [] as string[] } = {}) {
   const fake = createFakePlatform();
   fake.always('files.exists', ok(true));
-  fake.always('files.readAsDataURL', (path: string) => ok(`data:image/png;base64,${btoa(path)}`));
+  fake.always('files.readAsDataURL', (path: string) =>
+    ok(`data:image/png;base64,${btoa(PNG_SIGNATURE + path)}`),
+  );
   setPlatform(fake);
   server.use(
     http.post(settings.uploadUrl, async ({ request }) => {
-      const key = atob(await request.text());
+      const key = atob(await request.text()).slice(PNG_SIGNATURE.length);
       if (slow.includes(key)) await delay(300);
       return HttpResponse.json({ key });
     }),

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { tokenFor } from '../../../fake-server/db';
 import { settings } from '../../core/settings';
+import { storage } from '../../core/storage';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { createBackButtonHandler } from '../../shell/on_backbutton';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 
@@ -118,5 +122,44 @@ describe("the parent's wrong-question book", () => {
     app.history.back();
     await waitFor(() => expect(app.history.location.pathname).toBe('/task_attention'));
     await waitFor(() => expect(localStorage.getItem('isOpen')).toBeNull());
+  });
+
+  // The viewer's own touch tap (its gesture handler) and a mouse click both close it.
+  const closeBy: [string, () => Promise<void>][] = [
+    [
+      'a touch tap',
+      async () => {
+        const target = document.querySelector('.adm-image-viewer-control') as HTMLElement;
+        const at = { clientX: 100, clientY: 100, pointerId: 1, buttons: 1, isPrimary: true };
+        fireEvent.pointerDown(target, at);
+        await act(() => new Promise((r) => setTimeout(r, 50)));
+        fireEvent.pointerUp(target, { ...at, buttons: 0 });
+      },
+    ],
+    [
+      'a click',
+      () => {
+        fireEvent.click(document.querySelector('.adm-image-viewer-control img')!);
+        return Promise.resolve();
+      },
+    ],
+  ];
+  it.each(closeBy)('after the viewer is closed by %s the back key leaves the book', async (_how, close) => {
+    const fake = createFakePlatform();
+    setPlatform(fake);
+    answer('/wrong/getCommentForStu', { 1: { data: [evaluation(1)], total: 1 } });
+    open();
+    await waitFor(() => expect(document.querySelector('.pwj-list img[src*="e1-0"]')).not.toBeNull());
+    fireEvent.click(document.querySelector('.pwj-list img[src*="e1-0"]')!);
+    await waitFor(() => expect(document.querySelector('.adm-image-viewer-control img')).not.toBeNull());
+    expect(storage.get('isOpen')).toBe('true');
+    await close();
+    await waitFor(() => expect(storage.get('isOpen')).toBe('false'));
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    window.history.replaceState(null, '', '#/parent_wrong_ji');
+    createBackButtonHandler()();
+    expect(fake.callsOf('ui.toast')).toEqual([]);
+    expect(go).toHaveBeenCalledWith(-1);
+    go.mockRestore();
   });
 });

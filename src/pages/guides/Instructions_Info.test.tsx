@@ -4,6 +4,9 @@ import { webBase } from '../../core/Api';
 import { renderApp } from '../../test/render';
 import { createType } from './createType';
 import { GUIDE_KEYS, matchTitle } from './guideTitles';
+import { PRINCIPAL_GUIDES } from './principalGuides';
+import { TEACHER_GUIDES } from './teacherGuides';
+import { PARENT_GUIDES } from './parentGuides';
 
 function openGuide(key: string, storage: Record<string, string> = {}) {
   return renderApp({
@@ -53,8 +56,21 @@ describe('createType', () => {
     ['teaUseful2', 'useful2', undefined],
     ['teaUseful4', 'useful5', undefined],
     ['teaUseful5', 'useful6', undefined],
+    ['parDaily7', 'teaDaily12', 'par'],
+    ['teaNew2', 'teaNew2', undefined],
+    ['parUseful1', 'parUseful1', undefined],
   ])('shows for %s the guide %s with type %s', (key, id, type) => {
     expect(createType(key)).toMatchObject({ id, type });
+  });
+
+  it('gives every one of the 57 keys a guide of the set its key names', () => {
+    const setOf = (id: string) =>
+      id in PRINCIPAL_GUIDES ? PRINCIPAL_GUIDES : id.startsWith('tea') ? TEACHER_GUIDES : PARENT_GUIDES;
+    const empty = GUIDE_KEYS.filter((key) => {
+      const choice = createType(key);
+      return !choice || (setOf(choice.id)[choice.id]?.length ?? 0) === 0;
+    });
+    expect(empty).toEqual([]);
   });
 
   it.each(['daily14', '', 'constructor', 'TEADAILY9'])('has nothing for %j', (key) => {
@@ -110,6 +126,50 @@ describe('the guide page', () => {
     const imgs = await pictures(container, 5);
     expect(sources(imgs)[0]).toBe(first);
     expect(sources(imgs)[1]).toBe('daily/daily12/daily12_2.png');
+  });
+
+  it('shows under teaDaily9 exactly the guide of daily10, titled for teachers', async () => {
+    const shown = async (key: string) => {
+      const view = openGuide(key, { userType: '1' });
+      const imgs = await pictures(view.container, 8);
+      const seen = {
+        sources: sources(imgs),
+        text: view.container.querySelector('.instructionsItem')?.textContent,
+      };
+      const title = view.container.querySelector('.head-title')?.textContent;
+      view.unmount();
+      return { seen, title };
+    };
+    const [teacher, principal] = [await shown('teaDaily9'), await shown('daily10')];
+    expect(teacher.seen).toEqual(principal.seen);
+    expect([teacher.title, principal.title]).toEqual(['分享学生日常', '宝贝瞬间']);
+  });
+
+  it.each([
+    ['parDaily7', 'daily/teaDaily12/parDaily12_1.png'],
+    ['teaDaily12', 'daily/teaDaily12/teaDaily12_1.png'],
+  ])('%s: the identity switch with %s first and the rest the same', async (key, first) => {
+    const { container } = openGuide(key, { userType: '0' });
+    expect(await screen.findByRole('heading', { name: '身份切换' })).toBeInTheDocument();
+    const imgs = await pictures(container, 8);
+    expect(sources(imgs)).toEqual([
+      first,
+      ...[2, 3, 4, 5, 6, 7, 8].map((n) => `daily/teaDaily12/teaDaily12_${String(n)}.png`),
+    ]);
+  });
+
+  it('shows teaNew2 to an assistant teacher who opens it by its path', async () => {
+    const { container } = openGuide('teaNew2', { userType: '8' });
+    expect(await screen.findByRole('heading', { name: '任务不同' })).toBeInTheDocument();
+    expect(sources(await pictures(container, 6))[0]).toBe('new/teaNew2/teaNew2_1.png');
+  });
+
+  it('shows teaNew1’s paragraph as text, with no picture in it', async () => {
+    const { container } = openGuide('teaNew1', { userType: '8' });
+    await pictures(container, 4);
+    const text = container.querySelector('.guideText');
+    expect(text?.textContent).toContain('助教老师');
+    expect(text?.querySelector('img')).toBeNull();
   });
 
   it('shows "操作教程" over an empty page for a key it does not know', async () => {

@@ -19,12 +19,24 @@ const audience = (load: () => Promise<Readonly<Record<string, Guide>>>) =>
   });
 
 const Principal = audience(() => import('./principalGuides').then((m) => m.PRINCIPAL_GUIDES));
+const Teacher = audience(() => import('./teacherGuides').then((m) => m.TEACHER_GUIDES));
+const Parent = audience(() => import('./parentGuides').then((m) => m.PARENT_GUIDES));
 
 const PRINCIPAL_KEYS: readonly string[] = [
   ...['new1', 'new2', 'new3', 'new4', 'new5'],
   ...['daily1', 'daily2', 'daily3', 'daily13', 'daily4', 'daily5', 'daily6', 'daily7', 'daily8'],
   ...['daily9', 'daily10', 'daily11', 'daily12'],
   ...['useful1', 'useful2', 'useful5', 'useful6', 'useful3', 'useful4'],
+];
+
+const TEACHER_KEYS: readonly string[] = [
+  ...['teaNew1', 'teaNew2', 'teaNew3', 'teaDaily1', 'teaDaily2', 'teaDaily3', 'teaDaily4', 'teaDaily5'],
+  ...['teaDaily6', 'teaDaily7', 'teaDaily8', 'teaDaily10', 'teaDaily11', 'teaDaily12', 'teaUseful3'],
+];
+
+const PARENT_KEYS: readonly string[] = [
+  ...['parNew1', 'parDaily1', 'parDaily2', 'parDaily3', 'parDaily4', 'parDaily5', 'parDaily6'],
+  ...['parUseful1', 'parUseful2', 'parUseful3'],
 ];
 
 /** Keys that show another key's guide, with the picture variant it is given. */
@@ -36,6 +48,7 @@ const SHARED: Readonly<Record<string, { shows: string; type?: string }>> = {
   teaUseful2: { shows: 'useful2' },
   teaUseful4: { shows: 'useful5' },
   teaUseful5: { shows: 'useful6' },
+  parDaily7: { shows: 'teaDaily12', type: 'par' },
 };
 
 export interface GuideChoice {
@@ -48,6 +61,9 @@ export interface GuideChoice {
 export function createType(key: string): GuideChoice | null {
   const shared = Object.hasOwn(SHARED, key) ? SHARED[key] : undefined;
   const id = shared?.shows ?? key;
-  if (PRINCIPAL_KEYS.includes(id)) return { Guide: Principal, id, type: shared?.type };
+  const type = shared?.type;
+  if (PRINCIPAL_KEYS.includes(id)) return { Guide: Principal, id, type };
+  if (TEACHER_KEYS.includes(id)) return { Guide: Teacher, id, type };
+  if (PARENT_KEYS.includes(id)) return { Guide: Parent, id, type };
   return null;
 }

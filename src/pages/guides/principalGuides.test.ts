@@ -1,48 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { webBase } from '../../core/Api';
-import { captionParts, picturesOf, type Guide } from './guideForm';
+import { picturesOf, type Guide } from './guideForm';
 import { PRINCIPAL_GUIDES, PRINCIPAL_PICTURES } from './principalGuides';
+import { files, guideIn, headingOrdinals, marksOf, path, sections, shape, upTo } from './guideTestKit';
 
 const images = `${webBase}/images/`;
-const path = (url: string) => url.slice(images.length);
-const files = (group: string, folder: string, numbers: readonly (number | string)[]) =>
-  numbers.map((n) => `${group}/${folder}/${typeof n === 'number' ? `${folder}_${String(n)}.png` : n}`);
-const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
-const guide = (key: string): Guide => {
-  const g = PRINCIPAL_GUIDES[key];
-  if (!g) throw new Error(`no guide ${key}`);
-  return g;
-};
-
-/** "H B4 H B3": headings, boxes of half cells and full-width boxes with their counts, paragraphs. */
-const shape = (g: Guide) =>
-  g
-    .map((b) =>
-      b.kind === 'heading' ? 'H' : b.kind === 'text' ? 'P' : `${b.full ? 'F' : 'B'}${String(b.cells.length)}`,
-    )
-    .join(' ');
-
-/** The step labels of each section ("3-1"), a heading starting a new section. */
-const sections = (g: Guide) => {
-  const out: string[][] = [[]];
-  for (const block of g) {
-    if (block.kind === 'heading' && (out.at(-1)?.length ?? 0) > 0) out.push([]);
-    if (block.kind === 'box') {
-      for (const cell of block.cells) out.at(-1)?.push(/^(\d+(?:-\d+)?)\./.exec(cell.caption)?.[1] ?? '?');
-    }
-  }
-  return out.filter((s) => s.length > 0);
-};
-
-const marksOf = (g: Guide) =>
-  new Set(
-    g.flatMap((b) =>
-      b.kind === 'box'
-        ? b.cells.flatMap((c) => captionParts(c.caption).map((p) => p.mark))
-        : captionParts(b.text).map((p) => p.mark),
-    ),
-  );
+const guide = (key: string): Guide => guideIn(PRINCIPAL_GUIDES, key);
 
 const KEYS = [
   ...['new1', 'new2', 'new3', 'new4', 'new5'],
@@ -137,10 +101,9 @@ describe('the principal guides', () => {
   });
 
   it('puts sixteen headings in eleven guides, with ordinals only where a guide has several sections or useful3', () => {
-    const headings = KEYS.map((key): [string, string[]] => [
-      key,
-      guide(key).flatMap((b) => (b.kind === 'heading' ? [/^[一二三]、/.exec(b.text)?.[0] ?? ''] : [])),
-    ]).filter(([, h]) => h.length > 0);
+    const headings = KEYS.map((key): [string, string[]] => [key, headingOrdinals(guide(key))]).filter(
+      ([, h]) => h.length > 0,
+    );
     expect(Object.fromEntries(headings)).toEqual({
       new1: ['一、', '二、'],
       new2: ['一、', '二、', '三、'],
@@ -184,7 +147,7 @@ describe('the principal guides', () => {
   });
 
   it('marks pages everywhere, buttons in all but four, conditions in three and the warning in one', () => {
-    const using = (mark: string) => KEYS.filter((key) => marksOf(guide(key)).has(mark as 'p'));
+    const using = (mark: 'p' | 'b' | 'c' | 'w') => KEYS.filter((key) => marksOf(guide(key)).has(mark));
     expect(using('p')).toEqual(KEYS);
     expect(KEYS.filter((key) => !using('b').includes(key))).toEqual([
       'daily3',

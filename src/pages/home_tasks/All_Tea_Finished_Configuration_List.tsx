@@ -7,11 +7,13 @@ import { useRouteParams, useScreenLocation } from '../../core/screenCache';
 import { DefaultPicture } from '../../core/uploads';
 import { useAppSelector } from '../../reducer/store';
 import { Head_White_Head } from '../../component/Head_White_Head';
+import { Network_Error } from '../../component/Network_Error';
+import { No_Data } from '../../component/No_Data';
 import { usePictureViewer } from '../../component/Picture_Viewer';
 import { useRowBatches } from '../../component/useRowBatches';
 import { Answer_Photos } from './Answer_Photos';
 import { Completed_Task_Remark } from './Completed_Task_Remark';
-import { useRecordLoad } from './useRecordLoad';
+import { useRecordState } from './useRecordLoad';
 import './Done_Tasks.css';
 
 function Completion_Card({
@@ -73,11 +75,12 @@ export default function All_Tea_Finished_Configuration_List() {
   const schoolId = useAppSelector((s) => s.schoolId);
   const [top] = useState(() => 50 + deviceInfo.barH());
   const { openViewer, viewer } = usePictureViewer();
-  const list = useRecordLoad(
+  const load = useRecordState(
     Api['/taskDetailForTeacher'],
     { school_id: schoolId, date: p.date, task_id: p.task_id, school_task_id: p.school_task_id },
     taskCompletionsOf,
   );
+  const list = load.value;
   const batches = useRowBatches(list?.length ?? 0);
 
   return (
@@ -93,6 +96,8 @@ export default function All_Tea_Finished_Configuration_List() {
           />
         ))}
         {batches.more}
+        {load.failed ? <Network_Error reload={load.reload} /> : null}
+        {list?.length === 0 ? <No_Data title="暂无任何记录" paddingTop={120} /> : null}
       </main>
       {viewer}
     </div>

@@ -7,9 +7,11 @@ import { useRouteParams, useScreenLocation } from '../../core/screenCache';
 import { useAppSelector } from '../../reducer/store';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Homework_Counseling_Item } from '../../component/Homework_Counseling_Item';
+import { Network_Error } from '../../component/Network_Error';
+import { No_Data } from '../../component/No_Data';
 import { usePictureViewer } from '../../component/Picture_Viewer';
 import { useRowBatches } from '../../component/useRowBatches';
-import { useRecordLoad } from './useRecordLoad';
+import { useRecordState } from './useRecordLoad';
 import './Done_Tasks.css';
 
 export default function All_Tea_Finished_Homework_List() {
@@ -18,11 +20,12 @@ export default function All_Tea_Finished_Homework_List() {
   const schoolId = useAppSelector((s) => s.schoolId);
   const [top] = useState(() => 50 + deviceInfo.barH());
   const { openViewer, viewer } = usePictureViewer();
-  const records = useRecordLoad(
+  const load = useRecordState(
     Api['/hwHelpForTeacher'],
     { school_id: schoolId, date: p.date, teacher_id: p.tea_id, kind: helpKindOf(p.task_id) },
     homeworkHelpsOf,
   );
+  const records = load.value;
   const batches = useRowBatches(records?.length ?? 0);
 
   return (
@@ -44,6 +47,8 @@ export default function All_Tea_Finished_Homework_List() {
           />
         ))}
         {batches.more}
+        {load.failed ? <Network_Error reload={load.reload} /> : null}
+        {records?.length === 0 ? <No_Data title="暂无任何记录" paddingTop={120} /> : null}
       </main>
       {viewer}
     </div>

@@ -7,12 +7,13 @@ import { shownAnswersOf, viewerListOf, type ShownAnswer } from '../../core/doneT
 import { isRecord, textOf } from '../../core/replies';
 import { useRouteParams } from '../../core/screenCache';
 import { Head_White_Head } from '../../component/Head_White_Head';
+import { Network_Error } from '../../component/Network_Error';
 import { usePictureViewer } from '../../component/Picture_Viewer';
 import { useRowBatches } from '../../component/useRowBatches';
 import { Answer_Photos } from './Answer_Photos';
 import { Completed_Task_Remark } from './Completed_Task_Remark';
 import { Completed_Task_Type } from './Completed_Task_Type';
-import { useRecordLoad } from './useRecordLoad';
+import { useRecordState } from './useRecordLoad';
 import './Done_Tasks.css';
 
 const recordOf = (body: unknown) => {
@@ -23,7 +24,8 @@ const recordOf = (body: unknown) => {
 export default function Completed_Task_Dtl() {
   const { task_dtl_id } = useRouteParams<'task_dtl_id'>();
   const [top] = useState(() => 50 + deviceInfo.barH());
-  const record = useRecordLoad(Api['/getTaskDetail'], { task_detail_id: task_dtl_id }, recordOf);
+  const load = useRecordState(Api['/getTaskDetail'], { task_detail_id: task_dtl_id }, recordOf);
+  const record = load.value;
   const { openViewer, viewer } = usePictureViewer();
   const answers = useMemo(() => record?.answers ?? [], [record]);
   const pictures = useMemo(() => viewerListOf(answers), [answers]);
@@ -53,6 +55,7 @@ export default function Completed_Task_Dtl() {
     <div className="done-page">
       <Head_White_Head isBack headTitle={record?.title ?? ''} />
       <main className="done-body" style={{ paddingTop: top }}>
+        {load.failed ? <Network_Error reload={load.reload} /> : null}
         {shown}
         {batches.more}
       </main>

@@ -153,16 +153,18 @@ describe("a done task's record", () => {
   });
 
   it.each([
-    ['a refusal', 400],
-    ['a body that is no record', 200],
-  ])('%s leaves the page empty under a bar without title', async (_name, status) => {
+    // A refusal is told from an empty record: the reload view stands in the page.
+    ['a refusal', 400, 1],
+    ['a body that is no record', 200, 0],
+  ])('%s: the bar without title, the reload view only for a refusal', async (_name, status, views) => {
     answer('/getTaskDetail', 'oops', status);
     open(path);
     await waitFor(() => expect(document.querySelector('.done-page')).not.toBeNull());
     await settle();
     const page = document.querySelector('.done-page') as HTMLElement;
     expect(within(page).getByRole('heading').textContent).toBe('');
-    expect(page.querySelector('main')?.children).toHaveLength(0);
+    expect(page.querySelector('main')?.children).toHaveLength(views);
+    expect(within(page).queryAllByRole('button', { name: '重新加载' })).toHaveLength(views);
   });
 });
 
@@ -344,8 +346,6 @@ describe('who completed a school task', () => {
       '午间签到',
     ],
     ['/homework_completed_list/27/7/13:00/' + DAY, '/completeHwHelpForTeaList', [], '午间作业辅导'],
-    ['/all_tea_finished_configuration_list/31/7/' + DAY, '/taskDetailForTeacher', [], ''],
-    ['/all_tea_finished_homework_list/106/' + DAY + '/37', '/hwHelpForTeacher', [], ''],
   ])('%s with an empty reply shows nothing below the bar', async (path, endpoint, body, title) => {
     answer(endpoint, body);
     const sent = recordRequests(endpoint);
@@ -475,5 +475,71 @@ describe('malformed replies', () => {
     expect(document.querySelector('.done-page')).not.toBeNull();
     expect(screen.queryByText('重新加载')).toBeNull();
     expect(document.querySelector('.done-page b')).toBeNull();
+  });
+});
+
+describe('a broken reply on the record pages', () => {
+  const pages = [
+    [
+      '/completed_task_dtl/tea/null/501/' + DAY,
+      '/getTaskDetail',
+      { title: '安全巡查', content: [] },
+      '安全巡查',
+    ],
+    [
+      '/all_tea_finished_homework_list/106/' + DAY + '/27',
+      '/hwHelpForTeacher',
+      [{ id: 1, name: '周班主任', student_name: '张小明', subject: [] }],
+      '张小明',
+    ],
+    [
+      '/all_tea_finished_configuration_list/31/7/' + DAY,
+      '/taskDetailForTeacher',
+      [{ name: '陈静', photo: '', created_at: `${DAY} 12:00`, content: [] }],
+      '陈静',
+    ],
+  ] as const;
+  const broken: [string, () => Response][] = [
+    [
+      'a 500 page',
+      () => new HttpResponse('<html>500</html>', { status: 500, headers: { 'Content-Type': 'text/html' } }),
+    ],
+    ['an empty body', () => new HttpResponse('', { status: 200 })],
+    ['null', () => HttpResponse.json(null)],
+    ['a list', () => HttpResponse.json([])],
+    ['a string', () => HttpResponse.json('x')],
+    ['a refusal', () => HttpResponse.json({ status_code: 400, message: '参数有误' })],
+  ];
+  const cases = pages.flatMap(([path, endpoint, good, text]) =>
+    broken.map(([name, reply]) => [path, name, endpoint, reply, good, text] as const),
+  );
+
+  it.each(cases)(
+    '%s on %s: says so, and its reload fills the page',
+    async (path, _name, endpoint, reply, good, text) => {
+      let broke = true;
+      server.use(
+        http.get(api(endpoint), () =>
+          broke ? reply() : HttpResponse.json({ status_code: 200, message: '', body: good }),
+        ),
+      );
+      open(path);
+      fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+      expect(screen.queryByText(text)).toBeNull();
+      broke = false;
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    },
+  );
+
+  it.each([
+    ['/all_tea_finished_homework_list/106/' + DAY + '/27', '/hwHelpForTeacher'],
+    ['/all_tea_finished_configuration_list/31/7/' + DAY, '/taskDetailForTeacher'],
+  ])('%s with nobody in the list says "暂无任何记录"', async (path, endpoint) => {
+    answer(endpoint, []);
+    open(path);
+    expect(await screen.findByText('暂无任何记录')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
   });
 });

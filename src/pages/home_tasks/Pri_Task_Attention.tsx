@@ -193,7 +193,7 @@ export function Pri_Task_Attention({ userType }: { userType: number }) {
         style={{ height: listHeight }}
         label="老师任务列表"
       >
-        <ul className="pri-tea-list">
+        <ul className="pri-tea-list" data-rows={rows.length}>
           {rows.slice(0, batches.shown).map((row, i) => (
             <Pri_Tea_Task_Item
               key={`${i}-${String(row.teacher_id)}`}

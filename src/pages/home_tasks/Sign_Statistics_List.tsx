@@ -92,7 +92,7 @@ export default function Sign_Statistics_List() {
         style={{ height: listHeight }}
         label="打卡统计列表"
       >
-        <ul className="pri-tea-list">
+        <ul className="pri-tea-list" data-rows={rows.length}>
           {rows.slice(0, batches.shown).map((row, i) => (
             <Pri_Tea_Task_Item
               key={`${i}-${String(row.id)}`}

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { db, tokenFor, type FakeUserType } from '../../../fake-server/db';
-import { fillDays } from '../../../fake-server/handlers/home_tasks';
+import { fillDays, schoolTaskOf } from '../../../fake-server/handlers/home_tasks';
 import { dateZero } from '../../core/dates';
 import { settings } from '../../core/settings';
 import { fail, ok, setPlatform } from '../../platform';
@@ -277,6 +277,8 @@ describe('sending', () => {
       (r) => r.teacher_id === 102 && r.school_task_id === 110 && r.date === today,
     )!;
     record.finish_time = '';
+    // Done in time whatever the hour the test runs at: a late task earns half its points.
+    schoolTaskOf(110)!.specific_time = '23:59';
     const sent = recordRequests('/complete_task');
     open(1, `tea/31/110/${today}/1`);
     await screen.findByRole('heading', { name: '安全巡查' });

@@ -2,13 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import { Name_Search_Page, useNameSearch } from '../../component/Name_Search';
 import { No_Data } from '../../component/No_Data';
 import { Row_Window } from '../../component/Row_Window';
+import { Stu_Item, type Stu_Row } from '../../component/Stu_Item';
 import { Keys } from '../../core/keys';
 import { useHistory, useRouteParams } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { studentRequests, studentRows, type ParentLink } from '../../core/student';
 import { userTypeOf } from '../../core/userTypeOf';
 import { Parent_Dial_Sheet } from './Parent_Dial_Sheet';
-import { Stu_Item, type Stu_Row } from './Stu_Item';
 import './roster.css';
 
 const CARD_HEIGHT = 84;

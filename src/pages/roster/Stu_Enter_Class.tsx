@@ -8,6 +8,8 @@ import { sameId, studentRows, type RecordId, type Student } from '../../core/stu
 import { toast } from '../../core/toast';
 import noPupil from '../../images/roster/no_pupil.svg';
 import { Class_Pupil_List, Class_Pupil_Row } from './Class_Pupil_Rows';
+// The tick boxes are the pupil rows'.
+import '../../component/Stu_Item.css';
 import './roster.css';
 
 /** A further submit is ignored this long after one went out. */

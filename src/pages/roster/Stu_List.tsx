@@ -24,9 +24,18 @@ import { toast } from '../../core/toast';
 import { userTypeOf } from '../../core/userTypeOf';
 import tips1 from '../../images/roster/stu_tips_1.svg';
 import tips2 from '../../images/roster/stu_tips_2.svg';
-import { groupRows, type LetterGroup } from './groupByInitial';
+import { groupRows, type LetterGroup } from '../../component/groupByInitial';
+import {
+  Stu_Group_Head,
+  Stu_Item,
+  stuLineHeight,
+  stuLineKey,
+  stuLines,
+  toggledTick,
+  type Stu_Line,
+  type Stu_Row,
+} from '../../component/Stu_Item';
 import { Parent_Dial_Sheet } from './Parent_Dial_Sheet';
-import { Stu_Item, type Stu_Row } from './Stu_Item';
 import './roster.css';
 
 const PICK_MODES = {
@@ -37,17 +46,10 @@ const PICK_MODES = {
 const pickModeOf = (pageType: string) =>
   pageType === 'collect_money' || pageType === 'send_topic' ? PICK_MODES[pageType] : null;
 
-/** User types that list the whole campus; the others list the pupils of their own classes. */
-const CAMPUS_LISTERS = [3, 2, 8];
-
-export const GROUP_HEAD_HEIGHT = 32;
-export const ROW_HEIGHT = 72;
 const SEARCH_HEIGHT = 52;
 const TIP_SLIDES = [tips1, tips2];
 
-type Line = { kind: 'head'; letter: string } | { kind: 'row'; row: Stu_Row };
-const lineHeight = (line: Line) => (line.kind === 'head' ? GROUP_HEAD_HEIGHT : ROW_HEIGHT);
-const lineKey = (line: Line) => (line.kind === 'head' ? `#${line.letter}` : `r${String(line.row.id)}`);
+type Line = Stu_Line<Stu_Row>;
 
 const rowOf = (s: Student): Stu_Row => ({
   id: s.id,
@@ -87,11 +89,7 @@ export default function Stu_List() {
   const requestStuList = useCallback(async () => {
     const current = begin();
     toast.loading('正在加载');
-    const type = userTypeOf(storage.get(Keys.userType));
-    const reply =
-      type !== null && CAMPUS_LISTERS.includes(type)
-        ? await studentRequests.allStudents(type)
-        : await studentRequests.forTeacher();
+    const reply = await studentRequests.ofUser(userTypeOf(storage.get(Keys.userType)));
     const data = reply?.data;
     if (!current() || data?.status_code !== 200) return;
     const rows = studentRows(data.body);
@@ -106,24 +104,9 @@ export default function Stu_List() {
   useEffect(() => void load(), [load]);
   useShownAgain(() => void load());
 
-  const lines = useMemo(() => {
-    const out: Line[] = [];
-    for (const g of groups ?? []) {
-      out.push({ kind: 'head', letter: g.letter });
-      for (const row of g.data) out.push({ kind: 'row', row });
-    }
-    return out;
-  }, [groups]);
+  const lines = useMemo(() => stuLines(groups ?? []), [groups]);
 
-  const checkedChange = useCallback((row: Stu_Row) => {
-    setTicked((now) => {
-      const next = new Set(now);
-      const id = String(row.id);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      return next;
-    });
-  }, []);
+  const checkedChange = useCallback((row: Stu_Row) => setTicked((now) => toggledTick(now, row)), []);
 
   const click_to_stu_dtl = useCallback(
     (row: Stu_Row) => history.push(`/stu_dtl/stu_manage/no/${encodeURIComponent(String(row.id))}`),
@@ -151,7 +134,7 @@ export default function Stu_List() {
     if (start < 0) return;
     let end = start + 1;
     while (end < lines.length && lines[end]?.kind === 'row') end++;
-    const offsets = rowOffsets(lines, lineHeight);
+    const offsets = rowOffsets(lines, stuLineHeight);
     const bottom = rowsTopIn(el, box) + (offsets[end] ?? 0);
     el.scrollTo({ top: anchorTop(bottom, viewHeightOf(el)), behavior: 'smooth' });
   };
@@ -161,9 +144,7 @@ export default function Stu_List() {
   const renderLine = useCallback(
     (line: Line) =>
       line.kind === 'head' ? (
-        <div className="stu-group-head" id={`stu-group-${line.letter}`}>
-          {line.letter}
-        </div>
+        <Stu_Group_Head letter={line.letter} />
       ) : (
         <Stu_Item
           stuList={line.row}
@@ -202,8 +183,8 @@ export default function Stu_List() {
       <div ref={rowsBox}>
         <Row_Window
           items={lines}
-          heightOf={lineHeight}
-          keyOf={lineKey}
+          heightOf={stuLineHeight}
+          keyOf={stuLineKey}
           render={renderLine}
           scroller={scroller}
         />

@@ -3,6 +3,8 @@ import { useHistory } from '../../core/screenCache';
 import type { Teacher } from '../../core/teacher';
 import { DefaultPicture } from '../../core/uploads';
 import { telHref } from './Parent_Dial_Sheet';
+// The rows' look is the pupil rows'.
+import '../../component/Stu_Item.css';
 
 export interface Tea_Item_Props {
   tea_list: Teacher;

@@ -1,6 +1,10 @@
+// A pupil row of the letter-grouped pupil lists: the management form (care line, dial) and the pick
+// form (tick box), with the letter headings between the groups.
 import { memo, type PointerEvent } from 'react';
-import { DefaultPicture } from '../../core/uploads';
-import { careEnded, inCareClass, type ParentLink, type RecordId } from '../../core/student';
+import { DefaultPicture } from '../core/uploads';
+import { careEnded, inCareClass, type ParentLink, type RecordId } from '../core/student';
+import type { LetterGroup } from './groupByInitial';
+import './Stu_Item.css';
 
 /** What a row of the student list shows. */
 export interface Stu_Row {
@@ -97,3 +101,41 @@ export const Stu_Item = memo(function Stu_Item(props: Stu_Item_Props) {
     </div>
   );
 });
+
+export const GROUP_HEAD_HEIGHT = 32;
+export const ROW_HEIGHT = 72;
+
+/** One line of a letter-grouped list: a letter heading or a pupil row. */
+export type Stu_Line<R extends { id: RecordId }> = { kind: 'head'; letter: string } | { kind: 'row'; row: R };
+
+/** The groups as lines, each letter's heading before its rows. */
+export function stuLines<R extends { id: RecordId }>(groups: readonly LetterGroup<R>[]): Stu_Line<R>[] {
+  const out: Stu_Line<R>[] = [];
+  for (const g of groups) {
+    out.push({ kind: 'head', letter: g.letter });
+    for (const row of g.data) out.push({ kind: 'row', row });
+  }
+  return out;
+}
+
+export const stuLineHeight = (line: Stu_Line<{ id: RecordId }>): number =>
+  line.kind === 'head' ? GROUP_HEAD_HEIGHT : ROW_HEIGHT;
+export const stuLineKey = (line: Stu_Line<{ id: RecordId }>): string =>
+  line.kind === 'head' ? `#${line.letter}` : `r${String(line.row.id)}`;
+
+export function Stu_Group_Head({ letter }: { letter: string }) {
+  return (
+    <div className="stu-group-head" id={`stu-group-${letter}`}>
+      {letter}
+    </div>
+  );
+}
+
+/** The ticks with the row's tick turned over. */
+export function toggledTick(ticks: ReadonlySet<string>, row: { id: RecordId }): ReadonlySet<string> {
+  const next = new Set(ticks);
+  const id = String(row.id);
+  if (next.has(id)) next.delete(id);
+  else next.add(id);
+  return next;
+}
