@@ -220,6 +220,16 @@ export const LIST_SCREENS: ListScreen[] = [
     dataSet: 'large-campus',
   },
   {
+    name: 'value-added services, the large campus’s 600 page by page',
+    path: '#/value_add_service_list',
+    list: '.service-scroll',
+    // Paged: the fling itself loads the later pages, 8 services each.
+    filled: '.service-scroll .service-item',
+    storage: {},
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
+  {
     name: 'arrival statistics, the large campus page by page',
     path: '#/school_checkin',
     list: '.arrival-list',

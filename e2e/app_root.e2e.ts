@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { hostileHtml } from '../src/test/hostileHtml';
 import { bundleForPage } from './bundle';
 import { routeList } from '../src/core/routeList';
-import { expect, test } from './support';
+import { expect, logInAs, test, useDataSet } from './support';
 
 const pageNames = routeList.map((row) => row.name);
 
@@ -39,10 +39,10 @@ function countRedDots(page: Page) {
   return urls;
 }
 
-async function open(page: Page, path: string) {
-  const current = page.locator('.screen:visible');
-  await current.getByLabel('前往路径').fill(path);
-  await current.getByRole('button', { name: '打开' }).click();
+/** A move made outside the router, as a link or the address bar makes it. */
+async function moveTo(page: Page, path: string) {
+  await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
+  await expect(page.locator('.screen:visible')).toHaveAttribute('data-route', path);
 }
 
 const visibleHeading = (page: Page) => page.locator('.screen:visible h1');
@@ -72,15 +72,11 @@ test('a start without a token stays on the login path, loading only the shell an
 
 test('with a stored token the home tab follows, and screens slide and stay cached', async ({ page }) => {
   const redDots = countRedDots(page);
-  // The parent's home is still a stand-in with the path box, which makes the pushes below.
-  await page.addInitScript(() => {
-    localStorage.setItem('token', 'e2e-token');
-    localStorage.setItem('userType', '0');
-  });
   await page.addInitScript(watchScreens);
-  await page.goto('./');
+  await useDataSet(page, 'large-campus');
+  await logInAs(page, 3);
 
-  await expect(visibleHeading(page)).toHaveText('Parent_Attention');
+  await expect(visibleHeading(page)).toHaveText('任务');
   expect(page.url()).toMatch(/#\/task_attention$/);
   await expect
     .poll(() => screenClasses(page))
@@ -89,48 +85,53 @@ test('with a stored token the home tab follows, and screens slide and stay cache
   expect(redDots).toHaveLength(1);
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(243, 244, 248)');
 
-  // An inner screen slides in from the right; going back slides the home tab in from the left.
-  await open(page, '/withdraw');
-  await expect(visibleHeading(page)).toHaveText('Withdraw');
+  // A move by hash shows its screen; a push from it slides the next one in from the right.
+  await moveTo(page, '/bind_bank_info');
+  await expect(visibleHeading(page)).toHaveText('Bind_Bank_Info');
+  const stand_in = page.locator('[data-route="/bind_bank_info"]');
+  await stand_in.getByLabel('前往路径').fill('/tea_manage_list');
+  await stand_in.getByRole('button', { name: '打开' }).click();
+  const teachers = page.locator('[data-route="/tea_manage_list"]');
+  await expect(teachers.locator('h1')).toHaveText('教师管理');
   await expect
     .poll(() => screenClasses(page))
-    .toContainEqual(expect.stringMatching(/^\/withdraw .*forward-from-right-enter/));
+    .toContainEqual(expect.stringMatching(/^\/tea_manage_list .*forward-from-right-enter/));
+  await expect(teachers).toHaveClass('screen');
   await page.screenshot({ path: 'test-results/app_root-inner.png' });
-  await page.locator('.screen:visible').getByRole('button', { name: '返回' }).click();
-  await expect(visibleHeading(page)).toHaveText('Parent_Attention');
+
+  // A cached list keeps its rows and its scroll position across a push and back.
+  const tips = page.getByRole('dialog', { name: '使用提示' });
+  await tips.getByRole('button', { name: '关闭' }).last().click();
+  await expect(tips).toBeHidden();
+  const list = teachers.locator('.stu-list-scroll');
+  await expect(list).not.toHaveAttribute('data-teachers', '0');
+  await teachers.evaluate((el) => el.setAttribute('data-first', 'yes'));
+  await list.evaluate((el) => {
+    el.scrollTop = 600;
+  });
+  await page.waitForTimeout(100);
+  await teachers.getByRole('button', { name: '添加' }).click();
+  await expect(page.locator('.screen:visible')).toHaveAttribute('data-route', '/add_tea');
+  await expect(teachers).toBeHidden();
+  await page.goBack();
+  await expect(teachers).toBeVisible();
+  await expect(teachers).toHaveClass('screen');
+  await expect(teachers).toHaveAttribute('data-first', 'yes');
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(600);
+  await page.screenshot({ path: 'test-results/app_root-cached.png' });
+
+  // Leaving the cached screen by going back discards it; going back slides the screen before it in
+  // from the left.
+  await page.goBack();
+  await expect(visibleHeading(page)).toHaveText('Bind_Bank_Info');
+  await expect(page.locator('[data-route="/tea_manage_list"]')).toHaveCount(0);
+  await stand_in.getByRole('button', { name: '返回' }).click();
+  await expect(visibleHeading(page)).toHaveText('任务');
   await expect
     .poll(() => screenClasses(page))
     .toContainEqual(expect.stringMatching(/^\/task_attention .*back-to-right-enter/));
   await expect(page.locator('.screen:visible')).toHaveClass('screen');
   expect(redDots).toHaveLength(2);
-
-  // A cached screen keeps its input and its scroll position across a push and back.
-  await open(page, '/payment');
-  const payment = page.locator('[data-route="/payment"]');
-  await expect(payment.locator('h1')).toHaveText('Payment');
-  await expect(payment).toHaveClass('screen');
-  await payment.getByLabel('前往路径').fill('/withdraw');
-  await payment.evaluate((el) => el.setAttribute('data-first', 'yes'));
-  await payment.evaluate((el) => {
-    el.scrollTop = 600;
-  });
-  await page.waitForTimeout(100);
-  // A script click, so that nothing scrolls the button into view first.
-  await payment.getByRole('button', { name: '打开' }).evaluate((b: HTMLElement) => b.click());
-  await expect(visibleHeading(page)).toHaveText('Withdraw');
-  await expect(payment).toBeHidden();
-  await page.locator('.screen:visible').getByRole('button', { name: '返回' }).click();
-  await expect(payment).toBeVisible();
-  await expect(payment).toHaveClass('screen');
-  await expect(payment).toHaveAttribute('data-first', 'yes');
-  await expect(payment.getByLabel('前往路径')).toHaveValue('/withdraw');
-  expect(await payment.evaluate((el) => el.scrollTop)).toBe(600);
-  await page.screenshot({ path: 'test-results/app_root-payment.png' });
-
-  // Leaving the cached screen by going back discards it.
-  await payment.getByRole('button', { name: '返回' }).click();
-  await expect(visibleHeading(page)).toHaveText('Parent_Attention');
-  await expect(page.locator('[data-route="/payment"]')).toHaveCount(0);
 });
 
 test.describe('the sanitiser', () => {

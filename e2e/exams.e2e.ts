@@ -97,7 +97,11 @@ test('a teacher evaluates a waiting book with a band, a photo, a remark and a vo
   );
   const balloon = form.locator('.voice-balloon');
   await expect(balloon).toContainText('2');
-  expect((await balloon.boundingBox())!.width).toBe(50);
+  // At least the width its length gives, and never so narrow that the delete mark covers the seconds.
+  expect((await balloon.boundingBox())!.width).toBeGreaterThanOrEqual(50);
+  const seconds = (await balloon.locator('.voice-seconds').boundingBox())!;
+  const remove = (await balloon.getByRole('button', { name: '删除语音' }).boundingBox())!;
+  expect(seconds.x + seconds.width).toBeLessThanOrEqual(remove.x);
   await page.screenshot({ path: 'test-results/exams-evaluation.png', fullPage: true });
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/exam/comment'));

@@ -56,12 +56,16 @@ test.describe('photos of children', () => {
     await expect(set.getByRole('checkbox', { name: kept[0]!.name })).toHaveAttribute('aria-checked', 'true');
     await set.getByRole('checkbox', { name: '白雪' }).click();
     await page.screenshot({ path: '/tmp/i47-issue-album-set.png' });
+    // 张小红, the demo parent's second child, at the end of the letters.
+    await set.locator('.issue-album-set-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await set.getByRole('checkbox', { name: '张小红' }).click();
     await set.getByRole('button', { name: '完成' }).click();
     await expect(page).toHaveURL(/#\/issue_album$/);
     const back = screenOf(page);
     await expect(back.getByRole('list', { name: '匹配结果' }).getByRole('button')).toHaveText([
       ...kept.map((p) => p.name),
       '白雪',
+      '张小红',
       '未匹配',
     ]);
     await expect(back.getByRole('textbox', { name: '文字备注' })).toHaveValue(text);
@@ -69,9 +73,13 @@ test.describe('photos of children', () => {
 
     const added = page.waitForResponse((r) => r.url().endsWith('/photo/add'));
     await back.getByRole('button', { name: '完成' }).click();
-    const sent = (await added).request().postDataJSON() as { student_ids: number[]; content: string };
+    const sent = (await added).request().postDataJSON() as {
+      student_ids: number[];
+      content: string;
+      photo: string;
+    };
     expect(sent.content).toBe(text);
-    expect(sent.student_ids).toEqual([...kept.map((p) => p.id), 1007]);
+    expect(sent.student_ids).toEqual([...kept.map((p) => p.id), 1007, 1002]);
     // Shown from 400 ms until the home's own loading takes over once the screen has gone at 800 ms.
     await expect.poll(() => page.getByText('添加成功').count(), { intervals: [50] }).toBe(1);
     await expect(page).toHaveURL(/#\/task_attention$/);
@@ -87,6 +95,21 @@ test.describe('photos of children', () => {
     await expect(first.getByRole('button', { name: '删除' })).toHaveCount(0);
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/i47-class-album.png' });
+
+    // The demo parent finds it in the day of the child named on it.
+    await logInAs(page, 0);
+    await expect(page).toHaveURL(/#\/task_attention$/);
+    await screenOf(page).getByRole('tab', { name: /我的/ }).click();
+    await screenOf(page).getByText('切换宝贝').click();
+    await screenOf(page).getByText('张小红').click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/#\/mine$/);
+    await screenOf(page).getByRole('tab', { name: /关注/ }).click();
+    await expect(screenOf(page).locator('.head-child')).toHaveText('张小红');
+    await expect(screenOf(page).locator(`.trace-album-photo img[src="${sent.photo}"]`)).toBeAttached();
+    await screenOf(page).locator(`.trace-album-photo img[src="${sent.photo}"]`).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/i47-parent-trace.png' });
 
     // The principal sees it among all classes and deletes it.
     await logInAs(page, 3, '#/class_album');

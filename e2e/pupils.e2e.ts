@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, logInAs, test } from './support';
+import { expect, logInAs, pastScreenEdges, test } from './support';
 
 /** The value of a form row by its label. */
 const rowValue = (screen: Locator, label: string) =>
@@ -166,6 +166,7 @@ test.describe('on a small phone', () => {
   test('the adding form fits', async ({ page }) => {
     await logInAs(page, 3, '#/add_stu');
     await expect(page.locator('.tea-page:visible').getByText('添加头像')).toBeVisible();
+    expect(await pastScreenEdges(page)).toEqual([]);
     await page.screenshot({ path: 'test-results/pupils-add-320.png' });
   });
 });

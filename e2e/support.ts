@@ -202,3 +202,20 @@ export async function answerWeixinLogin(page: Page, answer: '同意' | '拒绝')
   await sheet.getByRole('button', { name: answer }).click();
   await expect(sheet).toBeHidden();
 }
+
+/**
+ * The visible elements of the current screen that reach past the screen's left or right edge, once
+ * its slide has ended; each as its tag and classes.
+ */
+export async function pastScreenEdges(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  return page.locator('.screen:visible').evaluate((screen) => {
+    const width = document.documentElement.clientWidth;
+    return [...screen.querySelectorAll('*')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && (r.right > width + 0.5 || r.left < -0.5);
+      })
+      .map((el) => [el.tagName.toLowerCase(), ...el.classList].join('.'));
+  });
+}

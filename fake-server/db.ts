@@ -8,7 +8,9 @@ import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
 import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
+import { seedParentHome, type FakeParentHome } from './parentSeed';
 import { seedWallet, type FakeWallet } from './walletSeed';
+import { seedValueAdded, type FakeValueAdded } from './valueAddSeed';
 import { seedAlbum, type FakeAlbum } from './albumSeed';
 import {
   CARE_CLASS_IDS,
@@ -205,8 +207,12 @@ export interface FakeInstitution {
   practice: { books: FakeExerciseBook[]; nextBookId: number };
   /** Cut questions filed for pupils, oldest first. */
   filing: { questions: FakeFiledQuestion[]; nextId: number };
+  /** The parent home's own records: when care began, the daily reviews. */
+  parentHome: FakeParentHome;
   /** The campuses' money records and the unpaid orders of fee bills. */
   wallet: FakeWallet;
+  /** The campuses' value-added services. */
+  valueAdded: FakeValueAdded;
   /** Photos staff posted of children, newest first. */
   album: FakeAlbum;
 }
@@ -684,7 +690,9 @@ function seed(): FakeInstitution {
       fakeConfig.webBase,
     ),
     filing: { questions: [], nextId: 1 },
+    parentHome: seedParentHome(),
     wallet: seedWallet(),
+    valueAdded: seedValueAdded(CAMPUS_A, CAMPUS_B),
     album: seedAlbum(
       fakeConfig.imageBase,
       rooms.map((room) => {

@@ -299,7 +299,9 @@ export const handlers: HttpHandler[] = [
         .submissions.filter((s) => s.student_id === account.typeId)
         .flatMap((s) => s.pictures)
         .filter((p) => p.status !== 1 && !p.parent_seen).length;
-      return ok({ number, exam: 0 });
+      // The wrong-question book's count: the child's retraining books that have been evaluated.
+      const exam = db.exams.books.filter((b) => b.student_id === account.typeId && b.comment !== null).length;
+      return ok({ number, exam });
     }),
   ),
 

@@ -21,7 +21,7 @@ export const STAFF_ONLY = '只有老师可以查看';
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const HELP_TASK: Record<number, number> = { 1: 27, 2: 37 };
 const SIGN_TASK: Record<string, number> = { '1-1': 21, '1-2': 23, '2-1': 22, '2-2': 24 };
-const STATUS_LABEL: Record<number, string> = {
+export const STATUS_LABEL: Record<number, string> = {
   1: '已签到',
   2: '请假',
   3: '已签退',
@@ -146,7 +146,7 @@ function seededContent(record: FakeTaskRecord, taskId: number): unknown[] {
 }
 
 /** What a done record's completion sent, or what a seeded one stands for. */
-function contentOf(record: FakeTaskRecord): unknown[] {
+export function contentOf(record: FakeTaskRecord): unknown[] {
   const kept = db.taskForms.answers.find((a) => a.record_id === record.id);
   if (kept) return kept.content;
   return seededContent(record, schoolTaskOf(record.school_task_id)?.task_id ?? 0);
@@ -208,6 +208,12 @@ function helpRecordsOf(teacher: FakeTeacher, date: string, kind: number) {
 
 // ---- sign records
 
+/** The status a roll call of the seeded weeks, which nothing recorded, stands for. */
+export function madeUpSignStatus(pupilId: number, date: string, manage: number, sign: number): number {
+  const h = hashOf(`sign/${String(pupilId)}/${date}/${String(manage)}/${String(sign)}`) % 20;
+  return sign === 1 ? (h < 16 ? 1 : (pick([2, 4, 5, 6, 7], h) ?? 2)) : h < 17 ? 3 : 8;
+}
+
 function signRowsOf(teacher: FakeTeacher, date: string, manage: number, sign: number) {
   const label = (status: number) => STATUS_LABEL[status] ?? '未签到';
   const kept = db.attendance.records.filter(
@@ -238,8 +244,7 @@ function signRowsOf(teacher: FakeTeacher, date: string, manage: number, sign: nu
   if (!done) return [];
   const room = roomOf(teacher.id);
   return pupilsOfRoom(teacher.id).map((pupil) => {
-    const h = hashOf(`sign/${String(pupil.id)}/${date}/${String(manage)}/${String(sign)}`) % 20;
-    const status = sign === 1 ? (h < 16 ? 1 : (pick([2, 4, 5, 6, 7], h) ?? 2)) : h < 17 ? 3 : 8;
+    const status = madeUpSignStatus(pupil.id, date, manage, sign);
     return {
       student_name: pupil.name,
       student_photo: pupil.photo,

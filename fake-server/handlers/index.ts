@@ -19,6 +19,7 @@ import { handlers as parent } from './parent';
 import { handlers as payments } from './payments';
 import { handlers as wallet } from './wallet';
 import { handlers as guides } from './guides';
+import { handlers as value_add } from './value_add';
 import { handlers as object_store } from './object_store';
 import { handlers as tips } from './tips';
 import { handlers as verify } from './verify';
@@ -51,6 +52,7 @@ export const handlers: HttpHandler[] = [
   ...payments,
   ...wallet,
   ...guides,
+  ...value_add,
   ...object_store,
   ...tips,
   ...verify,

@@ -45,4 +45,18 @@ describe('dragging the knob', () => {
     expect(audio.currentTime).toBe(0);
     expect(document.getElementById('math_img0')?.className).toMatch(/play/);
   });
+
+  it('a note of no known length keeps its knob and position when dragged', () => {
+    render(<Voice_Player word="english" index={1} src="https://cdn.test/n.mp3" seconds={0} />);
+    const track = document.getElementById('progress_outside_english1')!;
+    Object.defineProperty(track, 'clientWidth', { value: 200 });
+    const audio = document.getElementById('audio_english1') as HTMLAudioElement;
+    const knob = document.getElementById('progress_btn_english1')!;
+    fireEvent.touchStart(knob, { touches: [{ pageX: 0 }] });
+    fireEvent.touchMove(knob, { touches: [{ pageX: 100 }] });
+    fireEvent.touchEnd(knob, { touches: [] });
+    expect(knob.style.left).toBe('0px');
+    expect((track.firstElementChild as HTMLElement).style.width).toBe('0px');
+    expect(audio.currentTime).toBe(0);
+  });
 });

@@ -88,8 +88,10 @@ export function Voice_Player({ word, index, src, seconds, seekable = true }: Voi
   const move = (e: TouchEvent) => {
     const d = drag.current;
     const a = audio.current;
-    if (!d || !a) return;
-    const next = dragTo(d.left, (e.touches[0]?.pageX ?? d.x) - d.x, width(), duration());
+    // Without a length there is no position to seek to; the knob stays.
+    const length = duration();
+    if (!d || !a || !(length > 0)) return;
+    const next = dragTo(d.left, (e.touches[0]?.pageX ?? d.x) - d.x, width(), length);
     setKnob({ filled: next.filled, left: next.knob });
     setTime(next.time);
     a.currentTime = next.time;

@@ -19,6 +19,25 @@ const teacherForm = [
   Keys.permission,
 ] as const;
 
+/** The student detail's own fields. */
+const pupilDetailFields = [
+  Keys.addStuName,
+  Keys.stuMainPhoto,
+  Keys.sex,
+  Keys.readSchool,
+  Keys.addWatch,
+  Keys.stuBirthday,
+  Keys.stuGrade,
+  Keys.schoolRoom,
+  Keys.studying_school,
+  Keys.homeAddress,
+  Keys.remark,
+  Keys.hostingType,
+  Keys.paymentType,
+  Keys.paymentTime,
+  Keys.allergen,
+] as const;
+
 /** The draft keys of each form, by the form that owns them. */
 export const DraftSets = {
   /** First campus of a new principal, "/create_campus". */
@@ -33,24 +52,12 @@ export const DraftSets = {
     Keys.dtl_address,
   ],
   /** Student detail, "/stu_dtl/:type/:page/:stuId". */
-  stu_dtl: [
-    Keys.addStuName,
-    Keys.stuMainPhoto,
-    Keys.sex,
-    Keys.readSchool,
-    Keys.addWatch,
-    Keys.stuBirthday,
-    Keys.stuGrade,
-    Keys.schoolRoom,
-    Keys.studying_school,
-    Keys.homeAddress,
-    Keys.remark,
-    Keys.hostingType,
-    Keys.paymentType,
-    Keys.paymentTime,
-    Keys.existedParent,
-    Keys.allergen,
-  ],
+  stu_dtl: [...pupilDetailFields, Keys.existedParent],
+  /**
+   * The student detail's drafts that make its leave guard ask: the parents list the editor hands back
+   * does not, since the editor has already sent each of its changes.
+   */
+  stu_dtl_unsaved: pupilDetailFields,
   /** New student, "/add_stu". */
   add_stu: [
     Keys.addStuName,

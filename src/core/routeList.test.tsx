@@ -210,9 +210,8 @@ describe('routeList', () => {
     import: 'default',
     eager: true,
   });
-  // The application tab keeps a stand-in only for the parents' view; its staff view is built. The home
-  // tab keeps stand-ins for the principals' and the parents' homes.
-  const partlyBuilt = new Set(['Application', 'Task_Attention']);
+  // The application tab keeps a stand-in only for the parents' view; its staff view is built.
+  const partlyBuilt = new Set(['Application']);
   const placeholders = table.filter(
     ([, name, folder]) =>
       !partlyBuilt.has(name) && /Placeholder_Page/.test(sources[`../pages/${folder}/${name}.tsx`] ?? ''),

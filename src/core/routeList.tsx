@@ -1,6 +1,7 @@
 // The app's screens: each row joins a hash-path pattern to its page. Every page loads lazily in its
 // own chunk; a row with `when` keeps its screen cached while screens opened from it are shown.
 import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { fillPageSlot } from './pageSlots';
 import { matchRoute } from './routeParams';
 
 export type PageModule = { default: ComponentType };
@@ -50,6 +51,9 @@ export function lazyPage(load: () => Promise<PageModule>): LazyPage {
   }
   return Object.assign(Page, { preload: () => start().then(() => undefined) });
 }
+
+// Views of the parent area that the home tab shows in place of a staff home.
+fillPageSlot('Parent_Attention', () => import('../pages/parent/Parent_Attention'));
 
 /** Fetches the page of a start path (no query) ahead of the first render; a failure is left to it. */
 export async function preloadPageOf(path: string): Promise<void> {

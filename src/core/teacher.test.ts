@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { StorageKey } from './keys';
 import { storage } from './storage';
 import {
   addTeacherBody,
@@ -127,6 +128,17 @@ describe('restoring a teacher form', () => {
       pictures: ['http://cdn/old.png'],
       permission: true,
     });
+  });
+
+  it.each([
+    ['both emptied', { intro: '', award: '' }, { introduction: '', glory: '' }],
+    ['one emptied, one changed', { intro: '新简介', award: '' }, { introduction: '新简介', glory: '' }],
+    ['neither touched', {}, { introduction: '旧简介', glory: '旧奖项' }],
+  ])('keeps an emptied description or awards text: %s', (_, stored, expected) => {
+    for (const [key, value] of Object.entries(stored)) storage.set(key as StorageKey, value);
+    const record = { ...loaded, introduction: '旧简介', glory: '旧奖项' };
+    expect(restoreTeacherForm('tea_dtl_edit', record)).toMatchObject(expected);
+    expect(restoreTeacherForm('add_tea', record)).toMatchObject(expected);
   });
 
   it('reads the detail page\'s formats: post code, education, "1"/"0", teaNewPic, permission', () => {

@@ -187,8 +187,9 @@ export function restoreTeacherForm(set: 'tea_dtl_edit' | 'add_tea', loaded: Teac
             : null
       : (loaded?.marry ?? null),
     pictures: present(pictureKey) ? pictureList(pictureKey) : (loaded?.picture ?? []),
-    introduction: present(d.intro) ? d.intro : (loaded?.introduction ?? ''),
-    glory: present(d.award) ? d.award : (loaded?.glory ?? ''),
+    // The two texts may be emptied on purpose: an empty draft is an edit like any other.
+    introduction: d.intro ?? loaded?.introduction ?? '',
+    glory: d.award ?? loaded?.glory ?? '',
     photo: present(d.mainPhoto) ? d.mainPhoto : (loaded?.photo ?? ''),
     permission: present(d.permission) ? d.permission === 'true' : loaded?.recipes_permissions === 1,
   };

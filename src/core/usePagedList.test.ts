@@ -147,6 +147,33 @@ describe('usePagedList against the fake server', () => {
     await waitFor(() => expect(result.current.rows).toHaveLength(40));
     expect(sent.map((r) => r.url.searchParams.get('page'))).toEqual(['1', '2', '1', '2']);
   });
+
+  it.each([
+    ['an HTTP error', () => new HttpResponse(null, { status: 500 })],
+    ['a network failure', () => HttpResponse.error()],
+  ])('the next scroll after %s asks the failed page itself again, without a pull', async (_, failure) => {
+    db.dataSet = 'large-campus';
+    const sent = recordRequests(PATH);
+    const { result } = mount();
+    await waitFor(() => expect(result.current.rows).toHaveLength(20));
+    server.use(http.get(url, failure, { once: true }));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.rows).toHaveLength(40));
+    expect(sent.map((r) => r.url.searchParams.get('page'))).toEqual(['1', '2', '2']);
+  });
+
+  it('a list that waits for its first reload says it has asked nothing yet', async () => {
+    storage.set(Keys.token, tokenFor(3));
+    db.dataSet = 'large-campus';
+    const { result } = renderHook(() => usePagedList(fetchPage, { start: false }));
+    expect(result.current).toMatchObject({ unasked: true, loading: false, rows: [] });
+    act(() => result.current.reload());
+    expect(result.current.unasked).toBe(false);
+    await waitFor(() => expect(result.current.rows).toHaveLength(20));
+    expect(mount().result.current.unasked).toBe(false);
+  });
 });
 
 describe('useDayGroupedList', () => {

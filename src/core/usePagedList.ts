@@ -91,6 +91,11 @@ export interface PagedList<T> {
   refreshing: boolean;
   /** Page 1 came back without rows: the screen shows its empty view instead of the list. */
   empty: boolean;
+  /**
+   * Nothing has been asked yet (a list made with `start` false, before its first reload): its footer
+   * waits rather than calling the list empty.
+   */
+  unasked: boolean;
   /** The next page, unless a load is running or paging ended. */
   loadMore: () => void;
   /** The page last asked for, again (the network-error view's reload), even after it failed. */
@@ -127,6 +132,7 @@ export function usePagedList<T>(
   const [loading, setLoading] = useState(start);
   const [loadingFirst, setLoadingFirst] = useState(start);
   const [refreshing, setRefreshing] = useState(false);
+  const [unasked, setUnasked] = useState(!start);
   const state = useRef({
     page: 0,
     count: 0,
@@ -146,6 +152,7 @@ export function usePagedList<T>(
     const mine = ++s.sent;
     s.busy = true;
     s.asked = wanted;
+    setUnasked(false);
     setLoading(true);
     setLoadingFirst(wanted === 1);
     if (pulled) setRefreshing(true);
@@ -227,6 +234,7 @@ export function usePagedList<T>(
     loadingFirst,
     refreshing,
     empty: page >= 1 && rows.length === 0,
+    unasked,
     loadMore,
     retry,
     updateRow,

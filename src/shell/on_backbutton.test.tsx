@@ -169,7 +169,7 @@ describe('screens that ask first', () => {
     ['/submit_pei_you/3/3', closed, '内容未保存，确认放弃?', -2],
     ['/add_mark_homework/1', {}, '内容未保存，确定要退出?', -1],
     ['/submit_mark/4', {}, '内容未保存，确定要退出?', -1],
-    ['/wait_mark/4/1', {}, '内容未保存，确定要退出?', -2],
+    ['/wait_mark/4/1', {}, '内容未保存，确定要退出?', -1],
     ['/tea_task_dtl/1/2/3/2024-03-01/1', {}, '内容未保存，确认放弃?', -1],
     ['/issue_homework_counseling/0/1/2/3/4/2024-03-01/1', {}, '内容未保存，确认放弃?', -1],
   ])('%s %j asks "%s"; "确定" moves %i, "取消" stays', async (path, flags, message, move) => {

@@ -135,7 +135,8 @@ export const INNER_RULES: readonly InnerRule[] = [
   },
   { contains: ['add_mark_homework'], act: askThenBack(UNSAVED_QUIT, 1) },
   { contains: ['submit_mark'], act: askThenBack(UNSAVED_QUIT, 1) },
-  { contains: ['wait_mark'], act: askThenBack(UNSAVED_QUIT, 2) },
+  // One screen: the correction desk the marking page was opened from.
+  { contains: ['wait_mark'], act: askThenBack(UNSAVED_QUIT, 1) },
   { contains: ['campus-manage'], act: removeThenBack(...DraftSets.campus_manage) },
   { contains: ['new_campus'], act: removeThenBack(...DraftSets.new_campus) },
   { contains: ['/add_class'], act: removeThenBack(...DraftSets.add_class) },

@@ -183,6 +183,30 @@ describe('paging', () => {
     expect(sent.map((r) => r.url.searchParams.get('page'))).toEqual(['1', '2']);
   });
 
+  it.each([
+    ['the textbook versions', '/wrong/getTeachVersion'],
+    ['the chapters', '/wrong/getChapter'],
+  ])(
+    'keeps the loading footer, not "暂无任何题目", when %s are refused; a pull fills the list',
+    async (_, path) => {
+      server.use(
+        http.get(
+          api(path),
+          () => HttpResponse.json({ status_code: 500, message: '服务器错误', body: null }),
+          {
+            once: true,
+          },
+        ),
+      );
+      open();
+      await waitFor(() => expect(toasts).toContain('服务器错误'));
+      await settle(200);
+      expect(screen.getByText('正在加载...')).toBeInTheDocument();
+      expect(screen.queryByText('暂无任何题目')).toBeNull();
+      expect(pictures()).toHaveLength(0);
+    },
+  );
+
   it('shows "暂无任何题目" for a pupil without filed questions', async () => {
     wrongSet(() => ({ data: [], total: 0 }));
     open();

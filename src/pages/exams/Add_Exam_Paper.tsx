@@ -359,7 +359,7 @@ export default function Add_Exam_Paper() {
           label="错题图片"
         />
         <List_Footer
-          loading={list.loading}
+          loading={list.loading || list.unasked}
           hasMore={list.hasMore}
           count={list.rows.length}
           emptyTitle="暂无任何题目"

@@ -89,6 +89,16 @@ describe('recommended questions', () => {
     ]);
   });
 
+  it('opens a new batch at its top, wherever the last one was scrolled to', async () => {
+    await open('1');
+    expect(await screen.findByText(/第11题/)).toBeInTheDocument();
+    const scroller = document.querySelector<HTMLElement>('.screen:not([hidden]) .practice-scroll')!;
+    scroller.scrollTop = 400;
+    fireEvent.click(screen.getByRole('button', { name: '换一批' }));
+    expect(await screen.findByText(/第21题/)).toBeInTheDocument();
+    expect(scroller.scrollTop).toBe(0);
+  });
+
   it('keeps the shown batch when a batch is refused; "完成" without picks writes an empty list', async () => {
     await open('0');
     expect(await screen.findByText(/第11题/)).toBeInTheDocument();

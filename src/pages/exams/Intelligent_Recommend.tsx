@@ -27,6 +27,7 @@ export default function Intelligent_Recommend() {
   const sent = useRef(0);
   const picks = useQuestionPicks();
   const { resetTicks } = picks;
+  const scroller = useRef<HTMLDivElement>(null);
 
   const getRecommendList = useCallback(
     async (wanted: number) => {
@@ -39,6 +40,8 @@ export default function Intelligent_Recommend() {
       page.current = wanted;
       resetTicks();
       setBatch(got);
+      // A new batch is read from its first question, not from where the last one was left.
+      if (scroller.current) scroller.current.scrollTop = 0;
     },
     [stuId, subject, resetTicks],
   );
@@ -66,7 +69,7 @@ export default function Intelligent_Recommend() {
         other_operating="完成"
         click_operate={click_operate}
       />
-      <div className="practice-scroll practice-cards" style={{ top }}>
+      <div ref={scroller} className="practice-scroll practice-cards" style={{ top }}>
         {rows.slice(0, batches.shown).map((q, i) => (
           <Pick_Question_Row key={`${String(q.id)}-${String(i)}`} question={q} index={i} picks={picks} />
         ))}

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -12,9 +12,14 @@ import { createFakeMap, type FakeMapScript } from '../../platform/mapFake';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { dateZero } from '../../core/dates';
+import { fillPageSlot } from '../../core/pageSlots';
 import defaultTaskIcon from '../../images/home_tasks/task_icon.svg';
 
 configure({ asyncUtilTimeout: 4000 });
+// The home's chunk is loaded once up front, so the first case does not spend its wait on it.
+beforeAll(async () => {
+  await import('./Task_Attention');
+});
 
 const api = (path: string) => `${settings.apiBase}${path}`;
 
@@ -77,7 +82,7 @@ describe('the home per user type', () => {
     [5, '今日任务列表'],
     [6, '今日任务列表'],
     [7, '今日任务列表'],
-    [0, 'Parent_Attention'],
+    [0, '关注'],
     [null, null],
     ['4', null],
   ])('user type %j', async (type, shown) => {
@@ -86,13 +91,33 @@ describe('the home per user type', () => {
       await waitFor(() => expect(app.container.querySelector('.task_attention_empty')).not.toBeNull());
       expect(screen.queryByRole('heading')).toBeNull();
       expect(screen.queryByRole('tablist')).toBeNull();
-    } else if (shown === 'Parent_Attention') {
+    } else if (shown === '关注') {
       expect(await screen.findByRole('heading', { name: shown })).toBeInTheDocument();
       expect(screen.getByRole('tablist')).toBeInTheDocument();
     } else {
       expect(await screen.findByLabelText(shown)).toBeInTheDocument();
       expect(screen.getByRole('heading', { name: '任务' })).toBeInTheDocument();
       expect(screen.getByRole('tablist')).toBeInTheDocument();
+    }
+  });
+});
+
+describe("the parents' home", () => {
+  it('is fetched only when a parent is shown the home', async () => {
+    const load = vi.fn(() => Promise.resolve({ default: () => <h1>家长首页</h1> }));
+    const real = fillPageSlot('Parent_Attention', load);
+    try {
+      for (const type of [1, 3] as const) {
+        const app = openHome(type);
+        await screen.findByRole('heading', { name: '任务' });
+        app.unmount();
+      }
+      expect(load).not.toHaveBeenCalled();
+      openHome(0);
+      expect(await screen.findByRole('heading', { name: '家长首页' })).toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      if (real) fillPageSlot('Parent_Attention', real);
     }
   });
 });

@@ -1,6 +1,6 @@
 // The home tab: each user type lands on its own home, chosen from the stored user type at each draw.
-import { Tab_Placeholder_Page } from '../../component/Tab_Placeholder_Page';
 import { Keys } from '../../core/keys';
+import { Page_Slot } from '../../core/pageSlots';
 import { storage } from '../../core/storage';
 import { userTypeOf } from '../../core/userTypeOf';
 import { Pri_Task_Attention } from './Pri_Task_Attention';
@@ -15,7 +15,7 @@ export default function Task_Attention() {
     return <Pri_Task_Attention userType={userType} />;
   }
   if (userType !== null && TEACHERS.includes(userType)) return <Tea_Task_Attention />;
-  // The parent's home is built with the parent area; until then its stand-in with the tab bar.
-  if (userType === 0) return <Tab_Placeholder_Page name="Parent_Attention" path="/task_attention" />;
+  // The parent's home belongs to the parent area, whose chunk only parents fetch.
+  if (userType === 0) return <Page_Slot name="Parent_Attention" />;
   return <div className="task_attention_empty" />;
 }

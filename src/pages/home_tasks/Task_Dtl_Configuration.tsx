@@ -28,12 +28,14 @@ export function Task_Configuration_Form({
   const [picking, setPicking] = useState(false);
   return (
     <>
-      <div className="config-box config-row">
-        <span>积分奖励</span>
-        <span className="tea-task-points">
-          <img src={pointsIcon} alt="" />
-          {number}
-        </span>
+      <div className="config-box">
+        <div className="config-row">
+          <span>积分奖励</span>
+          <span className="tea-task-points">
+            <img src={pointsIcon} alt="" />
+            {number}
+          </span>
+        </div>
       </div>
       <div className="config-box config-describe" dangerouslySetInnerHTML={safeHtml(describe)} />
       <div className="config-box">

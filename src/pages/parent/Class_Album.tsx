@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Api, acceptV2 } from '../../core/Api';
 import { classOptionsOf } from '../../core/classOptions';
-import { Http } from '../../core/Http';
+import { Http, type HttpReply } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { isRecord, successOf, textOf, useReplyGuard } from '../../core/replies';
 import { storage } from '../../core/storage';
@@ -50,7 +50,7 @@ export default function Class_Album() {
   const [deleting, setDeleting] = useState<ClassAlbumPost | null>(null);
   const { openViewer, viewer } = usePictureViewer();
 
-  const network = useNetworkError((request: () => Promise<unknown>) => request());
+  const network = useNetworkError((request: () => Promise<HttpReply>) => request());
   const { load: watched } = network;
 
   const fetchPage = useCallback(
@@ -61,12 +61,10 @@ export default function Class_Album() {
       const reply = await watched(() =>
         Http.get(Api['/photo/teacher'], { params, headers: { Accept: acceptV2 } }),
       );
-      if (!isRecord(reply) || !ticket.current) return null;
-      const shaped = reply as { status: number; data: unknown };
-      if (shaped.status !== 200) return null;
-      const ok = successOf(shaped.data) !== null;
+      if (!reply || !ticket.current || reply.status !== 200) return null;
+      const ok = successOf(reply.data) !== null;
       setHasData(ok);
-      return ok ? pageReplyOf(shaped, (row) => classAlbumPostOf(row, width), { success: true }) : null;
+      return ok ? pageReplyOf(reply, (row) => classAlbumPostOf(row, width), { success: true }) : null;
     },
     [guard, watched, width],
   );
@@ -77,10 +75,8 @@ export default function Class_Album() {
     async (classId: string | null) => {
       const ticket = guard.begin('classes');
       const reply = await watched(() => Http.get(Api['/sign/roomList'], { params: { room_kind: 1 } }));
-      if (!isRecord(reply) || !ticket.current) return;
-      const shaped = reply as { status: number; data: unknown };
-      if (shaped.status !== 200 || !successOf(shaped.data)) return;
-      const options = classOptionsOf(shaped.data);
+      if (!reply || !ticket.current || reply.status !== 200 || !successOf(reply.data)) return;
+      const options = classOptionsOf(reply.data);
       setClassData(options);
       if (classId === null) return;
       const own = options.find((o) => String(o.value) === classId);
@@ -104,7 +100,7 @@ export default function Class_Album() {
       void getClassData(null);
       return;
     }
-    const data = isRecord(reply) ? successOf((reply as { data: unknown }).data) : null;
+    const data = successOf(reply.data);
     if (!data) {
       setStarted(false);
       void getClassData(null);

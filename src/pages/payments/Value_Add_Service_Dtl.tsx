@@ -1,5 +1,78 @@
-import { Placeholder_Page } from '../../component/Placeholder_Page';
+// One value-added service: its pictures, description and price. Principals and executive principals
+// edit it from here; the purchase is the parents'.
+import { useEffect, useState } from 'react';
+import { Api } from '../../core/Api';
+import { Http } from '../../core/Http';
+import { Keys } from '../../core/keys';
+import { useLatestReply } from '../../core/lateReply';
+import { successOf } from '../../core/replies';
+import { useHistory, useRouteParams } from '../../core/screenCache';
+import { storage } from '../../core/storage';
+import { toast } from '../../core/toast';
+import { userTypeOf } from '../../core/userTypeOf';
+import { serviceOf, unitOf, type ValueAddedService } from '../../core/valueAdded';
+import { readBarH } from '../../component/barHeight';
+import { Head_White_Head } from '../../component/Head_White_Head';
+import { Loop_Carousel } from '../../component/Loop_Carousel';
+import { Value_Add_Service_Intro } from './Value_Add_Service_Intro';
+import './Value_Add_Service.css';
 
 export default function Value_Add_Service_Dtl() {
-  return <Placeholder_Page name="Value_Add_Service_Dtl" />;
+  const { serviceId } = useRouteParams<'serviceId'>();
+  const history = useHistory();
+  const latest = useLatestReply();
+  const [userType] = useState(() => userTypeOf(storage.get(Keys.userType)));
+  const [barH] = useState(readBarH);
+  const [service, setService] = useState<ValueAddedService | null>(null);
+  // The price bar starts in the flow and is fixed to the bottom once the page is there.
+  const [position, setPosition] = useState<'static' | 'fixed'>('static');
+  const manager = userType === 3 || userType === 2;
+
+  useEffect(() => {
+    setPosition('fixed');
+    const current = latest();
+    toast.loading('正在加载');
+    void Http.get(Api['/added_show'], { params: { id: serviceId } })
+      .then((reply) => {
+        const data = successOf(reply.data);
+        const loaded = data ? serviceOf(data.added) : null;
+        if (current() && loaded) setService(loaded);
+      })
+      .catch(() => undefined);
+  }, [latest, serviceId]);
+
+  const photos = service?.photos ?? [];
+
+  return (
+    <div className="service-dtl-page">
+      <Head_White_Head
+        isBack
+        headTitle={service?.name ?? ''}
+        justifyContent="space-between"
+        isOtherOperating={manager}
+        other_operating="编辑"
+        click_operate={() => history.push(`/edit_value_add_service_dtl/${encodeURIComponent(serviceId)}`)}
+      />
+      <div style={{ paddingTop: 60 + barH }}>
+        {photos.length > 0 ? (
+          <div className="service-dtl-carousel">
+            <Loop_Carousel
+              items={photos}
+              intervalMs={3000}
+              dots
+              label="服务图片"
+              renderSlide={(url, i) => <img src={url} alt={`服务图片${String(i + 1)}`} />}
+            />
+          </div>
+        ) : null}
+        <Value_Add_Service_Intro
+          decs={service?.desc ?? ''}
+          price={`${service?.price ?? '0'}元/`}
+          pay_type={service ? unitOf(service.pay_type) : '个'}
+          userType={userType}
+          position={position}
+        />
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dialog } from 'antd-mobile';
 import { configure, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { server } from '../../../fake-server/node';
 import userEvent from '@testing-library/user-event';
 import { db, tokenFor, type FakeUserType } from '../../../fake-server/db';
 import { DraftSets } from '../../core/drafts';
@@ -182,6 +184,23 @@ describe('"完成" on the new-class form', () => {
     expect(created.photo).toBe('http://cdn/p.png');
     await app.user.click(await dialogButton('确定'));
     await waitFor(() => expect(app.history.location.pathname).toBe(`/stu_enter_class/${String(created.id)}`));
+  });
+
+  it.each([
+    ['without room_id', {}],
+    ['with an empty room_id', { room_id: '' }],
+    ['with a null room_id', { room_id: null }],
+  ])('a reply %s makes "确定" on "继续加入学生?" go back as "取消" does', async (_, extra) => {
+    server.use(
+      http.post(`${settings.apiBase}/room/add`, () =>
+        HttpResponse.json({ status_code: 200, message: '添加成功', body: null, ...extra }),
+      ),
+    );
+    const app = open(3, ready);
+    await app.user.click(await screen.findByText('完成'));
+    await app.user.click(await dialogButton('确定'));
+    await waitFor(() => expect(app.history.location.pathname).toBe('/class_manage_list'));
+    expect(screen.queryByText('您有未保存的信息，是否离开?')).toBeNull();
   });
 
   it('"取消" on "继续加入学生?" goes back, without the leave question', async () => {

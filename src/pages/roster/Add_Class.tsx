@@ -117,7 +117,9 @@ export default function Add_Class() {
         onConfirm={() => {
           const roomId = newRoom;
           setNewRoom(null);
-          if (roomId !== null) history.push(`/stu_enter_class/${encodeURIComponent(roomId)}`);
+          // A reply without the new class's id gives no class to fill: as "取消", back to the list.
+          if (roomId !== null && roomId !== '')
+            history.push(`/stu_enter_class/${encodeURIComponent(roomId)}`);
           else history.goBack();
         }}
       />

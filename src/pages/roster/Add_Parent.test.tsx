@@ -115,10 +115,10 @@ describe('the phone box', () => {
     expect(rows()).toEqual(['|妈妈，|13712345678', '|爸爸，|13712345679', '主监护人|奶奶，|13712345670']);
     expect(verify.map((r) => r.body)).toEqual([{ phone: '13712345670' }]);
 
-    // The main guardian's new number without the tick makes it an ordinary member.
+    // The main guardian's new number with the tick taken off makes it an ordinary member.
     await user.click(screen.getByText('13712345670'));
     expect(phoneBox()).toHaveValue('13712345670');
-    await typeInBox(user, '13712345671');
+    await typeInBox(user, '13712345671', true);
     await waitFor(() => expect(phoneBox()).toBeNull());
     expect(rows()).toEqual(['|妈妈，|13712345678', '|爸爸，|13712345679', '|奶奶，|13712345671']);
     expect(others.flat()).toEqual([]);
@@ -159,11 +159,27 @@ describe('the phone box', () => {
     expect(onServer.filter((l) => l.first_parent === 1).map((l) => l.phone)).toEqual(['13712345670']);
   });
 
+  it("the main guardian's box opens ticked: a number fixed as it opens keeps the guardian main", async () => {
+    const sent = recordRequests('/student/editParentPhone');
+    const { user } = await open('1001', SEEDED);
+    await user.click(screen.getByText('13800000000'));
+    expect(await screen.findByRole('checkbox', { name: '设为首要监护人' })).toBeChecked();
+    await typeInBox(user, '13800000009');
+    expect(await screen.findByText('修改成功')).toBeInTheDocument();
+    expect(sent[0]?.body).toMatchObject({ user_student_id: 5001, phone: '13800000009', first_parent: 1 });
+    await waitFor(() => expect(rows()).toEqual(['主监护人|妈妈，|13800000009', '|爸爸，|13900000021']));
+    expect(db.parentLinks.find((l) => l.id === 5001)).toMatchObject({ first_parent: 1 });
+    // A common member's box opens unticked.
+    await user.click(screen.getByText('13900000021'));
+    expect(await screen.findByRole('checkbox', { name: '设为首要监护人' })).not.toBeChecked();
+  });
+
   it("for a pupil on the server changes a number with the link's ids; the main guardian unticked becomes a member", async () => {
     const sent = recordRequests('/student/editParentPhone');
     const { user } = await open('1001', SEEDED);
     await user.click(screen.getByText('13800000000'));
-    await typeInBox(user, '13712345670');
+    // The box opens ticked for the main guardian; one tap unticks it.
+    await typeInBox(user, '13712345670', true);
     expect(await screen.findByText('修改成功')).toBeInTheDocument();
     expect(sent[0]?.body).toEqual({
       student_id: '1001',

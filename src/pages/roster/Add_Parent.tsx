@@ -60,10 +60,10 @@ export default function Add_Parent() {
 
   const taken = (label: string) => current.current.some((l) => l.user_relation === label);
 
-  const openBox = (next: Box, number: string, relation: string) => {
+  const openBox = (next: Box, number: string, relation: string, main = false) => {
     setBoxTitle(`家长：${relation}`);
     setPhone(number);
-    setMain(false);
+    setMain(main);
     setBox(next);
   };
   const closeBox = () => {
@@ -78,7 +78,14 @@ export default function Add_Parent() {
 
   const changeRelatePersonTel = (index: number) => {
     const link = links[index];
-    if (link) openBox({ kind: 'change', index }, link.phone, link.user_relation);
+    // The main guardian's box opens ticked: fixing a number keeps the rank unless unticked.
+    if (link)
+      openBox(
+        { kind: 'change', index },
+        link.phone,
+        link.user_relation,
+        link.first_parent === GuardianRank.main,
+      );
   };
 
   const submitTelCode = async (target: Box, number: string, ticked: boolean) => {

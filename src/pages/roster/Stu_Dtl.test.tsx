@@ -180,6 +180,28 @@ describe('changing a pupil', () => {
     await waitFor(() => expect(headLine('家长')).toBe('家长爸爸 139000000211'));
   });
 
+  it('leaves without asking after the parents editor, which has sent every change itself', async () => {
+    const { app, user } = await loaded();
+    await user.click(screen.getByText('家长', { selector: '.tea-head-label' }));
+    await waitFor(() => expect(app.history.location.pathname).toMatch(/^\/addParent\/stu_manage\/1001\//));
+    await user.click(await screen.findByText('完成'));
+    await waitFor(() => expect(app.history.location.pathname).toBe('/stu_dtl/stu_manage/no/1001'));
+    await waitFor(() => expect(headLine('家长')).toBe('家长妈妈 138000000002'));
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(app.history.location.pathname).toBe('/stu_list/no_other'));
+    expect(screen.queryByText('您有未保存的信息，是否离开?')).toBeNull();
+  });
+
+  it('still asks after the parents editor when a field of the form was changed', async () => {
+    const { app, user } = await loaded({ storage: { stuDtlDraftOf: '1001', addStuName: '张大明' } });
+    await user.click(screen.getByText('家长', { selector: '.tea-head-label' }));
+    await waitFor(() => expect(app.history.location.pathname).toMatch(/^\/addParent\/stu_manage\/1001\//));
+    await user.click(await screen.findByText('完成'));
+    await waitFor(() => expect(app.history.location.pathname).toBe('/stu_dtl/stu_manage/no/1001'));
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByText('您有未保存的信息，是否离开?')).toBeInTheDocument();
+  });
+
   it('asks before leaving with unsaved changes', async () => {
     const { app, user } = await loaded({ storage: { stuDtlDraftOf: '1001', addStuName: '张大明' } });
     await user.click(screen.getByRole('button', { name: '返回' }));

@@ -56,7 +56,7 @@ export default function Stu_Dtl() {
     claimDrafts(stuId);
   }
   const { values, setValues, formProps, overlays, subScreens } = useStudentForm('stu_dtl');
-  const guard = useDraftLeaveGuard('stu_dtl', [Keys.stuDtlDraftOf]);
+  const guard = useDraftLeaveGuard('stu_dtl', [Keys.stuDtlDraftOf], 'stu_dtl_unsaved');
   const deletion = useRecordDelete(guard, '确定删除该学生？', () => studentRequests.delete(stuId));
   const [loaded, setLoaded] = useState(false);
   const sending = useRef(false);

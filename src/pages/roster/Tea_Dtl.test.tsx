@@ -244,6 +244,31 @@ describe('saving a teacher', () => {
     await waitFor(() => expect(app.history.location.pathname).toBe('/tea_manage_list'));
   });
 
+  it('an emptied description stays empty across the picture list and is saved empty', async () => {
+    liu().introduction = '十年教龄';
+    liu().glory = '优秀教师';
+    const sent = recordRequests('/teacher/edit');
+    const { app, user } = await detail();
+    await user.click(screen.getByText('十年教龄'));
+    await user.clear(await screen.findByPlaceholderText('请输入教师简介'));
+    await user.click(await dialogButton('确定'));
+    await waitFor(() => expect(screen.queryByPlaceholderText('请输入教师简介')).not.toBeInTheDocument());
+    expect(screen.getByText('暂无简介')).toBeInTheDocument();
+
+    await user.click(screen.getByText('教师风采'));
+    await waitFor(() => expect(app.history.location.pathname).toBe('/upload_img/tea_edit/111'));
+    await user.click(await screen.findByRole('button', { name: '完成' }));
+    await waitFor(() => expect(app.history.location.pathname).toBe('/tea_dtl/no/111'));
+    expect(await screen.findByText('暂无简介')).toBeInTheDocument();
+    expect(screen.queryByText('十年教龄')).not.toBeInTheDocument();
+    expect(screen.getByText('优秀教师')).toBeInTheDocument();
+
+    await user.click(screen.getByText('完成'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]?.body).toMatchObject({ introduction: null, glory: '优秀教师' });
+    await waitFor(() => expect(liu().introduction).toBe(''));
+  });
+
   it('the description box opens with the text, keeps each keystroke as a draft, and both buttons close it', async () => {
     liu().introduction = '十年教龄';
     const { user } = await detail();
