@@ -299,6 +299,26 @@ export const LIST_SCREENS: ListScreen[] = [
     signedInAs: 7,
     dataSet: 'large-campus',
   },
+  {
+    // The demo parent's first child's 600 posts; the fling itself loads the later pages, 10 each.
+    name: 'parents\u2019 album feed, 600 posts page by page',
+    path: '#/application',
+    list: '.feed-list',
+    filled: '.feed-list .feed-item',
+    storage: { loginPhone: '13800000000' },
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
+  {
+    name: 'fee notices, 600 messages page by page',
+    path: '#/news_center_list/5',
+    list: '.news-list',
+    // Paged: the fling itself loads the later pages, 10 messages each.
+    filled: '.news-list .news-item',
+    storage: { loginPhone: '13800000000' },
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
 ];
 
 export const PORTS = {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { QRCodeSVG } from 'qrcode.react';
-import { askServer, expect, FAKE_BASE, logInAs, test, useDataSet } from './support';
+import { answerWechat, askServer, expect, FAKE_BASE, logInAs, test, useDataSet } from './support';
 
 const JOIN_BASE = 'https://join.fake-institution.invalid/join_class';
 
@@ -80,14 +80,17 @@ test('the principal invites parents by the class code: it reads the joining link
   expect(readFileSync(await file.path()).equals(await stored.body())).toBe(true);
   await expect(page.getByText('已保存至相册')).toBeVisible();
 
-  // Headless Chromium has no WeChat (nor a system share sheet): a choice shares nothing.
+  // The share stand-in knows WeChat unauthorised: a choice asks to authorise it, and once granted
+  // this screen says "未进行认证" and shares nothing (the next choice would).
   await screen.getByRole('button', { name: '分享链接至微信好友' }).click();
   await expect(page.getByRole('option', { name: '微信朋友圈' })).toBeVisible();
   await page.screenshot({ path: 'test-results/invitation-share-sheet.png' });
   const choice = page.getByRole('option', { name: '微信好友' });
   await choice.click();
   await expect(choice).toBeHidden();
-  await page.waitForTimeout(300);
+  expect(await answerWechat(page, '授权')).toContain('微信授权');
+  await expect(page.getByText('未进行认证')).toBeVisible();
+  await expect(page.locator('.standin-wechat')).toHaveCount(0);
   await expect(page.getByText('分享成功')).toHaveCount(0);
   await expect(page.getByText('分享失败')).toHaveCount(0);
 });

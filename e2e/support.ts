@@ -94,6 +94,22 @@ export async function passSlider(page: Page) {
   await page.mouse.up();
 }
 
+/**
+ * Answers the WeChat share stand-in's sheet (its authorisation "微信授权" or a message's
+ * "分享到微信好友" / "分享到微信朋友圈") with one of its buttons, as `passSlider` drags the slider's
+ * handle; gives what the sheet showed.
+ */
+export async function answerWechat(page: Page, button: '授权' | '发送' | '取消'): Promise<string> {
+  const sheet = page.locator('.standin-wechat [role="dialog"]');
+  await expect(sheet).toBeVisible();
+  const name = (await sheet.getAttribute('aria-label')) ?? '';
+  const shown = (await sheet.innerText()).trim();
+  await sheet.getByRole('button', { name: button, exact: true }).click();
+  // The next sheet (the message after an authorisation) may already be up: this one must be gone.
+  await expect(page.locator('.standin-wechat').getByRole('dialog', { name, exact: true })).toHaveCount(0);
+  return shown;
+}
+
 /** Logs in through the login form as a user would (past the start slides), landing on the home tab. */
 export async function logInByForm(page: Page, phone: string, password: string): Promise<void> {
   await page.goto('./');

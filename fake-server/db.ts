@@ -215,6 +215,8 @@ export interface FakeInstitution {
   valueAdded: FakeValueAdded;
   /** Photos staff posted of children, newest first. */
   album: FakeAlbum;
+  /** The album links (`photo_album_student_id`) each account likes, by account id. */
+  albumLikes: Record<string, number[]>;
 }
 
 export interface FakeFiledQuestion {
@@ -690,6 +692,7 @@ function seed(): FakeInstitution {
       fakeConfig.webBase,
     ),
     filing: { questions: [], nextId: 1 },
+    albumLikes: {},
     parentHome: seedParentHome(),
     wallet: seedWallet(),
     valueAdded: seedValueAdded(CAMPUS_A, CAMPUS_B),

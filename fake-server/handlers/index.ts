@@ -28,6 +28,8 @@ import { handlers as settings } from './settings';
 import { handlers as promotion } from './promotion';
 import { handlers as filing } from './filing';
 import { handlers as album } from './album';
+import { handlers as parent_album } from './parent_album';
+import { handlers as news } from './news';
 
 export const handlers: HttpHandler[] = [
   ...shell,
@@ -60,4 +62,6 @@ export const handlers: HttpHandler[] = [
   ...settings,
   ...promotion,
   ...filing,
+  ...parent_album,
+  ...news,
 ];

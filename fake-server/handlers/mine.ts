@@ -40,7 +40,7 @@ const idOf = (value: unknown): number | null => {
   return value !== null && value !== '' && Number.isInteger(n) ? n : null;
 };
 
-function myIndex(account: FakeAccount) {
+export function myIndex(account: FakeAccount) {
   const campus = campusOf(account.schoolId);
   const wallet = walletOf(account);
   if (account.type === 0) {

@@ -9,8 +9,8 @@ export interface List_Footer_Props {
   loading: boolean;
   hasMore: boolean;
   count: number;
-  /** The empty view's line. */
-  emptyTitle: string;
+  /** The empty view's line; without it a list with no rows reads "已到底部" (its screen shows the empty view). */
+  emptyTitle?: string;
   emptyImg?: string;
   /** Lines under "已到底部". */
   endNote?: ReactNode;
@@ -24,8 +24,8 @@ export function List_Footer({ loading, hasMore, count, emptyTitle, emptyImg, end
         <span>正在加载...</span>
       </div>
     );
-  if (count === 0) return <No_Data img={emptyImg} title={emptyTitle} />;
-  if (hasMore) return null;
+  if (count === 0 && emptyTitle !== undefined) return <No_Data img={emptyImg} title={emptyTitle} />;
+  if (hasMore && count > 0) return null;
   return (
     <div className="list-footer">
       <span>已到底部</span>

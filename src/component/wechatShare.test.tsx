@@ -13,8 +13,14 @@ const CONTENT: ShareContent = {
   thumbs: [],
 };
 
-function Host({ content = () => CONTENT }: { content?: () => ShareContent | null }) {
-  const share = useWechatShare(content);
+function Host({
+  content = () => CONTENT,
+  sendAfterAuthorise,
+}: {
+  content?: () => ShareContent | null;
+  sendAfterAuthorise?: boolean;
+}) {
+  const share = useWechatShare(content, { sendAfterAuthorise });
   return (
     <>
       <button onClick={share.open}>分享</button>
@@ -27,7 +33,7 @@ function Host({ content = () => CONTENT }: { content?: () => ShareContent | null
   );
 }
 
-function setUp(services: ShareTarget[] | null) {
+function setUp(services: ShareTarget[] | null, sendAfterAuthorise?: boolean) {
   vi.useFakeTimers();
   const fake = createFakePlatform();
   if (services) fake.always('share.services', ok(services));
@@ -35,7 +41,7 @@ function setUp(services: ShareTarget[] | null) {
   fake.always('share.authorize', ok(undefined));
   setPlatform(fake);
   const show = vi.spyOn(toast, 'show').mockImplementation(() => {});
-  render(<Host />);
+  render(<Host sendAfterAuthorise={sendAfterAuthorise} />);
   return { fake, show };
 }
 
@@ -99,5 +105,21 @@ describe('the WeChat share', () => {
     fake.script('share.send', fail('failed', 'x'));
     await pick('微信好友');
     expect(show).toHaveBeenCalledWith('分享失败', 1);
+  });
+
+  it.each([
+    ['by default, granted', undefined, ok(undefined), '未进行认证', 0],
+    ['by default, refused', undefined, fail('failed', 'no'), null, 0],
+    ['sending after it, granted', true, ok(undefined), '分享成功', 1],
+    ['sending after it, refused', true, fail('failed', 'no'), '未进行认证', 0],
+    ['sending after it, cancelled', true, fail('cancelled'), '未进行认证', 0],
+  ] as const)('an authorisation %s', async (_case, after, answer, toastText, sends) => {
+    const { fake, show } = setUp([{ id: 'weixin', authenticated: false }], after);
+    fake.script('share.authorize', answer);
+    await pick('微信好友');
+    expect(fake.callsOf('share.authorize')).toEqual([['weixin']]);
+    expect(fake.callsOf('share.send')).toHaveLength(sends);
+    if (toastText) expect(show).toHaveBeenCalledWith(toastText, 1);
+    else expect(show).not.toHaveBeenCalled();
   });
 });

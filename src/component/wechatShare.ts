@@ -13,12 +13,24 @@ const listServices = async (): Promise<ShareTarget[]> => {
   return reply.ok && Array.isArray(reply.value) ? reply.value : [];
 };
 
+export interface WechatShareOptions {
+  /**
+   * An unauthenticated service that the user then authorises sends the message at once, and a refusal
+   * shows "未进行认证". Without it a granted authorisation shows "未进行认证" and sends nothing (the
+   * next choice, with the service's fresh flag, sends).
+   */
+  sendAfterAuthorise?: boolean;
+}
+
 /**
  * The WeChat share of a screen: the sheet's state and what a choice does. The screen's services are
  * asked for once when it opens; a choice opens a 10 s window in which every further choice is refused
  * (the refusal does not extend it). `content` is read at the choice; null shares nothing.
  */
-export function useWechatShare(content: () => ShareContent | null) {
+export function useWechatShare(
+  content: () => ShareContent | null,
+  { sendAfterAuthorise = false }: WechatShareOptions = {},
+) {
   const [visible, setVisible] = useState(false);
   const services = useRef<Promise<ShareTarget[]> | null>(null);
   const locked = useRef(false);
@@ -45,19 +57,17 @@ export function useWechatShare(content: () => ShareContent | null) {
       if (!weixin) return;
       if (!weixin.authenticated) {
         const authorized = await platform.share.authorize('weixin');
-        if (authorized.ok) {
-          toast.show('未进行认证', 1);
-          // The flag is the runtime's: ask again so the next choice sees it.
-          services.current = listServices();
-        }
-        return;
+        // The flag is the runtime's: ask again so the next choice sees it.
+        if (authorized.ok) services.current = listServices();
+        if (authorized.ok !== sendAfterAuthorise) toast.show('未进行认证', 1);
+        if (!authorized.ok || !sendAfterAuthorise) return;
       }
       const message = contentRef.current();
       if (!message) return;
       const sent = await platform.share.send('weixin', { ...message, extra: { scene } });
       toast.show(sent.ok ? '分享成功' : '分享失败', 1);
     },
-    [timers],
+    [timers, sendAfterAuthorise],
   );
 
   return {

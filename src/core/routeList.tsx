@@ -52,8 +52,9 @@ export function lazyPage(load: () => Promise<PageModule>): LazyPage {
   return Object.assign(Page, { preload: () => start().then(() => undefined) });
 }
 
-// Views of the parent area that the home tab shows in place of a staff home.
+// Views of the parent area that the home tab and the application tab show in place of the staff ones.
 fillPageSlot('Parent_Attention', () => import('../pages/parent/Parent_Attention'));
+fillPageSlot('Parent_Album', () => import('../pages/parent/Parent_Album'));
 
 /** Fetches the page of a start path (no query) ahead of the first render; a failure is left to it. */
 export async function preloadPageOf(path: string): Promise<void> {

@@ -6,7 +6,15 @@ import { createEmitter, createLatch } from './emitter';
 import { chooseFiles } from './filePicker';
 import { answer, fail, messageOf, notHere, ok } from './result';
 import { runtimeSettings } from './runtimeSettings';
-import type { AudioService, DeviceFacts, LocalFile, Platform, Result, SocialLoginService } from './types';
+import type {
+  AudioService,
+  DeviceFacts,
+  LocalFile,
+  Platform,
+  Result,
+  ShareService,
+  SocialLoginService,
+} from './types';
 
 export interface BrowserOptions {
   /**
@@ -16,6 +24,8 @@ export interface BrowserOptions {
   readyDelayMs?: number;
   /** Social login in place of none (builds on the fake server: the WeChat login stand-in). */
   socialLogin?: SocialLoginService;
+  /** The share service of builds without WeChat (the fake server's); without it, Web Share stands in. */
+  shareStandIn?: () => Promise<ShareService>;
 }
 
 const DEFAULT_TIMEOUT_MS = 15000;
@@ -332,31 +342,7 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
       logout: notHere,
     },
 
-    share: {
-      // A browser has no WeChat; the system share sheet, where there is one, stands in for it.
-      services: () =>
-        Promise.resolve(
-          typeof navigator.share === 'function'
-            ? ok([{ id: 'weixin', authenticated: true }])
-            : fail('unavailable'),
-        ),
-      authorize: () =>
-        Promise.resolve(typeof navigator.share === 'function' ? ok(undefined) : fail('unavailable')),
-      async send(_service, message) {
-        if (typeof navigator.share !== 'function') return fail('unavailable');
-        try {
-          await navigator.share({
-            title: message.title ?? '',
-            text: message.content ?? '',
-            url: message.href,
-          });
-          return ok(undefined);
-        } catch (error) {
-          if (error instanceof Error && error.name === 'AbortError') return fail('cancelled');
-          return fail('failed', messageOf(error));
-        }
-      },
-    },
+    share: lazyShare(options.shareStandIn ?? (() => import('./webShare').then((m) => m.webShare))),
 
     payment: { pay: notHere },
 
@@ -411,9 +397,24 @@ export function lazySocialLogin(load: () => Promise<SocialLoginService>): Social
   };
 }
 
+/** A share service whose code loads at its first call: no first screen shares. */
+function lazyShare(load: () => Promise<ShareService>): ShareService {
+  let made: Promise<ShareService> | null = null;
+  const call = <R>(run: (s: ShareService) => Promise<R>) => (made ??= load()).then(run);
+  return {
+    services: () => call((s) => s.services()),
+    authorize: (id) => call((s) => s.authorize(id)),
+    send: (id, message) => call((s) => s.send(id, message)),
+  };
+}
+
+// Builds on the fake server share and log in with WeChat through the stand-ins; a production build
+// never bundles them.
+const bundleStandIn = import.meta.env.MODE !== 'production';
+
 export const browserPlatform: Platform = createBrowserPlatform({
-  socialLogin:
-    import.meta.env.MODE !== 'production'
-      ? lazySocialLogin(() => import('./weixinLoginStandIn').then((m) => m.createWeixinLoginStandIn()))
-      : undefined,
+  shareStandIn: bundleStandIn ? () => import('./webShare').then((m) => m.wechatStandIn()) : undefined,
+  socialLogin: bundleStandIn
+    ? lazySocialLogin(() => import('./weixinLoginStandIn').then((m) => m.createWeixinLoginStandIn()))
+    : undefined,
 });

@@ -120,7 +120,8 @@ describe('the view by user type', () => {
 
   it('a parent gets the album view', async () => {
     openTab(0);
-    expect(await screen.findByRole('heading', { name: 'Parent_Album' })).toBeInTheDocument();
+    expect(await screen.findByText('宝贝相册')).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: '相册', selected: true })).toBeInTheDocument();
   });
 
   it('a teacher asks for the banners and the tips only, removes list_time and sees no tips', async () => {

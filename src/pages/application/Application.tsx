@@ -1,5 +1,5 @@
-import { Tab_Placeholder_Page } from '../../component/Tab_Placeholder_Page';
 import { Keys } from '../../core/keys';
+import { Page_Slot } from '../../core/pageSlots';
 import { storage } from '../../core/storage';
 import { Staff_Application } from './Staff_Application';
 import './Application.css';
@@ -12,8 +12,8 @@ export default function Application() {
   return (
     <div className="application_page">
       {userType === '0' ? (
-        // The parents' album feed is built with the parent area; until then its stand-in.
-        <Tab_Placeholder_Page name="Parent_Album" path="/application" />
+        // The parents' album feed belongs to the parent area, whose chunk only parents fetch.
+        <Page_Slot name="Parent_Album" />
       ) : userType !== null && STAFF.includes(userType) ? (
         <Staff_Application />
       ) : null}

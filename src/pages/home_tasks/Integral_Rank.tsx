@@ -69,6 +69,10 @@ export function Integral_Rank_Item({
   );
 }
 
+/** The banner's bar under the status bar, and where the card starts on the banner. */
+const RANK_BAR_HEIGHT = 50;
+const RANK_CARD_TOP = 225;
+
 export default function Integral_Rank() {
   const history = useHistory();
   const guard = useReplyGuard();
@@ -117,27 +121,33 @@ export default function Integral_Rank() {
           <h1 className="rank-title">积分排行榜</h1>
         </div>
       </div>
-      <section className="rank-card">
-        <div className="rank-tabs" role="tablist">
-          {TABS.map((t) => (
-            <button
-              key={t.value}
-              type="button"
-              role="tab"
-              aria-selected={tab === t.value}
-              className={tab === t.value ? 'rank-tab rank-tab-on' : 'rank-tab'}
-              onClick={() => click_tabs(t.value)}
-            >
-              {t.title}
-            </button>
-          ))}
-        </div>
-        <ul className="rank-rows" aria-label="排行">
-          {rows.map((row, i) => (
-            <Integral_Rank_Item key={`${i}-${String(row.id)}`} row={row} position={i + 1} typeId={typeId} />
-          ))}
-        </ul>
-      </section>
+      {/* The card scrolls below the banner's bar, so it never covers the back key. */}
+      <div className="rank-scroll" style={{ top: barH + RANK_BAR_HEIGHT }}>
+        <section
+          className="rank-card"
+          style={{ marginTop: Math.max(0, RANK_CARD_TOP - barH - RANK_BAR_HEIGHT) }}
+        >
+          <div className="rank-tabs" role="tablist">
+            {TABS.map((t) => (
+              <button
+                key={t.value}
+                type="button"
+                role="tab"
+                aria-selected={tab === t.value}
+                className={tab === t.value ? 'rank-tab rank-tab-on' : 'rank-tab'}
+                onClick={() => click_tabs(t.value)}
+              >
+                {t.title}
+              </button>
+            ))}
+          </div>
+          <ul className="rank-rows" aria-label="排行">
+            {rows.map((row, i) => (
+              <Integral_Rank_Item key={`${i}-${String(row.id)}`} row={row} position={i + 1} typeId={typeId} />
+            ))}
+          </ul>
+        </section>
+      </div>
     </div>
   );
 }

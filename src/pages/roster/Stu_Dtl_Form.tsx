@@ -258,7 +258,7 @@ function Head_Line(p: { label: string; value: string; onClick?: () => void; badg
   return (
     <Tap className={p.onClick ? 'tea-head-row tea-edit' : 'tea-head-row'} onClick={p.onClick}>
       <span className="tea-head-label">{p.label}</span>
-      <span>{p.value}</span>
+      <span className="stu-head-value">{p.value}</span>
       {p.badge}
     </Tap>
   );
