@@ -5,23 +5,45 @@ import globals from 'globals';
 
 // Imports run one way: shell → pages → containers, component, reducer → core → platform.
 // Each layer lists the folders it must not reach into.
-const layer = (files, banned, extra = []) => ({
-  files,
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          ...banned.map((dir) => ({
-            group: [`**/${dir}`, `**/${dir}/**`],
-            message: `This layer must not import from ${dir}/.`,
-          })),
-          ...extra,
-        ],
-      },
+const restriction = (banned, extra, navigate) => [
+  'error',
+  {
+    paths: navigate ? [] : [noNavigate],
+    patterns: [
+      ...banned.map((dir) => ({
+        group: [`**/${dir}`, `**/${dir}/**`],
+        message: `This layer must not import from ${dir}/.`,
+      })),
+      ...extra,
     ],
   },
-});
+];
+const layer = (files, banned, extra = []) => {
+  // The navigation module and the bars move the history themselves; every other file goes through them.
+  const navigation = NAVIGATION_FILES.filter((file) =>
+    files.some((glob) => file.startsWith(glob.replace('**', ''))),
+  );
+  return [
+    { files, rules: { 'no-restricted-imports': restriction(banned, extra, false) } },
+    ...(navigation.length
+      ? [{ files: navigation, rules: { 'no-restricted-imports': restriction(banned, extra, true) } }]
+      : []),
+  ];
+};
+
+const NAVIGATION_FILES = [
+  'src/shell/navigation.ts',
+  'src/core/screenCache.tsx',
+  'src/core/Route_Switch.tsx',
+  'src/component/Head_White_Head.tsx',
+  'src/component/Head_Blue_Head.tsx',
+  'src/component/Footer_Tab_Bar.tsx',
+];
+const noNavigate = {
+  name: 'react-router',
+  importNames: ['useNavigate'],
+  message: 'Use useHistory() of core/screenCache: it ignores a double push.',
+};
 
 const noAxios = { group: ['axios'], message: 'Only core/Http talks to axios.' };
 const noFakeServer = {
@@ -57,23 +79,43 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { ...tseslint.configs.disableTypeChecked.languageOptions, globals: { ...globals.node } },
   },
-  layer(
+  ...layer(
     ['src/platform/**'],
     ['shell', 'pages', 'containers', 'component', 'reducer', 'core'],
     [noAxios, noFakeServer],
   ),
-  layer(['src/core/**'], ['shell', 'pages', 'containers', 'component', 'reducer'], [noFakeServer]),
-  layer(
+  ...layer(['src/core/**'], ['shell', 'pages', 'containers', 'component', 'reducer'], [noFakeServer]),
+  ...layer(
     ['src/reducer/**', 'src/containers/**', 'src/component/**'],
     ['shell', 'pages'],
     [noAxios, noFakeServer],
   ),
-  layer(['src/pages/**'], ['shell'], [noAxios, noFakeServer]),
-  layer(['src/shell/**'], [], [noAxios, noFakeServer]),
+  ...layer(['src/pages/**'], ['shell'], [noAxios, noFakeServer]),
+  ...layer(['src/shell/**'], [], [noAxios, noFakeServer]),
   // The composition root: the app root and the route table bring every layer together.
   {
-    files: ['src/core/App_Root.tsx', 'src/core/routeList.tsx', 'src/core/Route_Switch.tsx'],
+    files: ['src/core/App_Root.tsx', 'src/core/routeList.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [noNavigate], patterns: [noFakeServer] }] },
+  },
+  {
+    files: ['src/core/Route_Switch.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noFakeServer] }] },
+  },
+  // A page's dialogs leave with its screen: the UI kit's global calls outlive it.
+  {
+    files: ['src/pages/**', 'src/containers/**', 'src/component/**'],
+    ignores: ['src/component/usePageDialogs.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.object.name=/^(Dialog|Modal)$/][callee.property.name=/^(show|confirm|alert)$/]',
+          message:
+            'Use usePageDialogs(): its dialogs close when the screen goes, and their buttons then do nothing.',
+        },
+      ],
+    },
   },
   // Tests may use the fake server and reach any layer.
   {

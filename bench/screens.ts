@@ -289,6 +289,16 @@ export const LIST_SCREENS: ListScreen[] = [
     dataSet: 'large-campus',
   },
   {
+    // The demo parent's first child has 600 orders, from one reply.
+    name: 'parent orders',
+    path: '#/my_order',
+    list: '.my-order__list',
+    filled: '.my-order__list [role="listitem"][aria-setsize="600"]',
+    storage: {},
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
+  {
     // The class head teacher starts on the own class, which holds 600 posts on the large campus.
     name: 'class album, 600 posts of one class page by page',
     path: '#/class_album',
@@ -316,6 +326,16 @@ export const LIST_SCREENS: ListScreen[] = [
     // Paged: the fling itself loads the later pages, 10 messages each.
     filled: '.news-list .news-item',
     storage: { loginPhone: '13800000000' },
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
+  {
+    // 600 courses, two a row, ten a page.
+    name: 'paid courses',
+    path: '#/recommend',
+    list: '.course-list__list',
+    filled: '.course-list__list .course-item',
+    storage: {},
     signedInAs: 0,
     dataSet: 'large-campus',
   },

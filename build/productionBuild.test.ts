@@ -23,6 +23,7 @@ const leaks: [string, RegExp][] = [
   ['the slider stand-in', /stand-in-sig|standin-slider/],
   ['the map stand-in', /standin-map|武林广场/],
   ['the WeChat login stand-in', /standin-weixin/],
+  ['the payment stand-in', /standin-cashier/],
   ['the WeChat share stand-in', /standin-wechat/],
   ['a test hook', /data-testid/],
   ['an unnamed setting', /unread-value-7f3a|VITE_NOT_READ_BY_THE_APP/],
@@ -84,14 +85,19 @@ describe('the production build', () => {
     );
   }, 60_000);
 
-  it('differs from a build on the fake server, which carries the slider and share stand-ins and the hooks', async () => {
+  it('differs from a build on the fake server, which carries the slider, share and payment stand-ins and the hooks', async () => {
     // The services left empty, as the journeys build: the markers above are really there. (The map
     // stand-in joins once a screen shows a map.)
     for (const key of Object.keys(realServices)) Reflect.deleteProperty(process.env, key);
     const text = await builtText('e2e');
     const found = leaks.filter(([, pattern]) => pattern.test(text)).map(([what]) => what);
     expect(found).toEqual(
-      expect.arrayContaining(['the slider stand-in', 'the WeChat share stand-in', 'a test hook']),
+      expect.arrayContaining([
+        'the slider stand-in',
+        'the WeChat share stand-in',
+        'the payment stand-in',
+        'a test hook',
+      ]),
     );
   }, 60_000);
 });

@@ -110,6 +110,12 @@ test.describe('photos of children', () => {
     await screenOf(page).locator(`.trace-album-photo img[src="${sent.photo}"]`).scrollIntoViewIfNeeded();
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/i47-parent-trace.png' });
+    // …and first in the album feed.
+    await screenOf(page).getByRole('tab', { name: /相册/ }).click();
+    await expect(page).toHaveURL(/#\/application$/);
+    await expect(screenOf(page).locator('.feed-item').first().locator('.feed-item-text')).toHaveText(text);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/i47-parent-feed.png' });
 
     // The principal sees it among all classes and deletes it.
     await logInAs(page, 3, '#/class_album');

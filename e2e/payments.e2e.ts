@@ -1,4 +1,4 @@
-import { answerWeixinLogin, expect, logInAs, logInByForm, test } from './support';
+import { answerWeixinLogin, expect, logInAs, logInByForm, payOnCashier, test } from './support';
 
 test('the teacher bills three pupils of the class, drops one, and finds the two bills on the tab', async ({
   page,
@@ -152,4 +152,144 @@ test('the parent reads the red envelopes from the mine tab', async ({ page }) =>
   await expect(page.getByText('+1.20元')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/i48-envelopes.png' });
+});
+
+test("a parent pays the teacher's bill on the cashier, sees the result with its red packet, and the teacher sees it paid", async ({
+  page,
+}) => {
+  await logInByForm(page, '13800000000', '123456');
+  await expect(page).toHaveURL(/#\/task_attention$/);
+  // The teacher's class holds the parent's second child.
+  await page.locator('.footer-tab-bar').getByText('我的').click();
+  await page.locator('.screen:visible').getByText('切换宝贝').click();
+  await page.locator('.screen:visible').getByText('张小红').click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/#\/mine$/, { timeout: 3000 });
+  await expect(page.locator('.screen:visible').getByText('张小红妈妈')).toBeVisible();
+
+  await page.locator('.footer-tab-bar').getByText('支付').click();
+  await expect(page).toHaveURL(/#\/my_order$/);
+  const orders = page.locator('.screen:visible');
+  const bill = orders.getByRole('listitem').filter({ hasText: '缴费账单' }).filter({ hasText: '托管班' });
+  await expect(bill).toContainText('1200.00元/期');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i50-orders.png' });
+
+  await bill.getByRole('button', { name: '支付' }).click();
+  const cashier = page.locator('.standin-cashier');
+  await expect(cashier).toContainText('￥1200.00');
+  await page.screenshot({ path: '/tmp/i50-cashier.png' });
+  await payOnCashier(page, '确认支付');
+
+  await expect(page).toHaveURL(/#\/pay_success\/my_order\/102\/T\d+$/);
+  const packet = page.getByRole('dialog', { name: '红包' });
+  await expect(packet).toContainText('5.00元');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i50-red-packet.png' });
+  await packet.click();
+  await expect(packet).toHaveCount(0);
+  const result = page.locator('.screen:visible');
+  await expect(result.getByText('1200.00')).toBeVisible();
+  await expect(result.getByText('杭州星禾托管服务有限公司')).toBeVisible();
+  await expect(result.getByText('微信支付')).toBeVisible();
+  await page.screenshot({ path: '/tmp/i50-result.png' });
+  await result.getByRole('button', { name: '确定' }).click();
+
+  await expect(page).toHaveURL(/#\/my_order$/);
+  await orders.getByText('已缴费', { exact: true }).click();
+  await expect(bill).toContainText('已支付');
+  await orders.getByText('待支付', { exact: true }).click();
+  await expect(bill).toHaveCount(0);
+
+  // Another order refused on the cashier: the page says so and the order stays to pay.
+  const meals = orders.getByRole('listitem').filter({ hasText: '十二月餐费' });
+  await meals.getByRole('button', { name: '支付' }).click();
+  await payOnCashier(page, '支付失败');
+  await expect(page.getByText('支付未成功')).toBeVisible();
+  await page.waitForTimeout(1200);
+  await expect(page).toHaveURL(/#\/my_order$/);
+  await expect(meals.getByRole('button', { name: '支付' })).toBeVisible();
+
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/i50-orders-320.png' });
+
+  await page.setViewportSize({ width: 375, height: 812 });
+  await logInAs(page, 1, '#/payment');
+  const paid = page.locator('.payment-page:visible .bill-item').filter({ hasText: '张小红托管班' }).first();
+  await expect(paid).toContainText('已支付');
+  await page.screenshot({ path: '/tmp/i50-teacher-payment.png' });
+});
+
+test('a parent tries a course, buys it with Alipay on the cashier and finds it under 已购买', async ({
+  page,
+}) => {
+  await logInByForm(page, '13800000000', '123456');
+  await expect(page).toHaveURL(/#\/task_attention$/);
+  await page.locator('.footer-tab-bar').getByText('推荐').click();
+  await expect(page).toHaveURL(/#\/recommend$/);
+  const list = page.locator('.screen:visible .course-list__list');
+  await expect(list.locator('.course-item').first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i50-courses.png' });
+  await list.evaluate((el) => el.scrollBy(0, 600));
+  await page.waitForTimeout(300);
+
+  // The course whose outline carries a script, an onerror and a javascript: link.
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await list.locator('.course-item').filter({ hasText: '英语自然拼读' }).click();
+  await expect(page).toHaveURL(/#\/recommend\/3$/);
+  const detail = page.locator('.screen:visible');
+  const outline = detail.getByLabel('课程大纲');
+  await expect(outline.locator('img').first()).toBeVisible();
+  const fit = await outline.evaluate((box) => {
+    const img = box.querySelector('img');
+    return { box: box.clientWidth, img: img?.getBoundingClientRect().width ?? 0 };
+  });
+  expect(Math.abs(fit.img - fit.box)).toBeLessThan(1);
+  const hostile = await detail.evaluate((screen) => ({
+    scripts: screen.querySelectorAll('.course-html script').length,
+    handlers: [...screen.querySelectorAll('.course-html *')].filter((el) =>
+      [...el.attributes].some((a) => a.name.startsWith('on')),
+    ).length,
+    links: [...screen.querySelectorAll('.course-html a')].map((a) => a.getAttribute('href')),
+  }));
+  expect(hostile).toEqual({ scripts: 0, handlers: 0, links: [null] });
+  expect(await page.title()).not.toBe('hacked');
+  await page.screenshot({ path: '/tmp/i50-course-detail.png' });
+
+  await detail.getByRole('button', { name: '试听' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '是' }).click();
+  await expect(page.getByText('已试听').first()).toBeVisible();
+  await expect(page).toHaveURL(/#\/recommend$/, { timeout: 4000 });
+  await expect(page.locator('.screen:visible .adm-tabs-tab-active')).toHaveText('已试听');
+  const tried = page.locator('.screen:visible .course-item').filter({ hasText: '英语自然拼读' });
+  await expect(tried).toBeVisible();
+  await page.screenshot({ path: '/tmp/i50-courses-tried.png' });
+
+  await tried.click();
+  await expect(page).toHaveURL(/#\/recommend\/3$/);
+  const again = page.locator('.screen:visible');
+  await expect(again.getByRole('button', { name: '已试听' })).toBeDisabled();
+  await again.getByRole('button', { name: '购买' }).click();
+  await page.getByText('支付宝', { exact: true }).click();
+  await payOnCashier(page, '确认支付');
+  await expect(page).toHaveURL(/#\/recommend\/pay\/C1001\d+\/Alipay$/);
+  const result = page.locator('.screen:visible');
+  await expect(result.getByText('交易结果')).toBeVisible();
+  await expect(result.getByText('支付宝')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i50-course-result.png' });
+  await result.getByRole('button', { name: '确定' }).click();
+
+  await expect(page).toHaveURL(/#\/recommend$/);
+  await expect(page.locator('.screen:visible .adm-tabs-tab-active')).toHaveText('已购买');
+  const bought = page.locator('.screen:visible .course-item').filter({ hasText: '英语自然拼读' });
+  await expect(bought).toBeVisible();
+  await bought.click();
+  await expect(page.locator('.screen:visible').getByRole('button', { name: '已购买' })).toBeDisabled();
+
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/i50-course-detail-320.png' });
 });

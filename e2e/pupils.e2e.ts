@@ -111,8 +111,14 @@ test('the principal adds a pupil with a day school and a mother as main guardian
   const added = page.waitForResponse((r) => r.url().includes('/student/add'));
   await form.getByRole('button', { name: '完成' }).click();
   expect((await (await added).json()) as unknown).toMatchObject({ status_code: 200 });
-  await expect(page.getByText('添加成功')).toBeVisible();
+  const addedAt = Date.now();
+  const done = page.getByText('添加成功');
+  await expect(done).toBeVisible();
   await expect(page).toHaveURL(/#\/stu_list\/no_other$/);
+  // The list shown again loads under its own toast, which waits for "添加成功" to run its 2 s.
+  await page.screenshot({ path: '/tmp/i44-pupils-added.png' });
+  await expect(done).toBeHidden({ timeout: 5000 });
+  expect(Date.now() - addedAt).toBeGreaterThan(1800);
 
   // The list, shown again, has the pupil under "A".
   const list = page.locator('.stu-list-page:visible');

@@ -219,6 +219,14 @@ export async function answerWeixinLogin(page: Page, answer: '同意' | '拒绝')
   await expect(sheet).toBeHidden();
 }
 
+/** Answers the payment stand-in's cashier as the user would: "确认支付", "支付失败" or "取消". */
+export async function payOnCashier(page: Page, answer: '确认支付' | '支付失败' | '取消'): Promise<void> {
+  const cashier = page.locator('.standin-cashier');
+  await expect(cashier).toBeVisible();
+  await cashier.getByRole('button', { name: answer }).click();
+  await expect(cashier).toHaveCount(0);
+}
+
 /**
  * The visible elements of the current screen that reach past the screen's left or right edge, once
  * its slide has ended; each as its tag and classes.

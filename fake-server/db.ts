@@ -8,6 +8,8 @@ import { seedTaskForms, type FakeTaskForms } from './taskFormsSeed';
 import { seedExams, type FakeExams } from './examsSeed';
 import { emptyCorrection, type FakeCorrection } from './correctionSeed';
 import { seedWrongBank } from './wrongBankSeed';
+import { seedParentOrders, type FakeParentOrders } from './ordersSeed';
+import { seedCourses, type FakeCourses } from './coursesSeed';
 import { seedParentHome, type FakeParentHome } from './parentSeed';
 import { seedWallet, type FakeWallet } from './walletSeed';
 import { seedValueAdded, type FakeValueAdded } from './valueAddSeed';
@@ -207,6 +209,10 @@ export interface FakeInstitution {
   practice: { books: FakeExerciseBook[]; nextBookId: number };
   /** Cut questions filed for pupils, oldest first. */
   filing: { questions: FakeFiledQuestion[]; nextId: number };
+  /** The parents' orders, the collections their payments made and the red packets granted. */
+  parentOrders: FakeParentOrders;
+  /** The paid courses with the families' trials and purchases. */
+  courses: FakeCourses;
   /** The parent home's own records: when care began, the daily reviews. */
   parentHome: FakeParentHome;
   /** The campuses' money records and the unpaid orders of fee bills. */
@@ -692,6 +698,8 @@ function seed(): FakeInstitution {
       fakeConfig.webBase,
     ),
     filing: { questions: [], nextId: 1 },
+    parentOrders: seedParentOrders(),
+    courses: seedCourses(fakeConfig.imageBase),
     albumLikes: {},
     parentHome: seedParentHome(),
     wallet: seedWallet(),

@@ -39,6 +39,9 @@ const ALLOWED_HEADERS = [
   'token',
   'version',
   'x-requested-with',
+  // the course order detail names the account and the child
+  'userid',
+  'studentid',
   WORLD_HEADER,
 ];
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';

@@ -1,7 +1,6 @@
 // antd-mobile's React 19 hook-up must come first.
 import './core/antd_react19';
 import { createRoot } from 'react-dom/client';
-import { guardPictureSources } from './core/pictureSources';
 import { startShell } from './shell/startShell';
 
 /** The hash path the app starts on, without its query; "/" when there is none. */
@@ -11,7 +10,6 @@ function startPath(): string {
 }
 
 async function boot(): Promise<void> {
-  guardPictureSources();
   // Before any screen mounts: it clears the stale back-key flags and waits for the runtime.
   startShell();
   // The start path's page is fetched before the first render, so it shows at once instead of an

@@ -27,6 +27,8 @@ import { handlers as mine } from './mine';
 import { handlers as settings } from './settings';
 import { handlers as promotion } from './promotion';
 import { handlers as filing } from './filing';
+import { handlers as orders } from './orders';
+import { handlers as courses } from './courses';
 import { handlers as album } from './album';
 import { handlers as parent_album } from './parent_album';
 import { handlers as news } from './news';
@@ -54,6 +56,7 @@ export const handlers: HttpHandler[] = [
   ...payments,
   ...wallet,
   ...guides,
+  ...courses,
   ...value_add,
   ...object_store,
   ...tips,
@@ -62,6 +65,7 @@ export const handlers: HttpHandler[] = [
   ...settings,
   ...promotion,
   ...filing,
+  ...orders,
   ...parent_album,
   ...news,
 ];

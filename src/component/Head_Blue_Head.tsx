@@ -67,6 +67,8 @@ export interface Head_Blue_Head_Props {
   operating_title?: string;
   /** Called by the locate icon, the right points-rank icon and the action text. */
   click_operate?: () => void;
+  /** While set (a write the action text sent is out) the action text is inert; back stays usable. */
+  busy?: boolean;
   /** How the three areas are spread ("space-between" or "center"). */
   justifyContent?: CSSProperties['justifyContent'];
   /** The bar's positioning; fixed when absent. */
@@ -201,7 +203,7 @@ export function Head_Blue_Head(props: Head_Blue_Head_Props) {
               </button>
             ) : null}
             {props.operating_title ? (
-              <button type="button" className="head-action" onClick={operate}>
+              <button type="button" className="head-action" disabled={props.busy} onClick={operate}>
                 {props.operating_title}
               </button>
             ) : null}

@@ -37,6 +37,8 @@ export interface Head_White_Head_Props {
   other_operating?: string;
   /** Called when the action text is tapped. */
   click_operate?: () => void;
+  /** While set (a write the action sent is out) the action text is inert; back stays usable. */
+  busy?: boolean;
   /** How the three areas are spread (hosts pass "space-between"). */
   justifyContent?: CSSProperties['justifyContent'];
   /** The bar's bottom shadow. */
@@ -102,7 +104,12 @@ export function Head_White_Head(props: Head_White_Head_Props) {
       </div>
       <div className="head-right">
         {props.isOtherOperating ? (
-          <button type="button" className="head-action" onClick={() => props.click_operate?.()}>
+          <button
+            type="button"
+            className="head-action"
+            disabled={props.busy}
+            onClick={() => props.click_operate?.()}
+          >
             {props.other_operating}
           </button>
         ) : null}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Dialog, Input } from 'antd-mobile';
+import './Prompt_Dialog.css';
 
 export interface Prompt_Dialog_Props {
   visible: boolean;

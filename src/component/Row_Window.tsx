@@ -28,7 +28,7 @@ export function rowOffsets<T>(items: readonly T[], heightOf: (item: T) => number
 }
 
 /** The first row whose bottom lies below `y`. */
-function rowAt(offsets: readonly number[], y: number): number {
+export function rowAt(offsets: readonly number[], y: number): number {
   let lo = 0;
   let hi = offsets.length - 2;
   while (lo < hi) {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Dialog, type DialogAlertProps, type DialogConfirmProps, type DialogShowProps } from 'antd-mobile';
-import { useHiddenIntoCache } from '../core/screenCache';
+import { useHiddenIntoCache, useShownAgain } from '../core/screenCache';
 
 type Handler = ReturnType<typeof Dialog.show>;
 
@@ -12,12 +12,17 @@ export interface PageDialogs {
   alert: (props: Omit<DialogAlertProps, 'onConfirm'>) => Promise<void>;
 }
 
+// What `show` gives while the screen is away: a dialog that never opened.
+const NOT_OPENED: Handler = { close: () => undefined };
+
 /**
  * The dialogs of a page: they close when the page goes or is hidden under a pushed screen, and
- * their buttons do nothing once it has, so none acts for a screen already left.
+ * their buttons do nothing once it has, so none acts for a screen already left. One asked for while
+ * the screen is away (by a late reply) never opens.
  */
 export function usePageDialogs(): PageDialogs['show'] & PageDialogs {
   const open = useRef(new Map<Handler, () => void>());
+  const away = useRef(false);
   const closeAll = useCallback(() => {
     const dialogs = [...open.current];
     open.current.clear();
@@ -26,15 +31,42 @@ export function usePageDialogs(): PageDialogs['show'] & PageDialogs {
       dialog.close();
     }
   }, []);
-  useEffect(() => closeAll, [closeAll]);
-  useHiddenIntoCache(closeAll);
+  useEffect(() => {
+    away.current = false;
+    return () => {
+      away.current = true;
+      closeAll();
+    };
+  }, [closeAll]);
+  useHiddenIntoCache(() => {
+    away.current = true;
+    closeAll();
+  });
+  useShownAgain(() => {
+    away.current = false;
+  });
 
   return useMemo(() => {
-    const live = (handler: Handler) => open.current.has(handler);
     const show = (props: DialogShowProps, onGone: () => void = () => undefined): Handler => {
+      if (away.current) {
+        onGone();
+        return NOT_OPENED;
+      }
       const ref: { handler: Handler | null } = { handler: null };
-      const guarded = (fn: (() => void | Promise<void>) | undefined) =>
-        fn && (() => (ref.handler && live(ref.handler) ? fn() : undefined));
+      // A button acts only while its dialog is the screen's; a dialog that closes on an action
+      // takes the first one only (a second tap lands during its closing).
+      const take = (): boolean => {
+        const handler = ref.handler;
+        if (!handler || !open.current.has(handler)) return false;
+        if (props.closeOnAction) open.current.delete(handler);
+        return true;
+      };
+      // The UI kit calls the action's own onClick, then onAction, in one go: both follow one `take`.
+      let granted = false;
+      const guarded = (fn: (() => void | Promise<void>) | undefined) => () => {
+        granted = take();
+        return granted ? fn?.() : undefined;
+      };
       const handler = Dialog.show({
         ...props,
         actions: props.actions?.map((row) =>
@@ -43,9 +75,7 @@ export function usePageDialogs(): PageDialogs['show'] & PageDialogs {
             : { ...row, onClick: guarded(row.onClick) },
         ),
         onAction:
-          props.onAction &&
-          ((action, index) =>
-            ref.handler && live(ref.handler) ? props.onAction?.(action, index) : undefined),
+          props.onAction && ((action, index) => (granted ? props.onAction?.(action, index) : undefined)),
         afterClose: () => {
           open.current.delete(handler);
           props.afterClose?.();

@@ -6,7 +6,7 @@ import { md5 } from 'js-md5';
 import { Toast } from 'antd-mobile';
 import { server } from '../../fake-server/node';
 import { apiUrl } from '../../fake-server/session';
-import { client, Http, SERVER_DOWN_TEXT, TIMEOUT_TEXT } from './Http';
+import { client, Http, SERVER_DOWN_TEXT, SESSION_END_DELAY_MS, TIMEOUT_TEXT } from './Http';
 import { signOf } from './sign';
 import { acceptV2 } from './Api';
 import { Keys } from './keys';
@@ -314,6 +314,41 @@ describe('a late session end', () => {
     expect(window.location.hash).toBe('#/mine');
     off();
   });
+
+  it.each([
+    ['a login', 'new-login'],
+    ['a campus switch', 'switched'],
+  ])(
+    'a 10002 for a request sent before %s, arriving after it, ends nothing and says nothing',
+    async (_, newer) => {
+      storage.set(Keys.token, 'old');
+      window.location.hash = '#/mine';
+      const ended = vi.fn();
+      const off = onSessionEnd(ended);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const seen = answer(apiUrl('/r'), () => HttpResponse.json(envelope(10002)));
+      server.use(
+        http.all(apiUrl('/r'), async ({ request }) => {
+          seen.push({ url: new URL(request.url), headers: request.headers, body: '' });
+          await held;
+          return HttpResponse.json(envelope(10002));
+        }),
+      );
+      const reply = Http.post('/r', {});
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      storage.set(Keys.token, newer);
+      release();
+      expect((await reply).data.status_code).toBe(10002);
+      await new Promise((resolve) => setTimeout(resolve, SESSION_END_DELAY_MS + 100));
+      expect(seen[0]!.headers.get('token')).toBe('old');
+      expect(storage.get(Keys.token)).toBe(newer);
+      expect(show).not.toHaveBeenCalled();
+      expect(ended).not.toHaveBeenCalled();
+      expect(window.location.hash).toBe('#/mine');
+      off();
+    },
+  );
 
   it('a 10002 sent without a token after a login in that second changes nothing', async () => {
     vi.useFakeTimers();

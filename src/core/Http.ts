@@ -145,10 +145,15 @@ function onReply(reply: AxiosResponse): AxiosResponse | Promise<never> {
       // Only a loading toast waits for the reply; a text toast (another screen's "修改成功") runs its time.
       toast.hideLoading();
       return reply;
-    case 10002:
+    case 10002: {
+      // Refused for a session already replaced (a login or campus switch while the request was
+      // out): the new session is not the refused one and hears nothing of it.
+      const refused = tokenSentWith(reply);
+      if (refused !== (storage.get(Keys.token) ?? '')) return reply;
       toast.show(messageOf(data), 1);
-      scheduleSessionEnd(tokenSentWith(reply));
+      scheduleSessionEnd(refused);
       return reply;
+    }
     case 501:
       // The page shows its own prompt; a loading toast must not stay over it.
       toast.hideLoading();

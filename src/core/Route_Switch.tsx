@@ -142,7 +142,13 @@ export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEn
   const currentPath = useRef(path);
   currentPath.current = path;
   const lastPush = useRef<{ to: string; at: number } | null>(null);
-  const nav = useMemo<NavInfo>(() => ({ navigate, currentPath, lastPush }), [navigate]);
+  const currentLocation = useRef(location);
+  currentLocation.current = location;
+  const lastBack = useRef<{ delta: number; from: typeof location; at: number } | null>(null);
+  const nav = useMemo<NavInfo>(
+    () => ({ navigate, currentPath, lastPush, currentLocation, lastBack }),
+    [navigate],
+  );
 
   // A drop that changes nothing must not reach the state: an update that React bails out of stays
   // queued, and a later navigation render would rebase it onto the screen that was left.
@@ -161,6 +167,8 @@ export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEn
   // A loading toast belongs to the screen that asked for it: leaving the screen takes it away. A
   // layout effect, so it runs before the next screen's own effects show their loading toast.
   useLayoutEffect(() => toast.hideLoading(), [path]);
+  // With the switch go all its screens, and the loading toast of the one shown.
+  useLayoutEffect(() => () => toast.hideLoading(), []);
 
   useEffect(() => {
     document.body.style.backgroundColor = path === '/' ? BODY_LOGIN : BODY_OTHER;

@@ -258,3 +258,11 @@ export const identityKeys: readonly StorageKey[] = [
   Keys.nickname,
   Keys.appleopenid,
 ];
+
+/** The session-storage keys (kept for one run of the app), apart from the device keys above. */
+export const SessionKeys = {
+  /** The course list's tab from which a course was last opened. */
+  initialPage: 'initialPage',
+} as const;
+
+export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys];

@@ -33,6 +33,7 @@ export type SettingName =
   | 'VITE_APP_STORE_LINK'
   | 'VITE_APP_STORE_ID'
   | 'VITE_JOIN_CLASS_BASE'
+  | 'VITE_MERCHANT_NAME'
   | 'VITE_MOCK';
 
 const text = (env: Env, name: string, fallback = ''): string => {
@@ -113,6 +114,8 @@ export function readSettings(env: Env) {
     appStoreId: text(env, 'VITE_APP_STORE_ID'),
     /** The class-joining address on a host of its own; "" leaves classes without an invitation link. */
     joinClassBase: text(env, 'VITE_JOIN_CLASS_BASE'),
+    /** The merchant's registered company name on the payment result. */
+    merchantName: text(env, 'VITE_MERCHANT_NAME'),
     /** Whether the fake server is bundled and started. */
     mock: text(env, 'VITE_MOCK') === 'true',
   } as const;

@@ -27,11 +27,17 @@ export type LazyPage = ComponentType & {
  * fallback. A chunk that failed to load is asked for again at the next render, so the reload view can
  * retry after a network failure.
  */
-export function lazyPage(load: () => Promise<PageModule>): LazyPage {
+// Every page but the login screen may show pictures from the server: the guard on image addresses
+// comes with the first of them, so the first screen does not carry it.
+let pictureGuard: Promise<void> | null = null;
+const guardPictures = (): Promise<void> =>
+  (pictureGuard ??= import('./pictureSources').then((m) => m.guardPictureSources()));
+
+export function lazyPage(load: () => Promise<PageModule>, { serverPictures = true } = {}): LazyPage {
   let loaded: ComponentType | null = null;
   let pending: Promise<PageModule> | null = null;
   const start = (): Promise<PageModule> =>
-    (pending ??= load().then(
+    (pending ??= (serverPictures ? Promise.all([load(), guardPictures()]).then(([m]) => m) : load()).then(
       (module) => {
         loaded = module.default;
         return module;
@@ -65,7 +71,11 @@ export async function preloadPageOf(path: string): Promise<void> {
 }
 
 export const routeList: readonly RouteEntry[] = [
-  { path: '/', name: 'Login', component: lazyPage(() => import('../pages/accounts/Login')) },
+  {
+    path: '/',
+    name: 'Login',
+    component: lazyPage(() => import('../pages/accounts/Login'), { serverPictures: false }),
+  },
   {
     path: '/task_attention',
     name: 'Task_Attention',

@@ -25,6 +25,10 @@ export interface NavInfo {
   currentPath: RefObject<string>;
   /** The last push made, for telling a double tap from a second visit. */
   lastPush: RefObject<{ to: string; at: number } | null>;
+  /** The location shown now: a new record for every move, so a step back knows the screen it left. */
+  currentLocation: RefObject<Location>;
+  /** The last step back made, and from which location. */
+  lastBack: RefObject<{ delta: number; from: Location; at: number } | null>;
 }
 
 /** A push to the place just pushed to within this time is the same tap twice: it is ignored. */
@@ -92,7 +96,9 @@ export interface AppHistory {
    */
   push(to: string, state?: unknown): void;
   replace(to: string, state?: unknown): void;
+  /** One screen back; a second call from the same screen within 500 ms is the same tap and ignored. */
   goBack(): void;
+  /** `delta` screens through the history, guarded as `goBack`. */
   go(delta: number): void;
 }
 
@@ -102,18 +108,29 @@ export function useHistory(): AppHistory {
   if (!nav) throw new Error('useHistory is for pages shown by the route switch.');
   return useMemo(() => {
     const { navigate, currentPath, lastPush } = nav;
+    const push = (to: string, state: unknown) => {
+      const target = resolvePath(to, currentPath.current);
+      const now = Date.now();
+      const last = lastPush.current;
+      if (last && last.to === target && now - last.at < REPEAT_PUSH_MS) return;
+      lastPush.current = { to: target, at: now };
+      void navigate(target, { state });
+    };
+    // A second step back from the same shown screen within 500 ms is the same tap twice: the first
+    // has not landed yet. Once it has, the screen shown is another location and may step back again.
+    const back = (delta: number) => {
+      const from = nav.currentLocation.current;
+      const now = Date.now();
+      const last = nav.lastBack.current;
+      if (last && last.delta === delta && last.from === from && now - last.at < REPEAT_PUSH_MS) return;
+      nav.lastBack.current = { delta, from, at: now };
+      void navigate(delta);
+    };
     return {
-      push: (to, state) => {
-        const target = resolvePath(to, currentPath.current);
-        const now = Date.now();
-        const last = lastPush.current;
-        if (last && last.to === target && now - last.at < REPEAT_PUSH_MS) return;
-        lastPush.current = { to: target, at: now };
-        void navigate(target, { state });
-      },
+      push,
       replace: (to, state) => void navigate(resolvePath(to, currentPath.current), { state, replace: true }),
-      goBack: () => void navigate(-1),
-      go: (delta) => void navigate(delta),
+      goBack: () => back(-1),
+      go: (delta) => back(delta),
     };
   }, [nav]);
 }

@@ -20,6 +20,7 @@ const env: Readonly<Record<SettingName, string | undefined>> = {
   VITE_APP_STORE_LINK: import.meta.env.VITE_APP_STORE_LINK as string | undefined,
   VITE_APP_STORE_ID: import.meta.env.VITE_APP_STORE_ID as string | undefined,
   VITE_JOIN_CLASS_BASE: import.meta.env.VITE_JOIN_CLASS_BASE as string | undefined,
+  VITE_MERCHANT_NAME: import.meta.env.VITE_MERCHANT_NAME as string | undefined,
   VITE_MOCK: import.meta.env.VITE_MOCK as string | undefined,
 };
 

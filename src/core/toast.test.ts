@@ -32,6 +32,73 @@ describe('toast', () => {
       });
       expect(mask.style.top).toBe(top);
       expect(mask).toHaveTextContent('正在加载');
+      toast.hide();
     },
   );
+});
+
+describe('a text toast runs its time', () => {
+  const drawn = () => {
+    const calls: string[] = [];
+    vi.spyOn(Toast, 'show').mockImplementation((props) => {
+      const p = typeof props === 'string' ? { content: props } : props;
+      calls.push(
+        p.icon === 'loading'
+          ? `loading ${p.content as string}`
+          : `text ${p.content as string} ${String(p.duration)}`,
+      );
+      return { close: () => undefined };
+    });
+    vi.spyOn(Toast, 'clear').mockImplementation(() => calls.push('clear'));
+    return calls;
+  };
+
+  it.each([
+    ['添加成功', 2],
+    ['修改成功', 1],
+  ])('"%s" keeps its %s s although a loading toast starts after 0.5 s', async (text, seconds) => {
+    vi.useFakeTimers();
+    const calls = drawn();
+    toast.show(text, seconds);
+    await vi.advanceTimersByTimeAsync(500);
+    toast.loading('正在加载');
+    await vi.advanceTimersByTimeAsync(seconds * 1000 - 501);
+    expect(calls).toEqual([`text ${text} ${seconds * 1000}`]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual([`text ${text} ${seconds * 1000}`, 'loading 正在加载']);
+    toast.hide();
+  });
+
+  it('a loading toast hidden before its turn never shows, and the text toast is not cut', async () => {
+    vi.useFakeTimers();
+    const calls = drawn();
+    toast.show('添加成功', 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    toast.loading('正在加载');
+    toast.hideLoading();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls).toEqual(['text 添加成功 2000']);
+  });
+
+  it.each([
+    ['a text toast', () => toast.show('提交失败', 3), ['text 添加成功 2000', 'text 提交失败 3000']],
+    ['hide', () => toast.hide(), ['text 添加成功 2000', 'clear']],
+  ])('%s replaces a text toast at once and drops the waiting loading toast', async (_, then, expected) => {
+    vi.useFakeTimers();
+    const calls = drawn();
+    toast.show('添加成功', 2);
+    toast.loading('正在加载');
+    await vi.advanceTimersByTimeAsync(100);
+    then();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls).toEqual(expected);
+    toast.hide();
+  });
+
+  it('a loading toast with no text toast running shows at once', () => {
+    const calls = drawn();
+    toast.loading('正在加载');
+    expect(calls).toEqual(['loading 正在加载']);
+    toast.hide();
+  });
 });

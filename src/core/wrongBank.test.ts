@@ -67,6 +67,13 @@ describe('picking pictures', () => {
     expect(picked).toEqual({ urls: ['same', 'p3', 'same'], ids: [1, 3, 2] });
   });
 
+  it('lets go of the right one of two rows showing one address when they are not neighbours', () => {
+    let picked = { urls: [] as string[], ids: [] as (number | string)[] };
+    for (const r of [row(1, 'same'), row(3), row(2, 'same')]) picked = togglePick(picked, r);
+    picked = togglePick(picked, row(1, 'same'));
+    expect(picked).toEqual({ urls: ['p3', 'same'], ids: [3, 2] });
+  });
+
   it.each([
     [3, '1', true],
     [3, '2', true],

@@ -354,6 +354,7 @@ describe('what a browser cannot or can only partly do', () => {
   it.each([
     ['social.services', (p: Platform) => p.social.services()],
     ['social.authorize', (p: Platform) => p.social.authorize('weixin')],
+    ['payment.channels', (p: Platform) => p.payment.channels()],
     ['payment.pay', (p: Platform) => p.payment.pay('alipay', 'order')],
     ['downloads.install', (p: Platform) => p.downloads.install('_downloads/a.apk')],
     ['push.clientId', (p: Platform) => p.push.clientId()],

@@ -9,7 +9,9 @@ import { runtimeSettings } from './runtimeSettings';
 import type {
   AudioService,
   DeviceFacts,
+  DeviceStorage,
   LocalFile,
+  PaymentService,
   Platform,
   Result,
   ShareService,
@@ -24,6 +26,8 @@ export interface BrowserOptions {
   readyDelayMs?: number;
   /** Social login in place of none (builds on the fake server: the WeChat login stand-in). */
   socialLogin?: SocialLoginService;
+  /** Payment channels of a stand-in (fake-server builds); a browser has none. */
+  payment?: PaymentService;
   /** The share service of builds without WeChat (the fake server's); without it, Web Share stands in. */
   shareStandIn?: () => Promise<ShareService>;
 }
@@ -143,6 +147,33 @@ async function pictures(
   return media.with(({ files }) => ok(chosen.map((file) => files.add(folder, file.name, file))));
 }
 
+/** A web storage, read where it is used: blocked or full storage loses the value, the app goes on. */
+function webStorage(store: () => Storage): DeviceStorage {
+  return {
+    get: (key) => {
+      try {
+        return store().getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    set: (key, value) => {
+      try {
+        store().setItem(key, value);
+      } catch {
+        // storage full or blocked: the value is lost
+      }
+    },
+    remove: (key) => {
+      try {
+        store().removeItem(key);
+      } catch {
+        // nothing to do
+      }
+    },
+  };
+}
+
 export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
   const media = lazyMedia();
   const audio: AudioService = {
@@ -176,29 +207,8 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
   window.addEventListener('pageshow', () => (inBackground = false));
 
   return {
-    storage: {
-      get: (key) => {
-        try {
-          return localStorage.getItem(key);
-        } catch {
-          return null;
-        }
-      },
-      set: (key, value) => {
-        try {
-          localStorage.setItem(key, value);
-        } catch {
-          // storage full or blocked: the value is lost, the app goes on
-        }
-      },
-      remove: (key) => {
-        try {
-          localStorage.removeItem(key);
-        } catch {
-          // nothing to do
-        }
-      },
-    },
+    storage: webStorage(() => localStorage),
+    session: webStorage(() => sessionStorage),
 
     network: { isOnline: () => navigator.onLine },
 
@@ -344,7 +354,7 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
 
     share: lazyShare(options.shareStandIn ?? (() => import('./webShare').then((m) => m.webShare))),
 
-    payment: { pay: notHere },
+    payment: options.payment ?? { channels: notHere, pay: notHere },
 
     ui: {
       toast(text, seconds = 2) {
@@ -408,13 +418,23 @@ function lazyShare(load: () => Promise<ShareService>): ShareService {
   };
 }
 
-// Builds on the fake server share and log in with WeChat through the stand-ins; a production build
-// never bundles them.
+// Builds on the fake server share, pay and log in with WeChat through stand-ins, loaded at their first
+// use; a production build never bundles them and has no payment channel.
 const bundleStandIn = import.meta.env.MODE !== 'production';
+const payStandIn = () => import('./paymentStandIn').then((m) => m.paymentStandIn);
+const failed = (error: unknown) => fail('failed', messageOf(error));
 
-export const browserPlatform: Platform = createBrowserPlatform({
-  shareStandIn: bundleStandIn ? () => import('./webShare').then((m) => m.wechatStandIn()) : undefined,
-  socialLogin: bundleStandIn
-    ? lazySocialLogin(() => import('./weixinLoginStandIn').then((m) => m.createWeixinLoginStandIn()))
-    : undefined,
-});
+export const browserPlatform: Platform = createBrowserPlatform(
+  bundleStandIn
+    ? {
+        shareStandIn: () => import('./webShare').then((m) => m.wechatStandIn()),
+        payment: {
+          channels: () => payStandIn().then((s) => s.channels(), failed),
+          pay: (channel, statement) => payStandIn().then((s) => s.pay(channel, statement), failed),
+        },
+        socialLogin: lazySocialLogin(() =>
+          import('./weixinLoginStandIn').then((m) => m.createWeixinLoginStandIn()),
+        ),
+      }
+    : {},
+);

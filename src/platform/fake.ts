@@ -18,7 +18,7 @@ const SCRIPTABLE = {
   push: ['clientId', 'notify'],
   social: ['services', 'authorize', 'userInfo', 'logout'],
   share: ['services', 'authorize', 'send'],
-  payment: ['pay'],
+  payment: ['channels', 'pay'],
   ui: ['toast', 'alert'],
   http: ['request'],
 } as const satisfies { [G in keyof Platform]?: readonly (keyof Platform[G])[] };
@@ -72,6 +72,8 @@ export interface FakePlatform extends Platform {
   setOnline(online: boolean): void;
   /** The device storage behind `storage`: in memory, with `localStorage`'s interface and text coercion. */
   readonly memory: Storage;
+  /** The session storage behind `session`, in memory likewise. */
+  readonly sessionMemory: Storage;
 }
 
 export const FAKE_DEVICE_FACTS: DeviceFacts = {
@@ -129,6 +131,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
   const queues = new Map<string, unknown[]>();
   const fallbacks = new Map<string, unknown>();
   const memory = new MemoryStorage();
+  const sessionMemory = new MemoryStorage();
   let online = true;
   const ready = createLatch();
   const pause = createEmitter();
@@ -166,6 +169,11 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
       get: recorded('storage.get', (key: string) => memory.getItem(key)),
       set: recorded('storage.set', (key: string, value: string) => memory.setItem(key, value)),
       remove: recorded('storage.remove', (key: string) => memory.removeItem(key)),
+    },
+    session: {
+      get: recorded('session.get', (key: string) => sessionMemory.getItem(key)),
+      set: recorded('session.set', (key: string, value: string) => sessionMemory.setItem(key, value)),
+      remove: recorded('session.remove', (key: string) => sessionMemory.removeItem(key)),
     },
     network: { isOnline: recorded('network.isOnline', () => online) },
     files: { forgetAll: recorded('files.forgetAll', () => undefined) },
@@ -214,6 +222,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
       online = value;
     },
     memory,
+    sessionMemory,
   };
   return fake as FakePlatform;
 }

@@ -16,6 +16,8 @@ export interface Failure {
   reason: FailReason;
   /** The runtime's own words on a failure, shown after a caller's prefix ("录音失败: " + message). */
   message?: string;
+  /** The runtime's own number for the failure, where its service gives one (payment outcomes). */
+  code?: number;
 }
 
 export type Result<T> = { ok: true; value: T } | Failure;
@@ -39,6 +41,9 @@ export interface DeviceStorage {
   set(key: string, value: string): void;
   remove(key: string): void;
 }
+
+/** The web view's session storage: text keys kept for one run of the app, apart from device storage. */
+export type SessionStorage = DeviceStorage;
 
 export interface NetworkState {
   /** Whether the device reports a connection (a report that may be stale). Synchronous. */
@@ -239,14 +244,22 @@ export interface ShareService {
   send(service: string, message: ShareMessage): Promise<Result<void>>;
 }
 
-export type PayChannel = 'wxpay' | 'alipay';
+/** A payment channel the runtime offers, by its id ("wxpay", "alipay", …). */
+export interface PayChannel {
+  id: string;
+  /** The runtime's name for it ("微信", "支付宝"), where it gives one. */
+  description?: string;
+}
 
 export interface PaymentService {
+  /** The channels of this runtime, in its order. `unavailable` when it has none (browser); `failed` with its message. */
+  channels(): Promise<Result<PayChannel[]>>;
   /**
-   * Pay through a channel with the server's order data, passed unchanged. Cancel: `cancelled`;
-   * channel missing (browser): `unavailable`; refused: `failed` with its message.
+   * Pay on a channel (by id) with the server's order statement, passed unchanged. Ok once paid.
+   * Failure carries the runtime's `code` (`PayCode` of payCodes.ts): cancel `cancelled` with -2; refused `failed`
+   * with -100; channel or its app missing `unavailable` with -8 or 62000.
    */
-  pay(channel: PayChannel, orderData: string | Record<string, unknown>): Promise<Result<void>>;
+  pay(channel: string, statement: unknown): Promise<Result<void>>;
 }
 
 export interface NativeUi {
@@ -276,6 +289,7 @@ export interface RuntimeHttp {
 
 export interface Platform {
   storage: DeviceStorage;
+  session: SessionStorage;
   network: NetworkState;
   app: AppRuntime;
   device: DeviceService;

@@ -53,6 +53,7 @@ const pupilKeys = [
   ...new Set([...DraftSets.stu_dtl, ...DraftSets.add_stu, Keys.addReadSchool]),
   Keys.stuDtlDraftOf,
 ];
+const serviceKeys = [Keys.serviceName, Keys.servicePrice, Keys.priceMethod, Keys.serviceContent];
 const preview = { isOpen: 'true' };
 const closed = { isOpen: 'false' };
 
@@ -64,6 +65,10 @@ describe('inner screens that go back at once', () => {
     ['/receipt', {}, [-1], [Keys.feeType, Keys.receiptMoney, Keys.serviceTime, Keys.is_hide]],
     ['/withdraw', {}, [-1], [Keys.withdrawMoney, Keys.clickType]],
     ['/bind_withdraw_success/withdraw', {}, [-2], []],
+    ['/add_value_add_service_dtl', {}, [-1], serviceKeys],
+    ['/edit_value_add_service_dtl/3', {}, [-1], serviceKeys],
+    ['/value_add_service_dtl/3', {}, [-1], []],
+    ['/value_add_service_list', {}, [-1], []],
     ['/class_album', closed, [-1], []],
     ['/weekly_test_dtl/7', {}, [-1], []],
     ['/add_exam_paper/7/0', closed, [-1], []],

@@ -124,6 +124,11 @@ export const INNER_RULES: readonly InnerRule[] = [
         ? goBack(2)
         : removeThenBack(Keys.withdrawMoney, Keys.clickType)(),
   },
+  {
+    // The service editors; the service's detail itself keeps no draft.
+    contains: ['/add_value_add_service_dtl', '/edit_value_add_service_dtl/'],
+    act: removeThenBack(Keys.serviceName, Keys.servicePrice, Keys.priceMethod, Keys.serviceContent),
+  },
   { contains: ['class_album'], act: previewThenBack },
   { contains: ['weekly_test_dtl'], act: previewThenBack },
   { contains: ['add_exam_paper'], act: previewThenBack },

@@ -8,12 +8,15 @@ import { server } from '../../fake-server/node';
 import { resetFakeInstitution } from '../../fake-server/db';
 import { resetPlatform } from '../platform';
 import { resetMapService } from '../platform/map';
-import { preloadToast } from '../core/toast';
+import { preloadToast, toast } from '../core/toast';
 import { guardPictureSources } from '../core/pictureSources';
 import { cancelPendingSessionEnds } from '../core/Http';
 import { keepSessionListeners, sessionListenersNow } from '../core/session';
 import { preloadUpdatePrompt } from '../component/Update_Prompt';
 import { stopSwallowingClicks } from '../component/swallowClick';
+import { endLeftovers, leftOpen, watchLeftovers } from './leftovers';
+
+watchLeftovers();
 
 // The suite shares the machine with builds and other workers; give async queries room.
 configure({ asyncUtilTimeout: 3000 });
@@ -34,6 +37,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
+  // The screens have gone, and with them their own dialogs, timers and loading toasts.
+  const left = leftOpen();
   keepSessionListeners(sessionListeners);
   // A 10002 of this test must not end the next test's session.
   cancelPendingSessionEnds();
@@ -43,6 +48,8 @@ afterEach(async () => {
   // Dialogs and toasts draw in roots of their own, which the screen's unmount leaves behind. They
   // fade out: one still fading would be found by the next test looking for the same text.
   Dialog.clear();
+  // Through the app's toast, so a loading toast waiting for a text toast goes with it.
+  toast.hide();
   Toast.clear();
   await waitFor(() => expect(document.querySelector('.adm-toast-mask, .adm-dialog')).toBeNull(), {
     timeout: 2000,
@@ -52,6 +59,10 @@ afterEach(async () => {
   resetPlatform();
   resetMapService();
   localStorage.clear();
+  endLeftovers();
+  if (left.length > 0) {
+    throw new Error(`The test left open: ${left.join(', ')}. Close it within the test.`);
+  }
 });
 afterAll(async () => {
   // Let React finish work a late reply scheduled, while the page still exists.

@@ -1,7 +1,7 @@
 // Moves the session to another campus (principal) or another child (parent); a parent can also take
 // a child out of a campus here.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
+
 import { Api } from '../../core/Api';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
@@ -22,6 +22,7 @@ import { isParent, isPrincipal } from '../../core/userTypeOf';
 import noSchool from '../../images/mine/no_school.svg';
 import noChild from '../../images/mine/no_child.svg';
 import './Change_School_Child.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
 
 export const DEFAULT_SCHOOL_PHOTO = DefaultPicture.school;
 export const DEFAULT_STUDENT_PHOTO = DefaultPicture.student;
@@ -118,6 +119,7 @@ function Change_Child_Item(props: { item: ChildEntry; onSwitch: () => void; onQu
 export default function Change_School_Child() {
   const { changeType } = useRouteParams<'changeType'>();
   const history = useHistory();
+  const dialogs = usePageDialogs();
   const dispatch = useAppDispatch();
   const userId = useAppSelector((s) => s.userId);
   const [userType] = useState(() => storage.get(Keys.userType));
@@ -206,7 +208,7 @@ export default function Change_School_Child() {
 
   const change_child = async (child: ChildEntry) => {
     if (prevRepeatClick.current) return;
-    const confirmed = await Dialog.confirm({
+    const confirmed = await dialogs.confirm({
       title: '提醒',
       content: `切换到${child.childtName}`,
       cancelText: '取消',
@@ -217,7 +219,7 @@ export default function Change_School_Child() {
   };
 
   const quit_campus = async (child: ChildEntry) => {
-    const confirmed = await Dialog.confirm({
+    const confirmed = await dialogs.confirm({
       title: '警告',
       content: '退出后您的宝贝在该校记录清除？',
       cancelText: '取消',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Dialog } from 'antd-mobile';
+
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { headerHeight } from '../../component/barHeight';
 import { Api } from '../../core/Api';
@@ -9,10 +9,12 @@ import { useHistory, useRouteParams } from '../../core/screenCache';
 import { adviceOf, type Advice } from '../../core/replies';
 import { useTimers } from '../../core/useTimers';
 import './Feedback.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
 
 export default function Feedback_Dtl() {
   const { feedBackId } = useRouteParams<'feedBackId'>();
   const history = useHistory();
+  const dialogs = usePageDialogs();
   const timers = useTimers();
   const [advice, setAdvice] = useState<Advice | null>(null);
 
@@ -33,7 +35,7 @@ export default function Feedback_Dtl() {
   }, [feedBackId]);
 
   const remove = async () => {
-    const confirmed = await Dialog.confirm({
+    const confirmed = await dialogs.confirm({
       title: '确认删除?',
       content: '',
       cancelText: '取消',

@@ -1,7 +1,7 @@
 // "/logout_desc/:type", second step of the identity switch: explains the identities, asks the user
 // to confirm having read it, and cancels the account with the phone and code of the first step.
 import { useEffect, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
+
 import { Api } from '../../core/Api';
 import { acceptOf } from '../../core/ApiAccept';
 import { Http } from '../../core/Http';
@@ -17,6 +17,7 @@ import tickOff from '../../images/tick_off.svg';
 import tickOn from '../../images/tick_on.svg';
 import { statusOf } from '../../component/smsCode';
 import './Verify.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
 
 export const NOT_READ_TEXT = '请了解说明内容';
 export const CANCELLED_TEXT = '注销成功';
@@ -38,6 +39,7 @@ function handOverOf(state: unknown): { phone: string; varifyCode: string } | nul
 
 export default function Logout_Desc() {
   const history = useHistory();
+  const dialogs = usePageDialogs();
   const location = useScreenLocation();
   const [check, setCheck] = useState(false);
   const [disabled, setDisabled] = useState(false);
@@ -84,15 +86,17 @@ export default function Logout_Desc() {
     const body = handOverOf(location.state);
     if (!body) return;
     setDisabled(true);
-    void Dialog.confirm({
-      title: '特别警告',
-      content: '您现有身份的资料将被清理！',
-      cancelText: '取消',
-      confirmText: '确定',
-    }).then((confirmed) => {
-      if (confirmed) void cancelAccount(body);
-      else if (mounted.current) setDisabled(false);
-    });
+    void dialogs
+      .confirm({
+        title: '特别警告',
+        content: '您现有身份的资料将被清理！',
+        cancelText: '取消',
+        confirmText: '确定',
+      })
+      .then((confirmed) => {
+        if (confirmed) void cancelAccount(body);
+        else if (mounted.current) setDisabled(false);
+      });
   };
 
   return (

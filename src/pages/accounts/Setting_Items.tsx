@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
+
 import { Api } from '../../core/Api';
 import { Http } from '../../core/Http';
 import { toast } from '../../core/toast';
 import { WeiLogin } from '../../core/WeiLogin';
 import { isRecord, textOf } from '../../core/replies';
+import { usePageDialogs } from '../../component/usePageDialogs';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 export const UNBOUND_LABEL = '未绑定微信昵称';
 
@@ -17,7 +19,8 @@ export interface Setting_Items_Props {
 export function Setting_Items({ to_feedback, to_about_us }: Setting_Items_Props) {
   const [bound, setBound] = useState(false);
   const [label, setLabel] = useState(UNBOUND_LABEL);
-  const busy = useRef(false);
+  const dialogs = usePageDialogs();
+  const write = useWriteOnce();
   const alive = useRef(true);
 
   useEffect(() => {
@@ -62,7 +65,7 @@ export function Setting_Items({ to_feedback, to_about_us }: Setting_Items_Props)
   };
 
   const unbind = async () => {
-    const confirmed = await Dialog.confirm({
+    const confirmed = await dialogs.confirm({
       title: '确认',
       content: '确定解绑?',
       cancelText: '取消',
@@ -78,13 +81,7 @@ export function Setting_Items({ to_feedback, to_about_us }: Setting_Items_Props)
 
   const tapBinding = () => {
     // One binding change at a time: a second tap while the first is under way does nothing.
-    if (busy.current) return;
-    busy.current = true;
-    (bound ? unbind() : bind())
-      .catch(() => undefined) // a failed request has had the client's toast
-      .finally(() => {
-        busy.current = false;
-      });
+    void write.run(bound ? unbind : bind).catch(() => undefined); // a failed request has had the client's toast
   };
 
   return (

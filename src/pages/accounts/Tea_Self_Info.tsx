@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { DatePicker, Dialog, Picker, Switch } from 'antd-mobile';
+import { DatePicker, Picker, Switch } from 'antd-mobile';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Input_Box } from '../../component/Input_Box';
 import { headerHeight } from '../../component/barHeight';
@@ -19,6 +19,7 @@ import { isRecord, pictureList, textOf } from '../../core/replies';
 import { useLeaveGuard } from '../../core/useLeaveGuard';
 import { useTimers } from '../../core/useTimers';
 import './Tea_Self_Info.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
 
 /** `TeacherPost` labels. */
 export const POST_LABELS: Readonly<Record<number, string>> = {
@@ -134,6 +135,7 @@ const PROMPT_TITLES: Record<PromptKind, string> = {
 
 export default function Tea_Self_Info() {
   const history = useHistory();
+  const dialogs = usePageDialogs();
   const timers = useTimers();
   const [profile, setProfile] = useState<SelfProfile>(EMPTY);
   const isSave = useRef(true);
@@ -166,18 +168,20 @@ export default function Tea_Self_Info() {
   const askLeave = () => {
     if (asking.current) return;
     asking.current = true;
-    void Dialog.confirm({
-      title: '确认放弃',
-      content: '您有未保存的信息，是否离开?',
-      cancelText: '取消',
-      confirmText: '确定',
-    }).then((confirmed) => {
-      asking.current = false;
-      if (!confirmed) return;
-      isSave.current = false;
-      history.goBack();
-      drafts.remove('tea_self_info');
-    });
+    void dialogs
+      .confirm({
+        title: '确认放弃',
+        content: '您有未保存的信息，是否离开?',
+        cancelText: '取消',
+        confirmText: '确定',
+      })
+      .then((confirmed) => {
+        asking.current = false;
+        if (!confirmed) return;
+        isSave.current = false;
+        history.goBack();
+        drafts.remove('tea_self_info');
+      });
   };
 
   const mustAsk = () => isSave.current && hasDrafts();

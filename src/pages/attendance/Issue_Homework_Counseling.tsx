@@ -42,6 +42,7 @@ import {
   withPictures,
   type Word,
 } from './issueHomeworkCounseling';
+import { usePageDialogs } from '../../component/usePageDialogs';
 
 /** The save guard reopens this long after a reply; a saved record goes back this long after it. */
 const GUARD_MS = 1000;
@@ -54,6 +55,7 @@ export default function Issue_Homework_Counseling() {
   const route = useRouteParams<Params>();
   const location = useScreenLocation();
   const history = useHistory();
+  const dialogs = usePageDialogs();
   const edit = isEditMode(route);
   const [top] = useState(() => 50 + deviceInfo.barH());
   const [token, setToken] = useState<string | null>(null);
@@ -204,7 +206,7 @@ export default function Issue_Homework_Counseling() {
       <Head_White_Head
         headTitle={title}
         isBack={false}
-        click_back={() => askOwnLeave(() => history.goBack())}
+        click_back={() => askOwnLeave(dialogs, () => history.goBack())}
         isOtherOperating
         other_operating="完成"
         click_operate={() => void click_operate()}

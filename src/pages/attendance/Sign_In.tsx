@@ -1,7 +1,7 @@
 // The roll call of one class for one care session and sign type: mark each pupil, all at once or by
 // a class photo, and submit; the points for the task follow.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActionSheet, CascadePicker, Dialog, Picker, type CascadePickerOption } from 'antd-mobile';
+import { ActionSheet, CascadePicker, Picker, type CascadePickerOption } from 'antd-mobile';
 import { Api, acceptV2 } from '../../core/Api';
 import {
   chooseLeave,
@@ -40,6 +40,7 @@ import { Head_Choose_Class_Head } from './Head_Choose_Class_Head';
 import { Sign_In_Bottom } from './Sign_In_Bottom';
 import { Sign_In_Stu_Item } from './Sign_In_Stu_Item';
 import './Sign_In.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
 
 const ROW_HEIGHT = 176;
 const BOTTOM_FREE = 90;
@@ -77,6 +78,7 @@ export default function Sign_In() {
   const timeType = params.timeType === '2' ? 2 : 1;
   const title = rollCallTitle(timeType, signType);
   const history = useHistory();
+  const dialogs = usePageDialogs();
   const guard = useReplyGuard();
   const timers = useTimers();
   const points = useIntegralBox();
@@ -315,17 +317,21 @@ export default function Sign_In() {
     // Unsubmitted marks are never dropped unasked, also after an earlier submission.
     if (latest.current.is_choose) {
       storage.set(Keys.is_click_back_btn, 'true');
-      void Dialog.confirm({
-        title: '确认放弃?',
-        content: `${signType === 1 ? '签到' : '签退'}操作未保存，确认放弃？`,
-        cancelText: '取消',
-        confirmText: '确定',
-        onCancel: () => storage.remove(Keys.is_click_back_btn),
-        onConfirm: () => {
+      void dialogs
+        .confirm({
+          title: '确认放弃?',
+          content: `${signType === 1 ? '签到' : '签退'}操作未保存，确认放弃？`,
+          cancelText: '取消',
+          confirmText: '确定',
+        })
+        .then((yes) => {
+          if (!yes) {
+            storage.remove(Keys.is_click_back_btn);
+            return;
+          }
           history.goBack();
           storage.remove(Keys.is_save, Keys.is_choose, Keys.is_click_back_btn);
-        },
-      });
+        });
       return;
     }
     history.goBack();

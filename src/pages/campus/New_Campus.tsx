@@ -1,7 +1,7 @@
 // "/new_campus": a principal creates a further campus. What is typed or chosen lives in the form's
 // drafts (the map place in the state record), so the form is whole again after each sub-page.
 import { useEffect, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
+
 import { drafts } from '../../core/drafts';
 import { Keys } from '../../core/keys';
 import { isRecord, successOf, textOf } from '../../core/replies';
@@ -26,6 +26,7 @@ import { Region_Cascade } from './Region_Cascade';
 import { DEFAULT_REGION, useRegionPicker } from './useRegionPicker';
 import '../../component/Form_Pieces.css';
 import './Campus.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
 
 export const NAME_PLACEHOLDER = '校区名称';
 export const LOCATION_PLACEHOLDER = '请选择校区定位';
@@ -79,6 +80,7 @@ function shownFromDrafts(): Shown {
 
 export default function New_Campus() {
   const history = useHistory();
+  const dialogs = usePageDialogs();
   const dispatch = useAppDispatch();
   const { later } = useTimers();
   const picker = useRegionPicker('further');
@@ -174,7 +176,7 @@ export default function New_Campus() {
   };
 
   const delete_school = (index: number) => {
-    Dialog.show(
+    dialogs.show(
       deleteSchoolDialog(() =>
         setSchools((list) => {
           const shorter = list.filter((_s, i) => i !== index);

@@ -1,6 +1,5 @@
 // A parent's new homework submission (up to nine pictures), or the retake of one picture.
 import { useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { Api, acceptV2 } from '../../core/Api';
 import { Http } from '../../core/Http';
 import { successOf } from '../../core/replies';
@@ -8,9 +7,11 @@ import { useHistory, useRouteParams } from '../../core/screenCache';
 import { toast } from '../../core/toast';
 import { PictureSuffix } from '../../core/uploads';
 import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { headerHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Picked_Pictures } from '../../component/Picked_Pictures';
+import { usePageDialogs } from '../../component/usePageDialogs';
 import './Correction.css';
 
 export const MOST_PICTURES = 9;
@@ -20,6 +21,8 @@ export default function Add_Mark_Homework() {
   const retake = status === '4';
   const history = useHistory();
   const { later } = useTimers();
+  const dialogs = usePageDialogs();
+  const write = useWriteOnce();
   const [top] = useState(() => headerHeight() + 10);
   const [pictures, setPictures] = useState<string[]>([]);
   const latest = useRef(pictures);
@@ -34,6 +37,7 @@ export default function Add_Mark_Homework() {
     ).catch(() => null);
     if (!successOf(reply?.data)) return;
     toast.show('上传成功', 1);
+    write.hold();
     later(() => history.goBack(), 800);
   };
 
@@ -42,14 +46,14 @@ export default function Add_Mark_Homework() {
       toast.show('请上传图片', 1);
       return;
     }
-    void Dialog.confirm({
-      title: '确认',
-      content: '是否完成作业提交？',
-      cancelText: '取消',
-      confirmText: '确定',
-      onConfirm: () => {
-        void submit();
-      },
+    void write.run(async () => {
+      const yes = await dialogs.confirm({
+        title: '确认',
+        content: '是否完成作业提交？',
+        cancelText: '取消',
+        confirmText: '确定',
+      });
+      if (yes) await submit();
     });
   };
 
@@ -58,13 +62,9 @@ export default function Add_Mark_Homework() {
       history.goBack();
       return;
     }
-    void Dialog.confirm({
-      title: '确认',
-      content: '内容未保存，确认放弃？',
-      cancelText: '取消',
-      confirmText: '确定',
-      onConfirm: () => history.goBack(),
-    });
+    void dialogs
+      .confirm({ title: '确认', content: '内容未保存，确认放弃？', cancelText: '取消', confirmText: '确定' })
+      .then((yes) => yes && history.goBack());
   };
 
   return (
@@ -78,6 +78,7 @@ export default function Add_Mark_Homework() {
         isOtherOperating
         other_operating="完成"
         click_operate={click_operate}
+        busy={write.busy}
       />
       <section className="add-mark-card" style={{ marginTop: top }}>
         <p className="add-mark-title">

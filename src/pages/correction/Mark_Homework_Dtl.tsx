@@ -1,7 +1,6 @@
 // One corrected picture with the corrector's remarks; a parent answers it here once, staff see the
 // answer, and opening it from the unread list marks the answer read.
 import { useEffect, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { Api, acceptV2, acceptV3 } from '../../core/Api';
 import { wireId } from '../../core/correction';
 import { Http } from '../../core/Http';
@@ -20,6 +19,8 @@ import { Voice_Player } from '../../component/Voice_Player';
 import '../../component/Picked_Pictures.css';
 import tickOn from '../../images/tick_on.svg';
 import './Correction.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 export interface CorrectionDetail {
   correct_picture: string;
@@ -60,6 +61,8 @@ export default function Mark_Homework_Dtl() {
   const history = useHistory();
   const guard = useReplyGuard();
   const { later } = useTimers();
+  const dialogs = usePageDialogs();
+  const write = useWriteOnce();
   const { openViewer, viewer } = usePictureViewer();
   const [top] = useState(() => headerHeight() + 10);
   const [parent] = useState(() => isParent(storage.get(Keys.userType)));
@@ -93,17 +96,18 @@ export default function Mark_Homework_Dtl() {
     ).catch(() => null);
     if (!successOf(reply?.data) || !guard.alive()) return;
     setGiven(answer);
+    write.hold();
     later(() => history.goBack(), 800);
   };
   const ask = (answer: 1 | 2) => {
-    void Dialog.confirm({
-      title: '确认',
-      content: ANSWERS[answer].ask,
-      cancelText: '取消',
-      confirmText: '确定提交',
-      onConfirm: () => {
-        void submit_feedback(answer);
-      },
+    void write.run(async () => {
+      const yes = await dialogs.confirm({
+        title: '确认',
+        content: ANSWERS[answer].ask,
+        cancelText: '取消',
+        confirmText: '确定提交',
+      });
+      if (yes) await submit_feedback(answer);
     });
   };
 

@@ -1,7 +1,7 @@
 // The last step of a correction with errors: the annotated picture, a spoken note, a text and
 // reference pictures, and whether the picture also goes to the wrong-question gallery.
-import { useEffect, useRef, useState } from 'react';
-import { Dialog, Switch, TextArea } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { Switch, TextArea } from 'antd-mobile';
 import { Api, acceptV3 } from '../../core/Api';
 import { wireId } from '../../core/correction';
 import { Http } from '../../core/Http';
@@ -19,6 +19,8 @@ import { usePictureViewer } from '../../component/Picture_Viewer';
 import { Voice_Panel, Voice_Row } from '../../component/Voice_Notes';
 import { useVoiceNotes, VoicePages } from '../../component/voiceNotes';
 import './Correction.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 export const MOST_REFERENCES = 9;
 /** The list, past the marking and red-pen pages. */
@@ -65,7 +67,8 @@ export default function Submit_Mark() {
   const [comment, setComment] = useState('');
   const [pictures, setPictures] = useState<string[]>([]);
   const [isSave, setIsSave] = useState(false);
-  const sending = useRef(false);
+  const dialogs = usePageDialogs();
+  const write = useWriteOnce();
 
   useEffect(() => {
     void Get_Token().then((t) => {
@@ -74,8 +77,6 @@ export default function Submit_Mark() {
   }, [alive]);
 
   const save = async () => {
-    if (sending.current) return;
-    sending.current = true;
     toast.loading('正在加载');
     // A note still on its way is waited for, so its address goes out with the correction.
     await notes.settled();
@@ -91,31 +92,27 @@ export default function Submit_Mark() {
     const reply = await Http.post(Api['/homework_correction/correct'], body, {
       headers: { Accept: acceptV3 },
     }).catch(() => null);
-    sending.current = false;
     if (!successOf(reply?.data) || !alive()) return;
     toast.show('提交成功', 1);
+    write.hold();
     history.go(BACK_TO_LIST);
   };
 
   const click_operate = () => {
-    void Dialog.confirm({
-      title: '确认',
-      content: '是否保存批改结果？',
-      cancelText: '取消',
-      confirmText: '确定',
-      onConfirm: () => {
-        void save();
-      },
+    void write.run(async () => {
+      const yes = await dialogs.confirm({
+        title: '确认',
+        content: '是否保存批改结果？',
+        cancelText: '取消',
+        confirmText: '确定',
+      });
+      if (yes) await save();
     });
   };
   const click_back = () => {
-    void Dialog.confirm({
-      title: '确认',
-      content: '内容未保存，确认放弃？',
-      cancelText: '取消',
-      confirmText: '确定',
-      onConfirm: () => history.go(BACK_TO_LIST),
-    });
+    void dialogs
+      .confirm({ title: '确认', content: '内容未保存，确认放弃？', cancelText: '取消', confirmText: '确定' })
+      .then((yes) => yes && history.go(BACK_TO_LIST));
   };
 
   const slot = voice.slots.audio;
@@ -130,6 +127,7 @@ export default function Submit_Mark() {
         isOtherOperating
         other_operating="完成"
         click_operate={click_operate}
+        busy={write.busy}
       />
       <section className="dtl-card" style={{ marginTop: top }}>
         {layers.pigai ? (

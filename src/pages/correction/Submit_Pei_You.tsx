@@ -1,7 +1,7 @@
 // Files the question just cut out for chosen pupils under a grade, term, book, subject and chapter,
 // then sends the teacher back to cut again, on to the next photo, or after the last one to the gallery.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dialog, Picker } from 'antd-mobile';
+import { useCallback, useEffect, useState } from 'react';
+import { Picker } from 'antd-mobile';
 import { Api } from '../../core/Api';
 import { drafts } from '../../core/drafts';
 import { Http } from '../../core/Http';
@@ -24,6 +24,8 @@ import { headerHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { useAppSelector } from '../../reducer/store';
 import './Correction.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 export const GRADES = [
   '一年级',
@@ -115,7 +117,8 @@ export default function Submit_Pei_You() {
   const [chapters, setChapters] = useState<Chapter[]>([]);
   const [picking, setPicking] = useState<Row | null>(null);
   const [top] = useState(() => headerHeight() + 10);
-  const saving = useRef(false);
+  const dialogs = usePageDialogs();
+  const write = useWriteOnce();
   const beginChapters = useLatestReply();
 
   const askChapters = useCallback(
@@ -163,7 +166,7 @@ export default function Submit_Pei_You() {
   const pickerValue = (row: Row) => (row === 'chapter' ? form.chapterId : form[row] ? [form[row]] : []);
 
   const afterSaved = () => {
-    void Dialog.show({
+    dialogs.show({
       title: '确认',
       content: '是否继续截取本图题目？',
       closeOnAction: true,
@@ -198,7 +201,6 @@ export default function Submit_Pei_You() {
   };
 
   const save = async () => {
-    if (saving.current) return;
     const missing = missingOf(form, pupils);
     if (missing !== null) {
       toast.show(missing, 1);
@@ -208,7 +210,6 @@ export default function Submit_Pei_You() {
       toast.show(NO_CUT, 2);
       return;
     }
-    saving.current = true;
     toast.loading('正在提交');
     const reply = await Http.post(Api['/wrong/attribution'], {
       pic: cut,
@@ -216,23 +217,21 @@ export default function Submit_Pei_You() {
       chapter: form.chapterId[0],
       student_ids: pupils.map((p) => p.id),
     }).catch(() => null);
-    later(() => {
-      saving.current = false;
-    }, GUARD_MS);
     const data: unknown = reply?.data;
-    if (!alive() || !isRecord(data) || data.status_code !== 200) return;
+    if (!alive() || !isRecord(data) || data.status_code !== 200) {
+      await new Promise<void>((resolve) => later(resolve, GUARD_MS));
+      return;
+    }
     toast.show('已保存', 1);
+    // Either answer of the question that follows leaves the screen.
+    write.hold();
     afterSaved();
   };
 
   const click_back = () => {
-    void Dialog.confirm({
-      title: '确认',
-      content: '内容未保存，确认放弃？',
-      cancelText: '取消',
-      confirmText: '确认',
-      onConfirm: () => history.goBack(),
-    });
+    void dialogs
+      .confirm({ title: '确认', content: '内容未保存，确认放弃？', cancelText: '取消', confirmText: '确认' })
+      .then((yes) => yes && history.goBack());
   };
 
   return (
@@ -245,7 +244,8 @@ export default function Submit_Pei_You() {
         justifyContent="space-between"
         isOtherOperating
         other_operating="保存"
-        click_operate={() => void save()}
+        click_operate={() => void write.run(save)}
+        busy={write.busy}
       />
       <div style={{ marginTop: top }}>
         {cut === null ? <p className="pei-you-no-cut">{NO_CUT}</p> : null}

@@ -3,7 +3,6 @@
 // cut is uploaded and handed to the filing page.
 import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
-import { Dialog } from 'antd-mobile';
 import { Get_Token } from '../../containers/Get_Token';
 import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
@@ -45,6 +44,8 @@ import smearIcon from '../../images/correction/smear.svg';
 import restoreIcon from '../../images/correction/restore.svg';
 import cutIcon from '../../images/correction/cut.svg';
 import './Train_Excellent.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 export const UPLOAD_FAILED = '上传失败，请重新上传!';
 export const NO_CUT = '您还没有截取错题';
@@ -118,7 +119,8 @@ export default function Train_Excellent() {
   const cropperReady = useRef(false);
   const opening = useRef(0);
   const drawing = useRef(0);
-  const uploading = useRef(false);
+  const dialogs = usePageDialogs();
+  const write = useWriteOnce();
   const cuts = useRef<{ picture: string }[]>([]);
   const [cutCount, setCutCount] = useState(0);
   // Where the shown canvas lies on the page, taken when smearing starts; and the paint colour.
@@ -322,7 +324,7 @@ export default function Train_Excellent() {
     );
   };
 
-  const click_operate = async () => {
+  const cut = async () => {
     if (!cropping) {
       toast.show(NO_CUT, 2);
       return;
@@ -330,17 +332,15 @@ export default function Train_Excellent() {
     const cropPicture = copies.urls[blackWhite ? 1 : 0];
     const area = cropArea.current;
     // Until the cropper's picture is there, there is nothing to cut.
-    if (!cropPicture || !area || !cropperReady.current || uploading.current) return;
+    if (!cropPicture || !area || !cropperReady.current) return;
     const time = Date.now();
     const key = cutKeyOf(cuts.current.length, time);
-    uploading.current = true;
     toast.loading('正在加载');
     const file = await cropToFile(cropPicture, area, String(time));
     const hash =
       file && token.current
         ? await uploadFormFile(file, { key, token: token.current, name: String(time) })
         : null;
-    uploading.current = false;
     if (!alive.current) return;
     if (hash === null) {
       toast.show(UPLOAD_FAILED, 1);
@@ -354,17 +354,16 @@ export default function Train_Excellent() {
   };
 
   const click_back = () => {
-    Dialog.show({
-      title: '确认',
-      content: '题目还未剪切完毕，确认放弃？',
-      closeOnAction: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          { key: 'confirm', text: '确认', bold: true, onClick: () => history.goBack() },
-        ],
-      ],
-    });
+    void dialogs
+      .confirm({
+        title: '确认',
+        content: '题目还未剪切完毕，确认放弃？',
+        cancelText: '取消',
+        confirmText: '确认',
+      })
+      .then((yes) => {
+        if (yes) history.goBack();
+      });
   };
 
   const { top, width, height } = geometry;
@@ -394,7 +393,8 @@ export default function Train_Excellent() {
         justifyContent="space-between"
         isOtherOperating
         other_operating={doneTextOf(cutCount)}
-        click_operate={() => void click_operate()}
+        click_operate={() => void write.run(cut)}
+        busy={write.busy}
       />
       <canvas
         ref={first}

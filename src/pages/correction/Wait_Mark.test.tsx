@@ -39,6 +39,13 @@ afterEach(async () => {
 });
 
 describe('marking a picture', () => {
+  it('an empty hand-over keeps the picture kept from the last one', async () => {
+    storage.set('workPigaiImg', URL_HANDED);
+    open(1, 5, '');
+    expect((await screen.findByAltText('作业图片')).getAttribute('src')).toBe(URL_HANDED);
+    expect(storage.get('workPigaiImg')).toBe(URL_HANDED);
+  });
+
   it('keeps the handed picture for the red pen, and after a restart shows the one kept', async () => {
     const app = open(1);
     expect((await screen.findByAltText('作业图片')).getAttribute('src')).toBe(URL_HANDED);

@@ -1,6 +1,5 @@
 // The first step of marking a picture: "全对" and "重拍" finish at once, "标错" goes on to the red pen.
 import { useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { Api, acceptV2 } from '../../core/Api';
 import { wireId } from '../../core/correction';
 import { Http } from '../../core/Http';
@@ -17,6 +16,8 @@ import { headerHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { usePictureViewer } from '../../component/Picture_Viewer';
 import './Correction.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 /** 1 "全对", 2 "标错", 3 "重拍". */
 type Mark = 1 | 2 | 3;
@@ -31,6 +32,8 @@ export default function Wait_Mark() {
   const { id } = useRouteParams<'id'>();
   const history = useHistory();
   const { later } = useTimers();
+  const dialogs = usePageDialogs();
+  const write = useWriteOnce();
   const handed = useAppSelector((s) => s.imgUrl);
   // After a restart the record is empty: the last hand-over kept in device storage still names it.
   const [url] = useState(() => {
@@ -50,6 +53,7 @@ export default function Wait_Mark() {
     ).catch(() => null);
     if (!successOf(reply?.data)) return;
     toast.show('提交成功', 1);
+    write.hold();
     later(() => history.goBack(), 800);
   };
 
@@ -63,14 +67,14 @@ export default function Wait_Mark() {
       return;
     }
     const status = mark === 1 ? 2 : 4;
-    void Dialog.confirm({
-      title: '确认',
-      content: '是否保存批改结果？',
-      cancelText: '否',
-      confirmText: '是',
-      onConfirm: () => {
-        void save(status);
-      },
+    void write.run(async () => {
+      const yes = await dialogs.confirm({
+        title: '确认',
+        content: '是否保存批改结果？',
+        cancelText: '否',
+        confirmText: '是',
+      });
+      if (yes) await save(status);
     });
   };
 
@@ -84,6 +88,7 @@ export default function Wait_Mark() {
         isOtherOperating
         other_operating={mark === 2 ? '下一步' : '完成'}
         click_operate={click_operate}
+        busy={write.busy}
       />
       <div className="wm-picture" style={{ top }}>
         {url ? (

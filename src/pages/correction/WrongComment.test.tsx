@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -107,6 +107,26 @@ describe('the red-pen page', () => {
     expect(app.history.location.pathname).toBe('/wrong_comment/5');
     await finish('您还没有进行任何批注！');
     await waitFor(() => expect(app.history.location.pathname).toBe('/submit_mark/5'));
+  });
+
+  it.each([
+    ['the annotated layer', 1],
+    ['the clean layer', 2],
+  ])('stays when only %s gives no key', async (_, failing) => {
+    let sent = 0;
+    server.use(
+      http.post(settings.uploadUrl, () => {
+        sent += 1;
+        return sent === failing ? HttpResponse.json({ hash: 'x' }) : undefined;
+      }),
+    );
+    const app = open();
+    await finish('您还没有进行任何批注！');
+    expect(await screen.findByText('上传失败')).toBeInTheDocument();
+    // Both uploads have answered: the page has decided.
+    await waitFor(() => expect(sent).toBe(2));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(app.history.location.pathname).toBe('/wrong_comment/5');
   });
 
   it('refuses "完成" with a message while the picture is not drawn', async () => {

@@ -1,7 +1,6 @@
 // The red pen: errors are marked on the submitted picture, the eraser brings the picture back, and
 // "完成" uploads the annotated and the clean layer side by side before the finishing page opens.
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
-import { Dialog } from 'antd-mobile';
 import {
   bitmapPoint,
   drawStretched,
@@ -24,6 +23,7 @@ import { Head_White_Head } from '../../component/Head_White_Head';
 import penIcon from '../../images/correction/pen.svg';
 import eraserIcon from '../../images/correction/eraser.svg';
 import './Correction.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
 
 const BAR_HEIGHT = 95;
 export const NOT_DRAWN_YET = '作业图片还在加载，请稍后再完成';
@@ -44,6 +44,7 @@ async function uploadImg(dataUrl: string): Promise<string | null> {
 export default function WrongComment() {
   const { id } = useRouteParams<'id'>();
   const history = useHistory();
+  const dialogs = usePageDialogs();
   const [geometry] = useState(() => {
     const top = headerHeight();
     return {
@@ -148,15 +149,16 @@ export default function WrongComment() {
       toast.show(picture === 'failed' ? NOT_LOADED : NOT_DRAWN_YET, 2);
       return;
     }
-    void Dialog.confirm({
-      title: '提醒',
-      content: chosen.current ? '结束标错后不能再更改！' : '您还没有进行任何批注！',
-      cancelText: '取消',
-      confirmText: '完成',
-      onConfirm: () => {
-        void finish();
-      },
-    });
+    void dialogs
+      .confirm({
+        title: '提醒',
+        content: chosen.current ? '结束标错后不能再更改！' : '您还没有进行任何批注！',
+        cancelText: '取消',
+        confirmText: '完成',
+      })
+      .then(async (yes) => {
+        if (yes) await finish();
+      });
   };
 
   const { top, width, height } = geometry;

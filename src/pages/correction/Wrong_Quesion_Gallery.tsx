@@ -2,7 +2,7 @@
 // campus's; staff pick pictures to cut questions out of them or to delete them.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CSSTransition } from 'react-transition-group';
-import { Dialog, ImageViewer, SpinLoading } from 'antd-mobile';
+import { ImageViewer, SpinLoading } from 'antd-mobile';
 import { Api } from '../../core/Api';
 import { deviceInfo } from '../../core/deviceInfo';
 import { Http } from '../../core/Http';
@@ -35,6 +35,8 @@ import tickOn from '../../images/tick_on.svg';
 import tickOff from '../../images/tick_off.svg';
 import deleteIcon from '../../images/correction/delete.svg';
 import './Wrong_Quesion_Gallery.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 const TAB_HEIGHT = 40;
 const DAY_HEIGHT = 36;
@@ -89,6 +91,8 @@ function Gallery_Footer({
 
 export default function Wrong_Quesion_Gallery() {
   const history = useHistory();
+  const dialogs = usePageDialogs();
+  const write = useWriteOnce();
   const [userType] = useState(() => userTypeOf(storage.get(Keys.userType)));
   const [top] = useState(() => headerHeight() + TAB_HEIGHT);
   const [listHeight] = useState(() => viewHeight() - top);
@@ -163,28 +167,20 @@ export default function Wrong_Quesion_Gallery() {
       return;
     }
     const wrong_ids = [...selection.ids];
-    Dialog.show({
-      title: '确认',
-      content: '是否删除所选图片？',
-      closeOnAction: true,
-      actions: [
-        [
-          { key: 'no', text: '否' },
-          {
-            key: 'yes',
-            text: '是',
-            bold: true,
-            onClick: async () => {
-              const reply = await Http.post(Api['/wrong/delWrong'], { wrong_ids }).catch(() => null);
-              if (!successOf(reply?.data)) return;
-              toast.show('删除成功', 1);
-              setSelecting(false);
-              changeSelection(NO_SELECTION);
-              list.reload();
-            },
-          },
-        ],
-      ],
+    void write.run(async () => {
+      const yes = await dialogs.confirm({
+        title: '确认',
+        content: '是否删除所选图片？',
+        cancelText: '否',
+        confirmText: '是',
+      });
+      if (!yes) return;
+      const reply = await Http.post(Api['/wrong/delWrong'], { wrong_ids }).catch(() => null);
+      if (!successOf(reply?.data)) return;
+      toast.show('删除成功', 1);
+      setSelecting(false);
+      changeSelection(NO_SELECTION);
+      list.reload();
     });
   };
 

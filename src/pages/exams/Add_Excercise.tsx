@@ -1,8 +1,6 @@
 // Composing a new exercise book: the questions gathered so far, "添加习题" to gather more, "提交" to
 // make the book.
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
-import { Dialog } from 'antd-mobile';
 import {
   clearGathered,
   createBook,
@@ -11,14 +9,19 @@ import {
   writeGathered,
   type ExerciseEntry,
 } from '../../core/practice';
+import { useHistory } from '../../core/screenCache';
 import { toast } from '../../core/toast';
 import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { headerHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
+import { usePageDialogs } from '../../component/usePageDialogs';
 import './Practice.css';
 
 export default function Add_Excercise() {
-  const navigate = useNavigate();
+  const history = useHistory();
+  const dialogs = usePageDialogs();
+  const write = useWriteOnce();
   const timers = useTimers();
   const [top] = useState(headerHeight);
   const [list, setList] = useState<ExerciseEntry[]>(readGathered);
@@ -35,37 +38,36 @@ export default function Add_Excercise() {
       return;
     }
     const pupil = currentPupil();
-    void Dialog.confirm({
-      title: '确认',
-      content: '结束题目添加，生成练习本？',
-      cancelText: '取消',
-      confirmText: '确定',
-      onConfirm: async () => {
-        const message = await createBook(pupil?.id ?? '', list);
-        if (message === null) return;
-        clearGathered();
-        toast.show(message, 1);
-        timers.later(() => void navigate(-1), 1000);
-      },
+    void write.run(async () => {
+      const yes = await dialogs.confirm({
+        title: '确认',
+        content: '结束题目添加，生成练习本？',
+        cancelText: '取消',
+        confirmText: '确定',
+      });
+      if (!yes) return;
+      const message = await createBook(pupil?.id ?? '', list);
+      if (message === null) return;
+      clearGathered();
+      toast.show(message, 1);
+      write.hold();
+      timers.later(() => history.goBack(), 1000);
     });
   };
 
   const click_back = () => {
     if (list.length === 0) {
       clearGathered();
-      void navigate(-1);
+      history.goBack();
       return;
     }
-    void Dialog.confirm({
-      title: '确认',
-      content: '是否放弃新增练习本？',
-      cancelText: '取消',
-      confirmText: '确定',
-      onConfirm: () => {
+    void dialogs
+      .confirm({ title: '确认', content: '是否放弃新增练习本？', cancelText: '取消', confirmText: '确定' })
+      .then((yes) => {
+        if (!yes) return;
         clearGathered();
-        void navigate(-1);
-      },
-    });
+        history.goBack();
+      });
   };
 
   return (
@@ -78,6 +80,7 @@ export default function Add_Excercise() {
         isOtherOperating
         other_operating="提交"
         click_operate={submit}
+        busy={write.busy}
       />
       <div
         className="practice-scroll practice-cards"
@@ -97,7 +100,7 @@ export default function Add_Excercise() {
         <button
           type="button"
           className={`practice-add${list.length > 0 ? ' practice-add-fixed' : ''}`}
-          onClick={() => void navigate('/wrong_question_choose', { state: { question_arr: list } })}
+          onClick={() => history.push('/wrong_question_choose', { question_arr: list })}
         >
           <span aria-hidden>＋</span> 添加习题
         </button>

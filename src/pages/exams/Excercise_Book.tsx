@@ -1,7 +1,7 @@
 // A pupil's exercise books as tiles, three to a row, paged; "新增练习" starts a new one.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { currentPupil, fetchBooks, type ExerciseBook } from '../../core/practice';
+import { useHistory } from '../../core/screenCache';
 import { nearEnd, usePagedList } from '../../core/usePagedList';
 import { headerHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
@@ -13,7 +13,7 @@ import './Practice.css';
 const TILE_ROW_PX = 150;
 
 export default function Excercise_Book() {
-  const navigate = useNavigate();
+  const history = useHistory();
   const [pupil] = useState(currentPupil);
   const [top] = useState(headerHeight);
   const scroller = useRef<HTMLDivElement>(null);
@@ -38,7 +38,7 @@ export default function Excercise_Book() {
         justifyContent="space-between"
         isOtherOperating
         other_operating="新增练习"
-        click_operate={() => void navigate('/add_excercise')}
+        click_operate={() => history.push('/add_excercise')}
       />
       <Pull_Refresh
         className="practice-scroll"
@@ -66,7 +66,7 @@ export default function Excercise_Book() {
                   className="book-tile"
                   onClick={() => {
                     if (b.id !== null)
-                      void navigate(`/excercise_question_list/${encodeURIComponent(String(b.id))}`);
+                      history.push(`/excercise_question_list/${encodeURIComponent(String(b.id))}`);
                   }}
                 >
                   <span className="book-cover">共{b.questions.length}题</span>

@@ -1,11 +1,10 @@
 // One exercise book: its questions with their choices, each with "解答", and the print link to copy
 // or share.
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
 import copy from 'copy-to-clipboard';
 import { fetchBook, type BankQuestion } from '../../core/practice';
 import { useReplyGuard } from '../../core/replies';
-import { useRouteParams } from '../../core/screenCache';
+import { useHistory, useRouteParams } from '../../core/screenCache';
 import { toast } from '../../core/toast';
 import { headerHeight } from '../../component/barHeight';
 import { Bank_Question } from '../../component/Bank_Question';
@@ -19,7 +18,7 @@ import './Practice.css';
 
 export default function Excercise_Question_List() {
   const { id } = useRouteParams<'id'>();
-  const navigate = useNavigate();
+  const history = useHistory();
   const guard = useReplyGuard();
   const [top] = useState(headerHeight);
   const [questions, setQuestions] = useState<BankQuestion[]>([]);
@@ -58,7 +57,7 @@ export default function Excercise_Question_List() {
                 className="practice-answer-btn"
                 onClick={() => {
                   if (q.id !== null)
-                    void navigate(`/answer_question/${encodeURIComponent(String(q.id))}/${String(index)}`);
+                    history.push(`/answer_question/${encodeURIComponent(String(q.id))}/${String(index)}`);
                 }}
               >
                 解答

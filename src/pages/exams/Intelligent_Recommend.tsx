@@ -71,7 +71,14 @@ export default function Intelligent_Recommend() {
       />
       <div ref={scroller} className="practice-scroll practice-cards" style={{ top }}>
         {rows.slice(0, batches.shown).map((q, i) => (
-          <Pick_Question_Row key={`${String(q.id)}-${String(i)}`} question={q} index={i} picks={picks} />
+          <Pick_Question_Row
+            key={`${String(q.id)}-${String(i)}`}
+            question={q}
+            index={i}
+            ticked={picks.ticked(i)}
+            onToggle={picks.toggle}
+            boxRef={picks.boxRef}
+          />
         ))}
         {batches.more}
         {batch !== null && rows.length === 0 ? (

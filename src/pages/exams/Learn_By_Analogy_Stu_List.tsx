@@ -1,7 +1,6 @@
 // Learn by analogy, step one: choose the pupil. Staff who may look across classes pick a class in the
 // header; the others see their own care class.
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { Keys } from '../../core/keys';
 import {
   choosePupil,
@@ -11,6 +10,7 @@ import {
   type PracticePupil,
 } from '../../core/practice';
 import { useReplyGuard } from '../../core/replies';
+import { useHistory } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { DefaultPicture } from '../../core/uploads';
@@ -28,7 +28,7 @@ const OWN_CLASS_LABEL: readonly number[] = [1, 2, 5, 6, 7];
 const ROW_PX = 70;
 
 export default function Learn_By_Analogy_Stu_List() {
-  const navigate = useNavigate();
+  const history = useHistory();
   const guard = useReplyGuard();
   const [userType] = useState(() => userTypeOf(storage.get(Keys.userType)));
   const [top] = useState(headerHeight);
@@ -83,7 +83,7 @@ export default function Learn_By_Analogy_Stu_List() {
 
   const open = (p: PracticePupil) => {
     choosePupil(p.id, p.name);
-    void navigate('/excercise_book');
+    history.push('/excercise_book');
   };
 
   return (

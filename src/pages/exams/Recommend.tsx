@@ -1,8 +1,6 @@
 // Bank questions like one wrong-question picture, to tick; "确认" adds the ticked ones, in the order
 // they were ticked, to the gathered list and returns to the composition screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
-import { Checkbox } from 'antd-mobile';
 import { Get_Token } from '../../containers/Get_Token';
 import {
   entriesOf,
@@ -12,16 +10,17 @@ import {
   type ExerciseEntry,
 } from '../../core/practice';
 import { isRecord, textOf } from '../../core/replies';
+import { useHistory, useScreenLocation } from '../../core/screenCache';
 import { toast } from '../../core/toast';
 import { nearEnd, usePagedList } from '../../core/usePagedList';
 import { headerHeight } from '../../component/barHeight';
-import { Bank_Question } from '../../component/Bank_Question';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { List_Footer } from '../../component/List_Footer';
 import { usePictureViewer } from '../../component/Picture_Viewer';
 import { Pull_Refresh } from '../../component/Pull_Refresh';
 import { questionPicture } from '../../component/questionPicture';
-import { useRenderAhead } from '../../component/useRenderAhead';
+import { Measured_Window } from '../../component/Measured_Window';
+import { Pick_Question_Row, QUESTION_ROW_PX, questionKey } from './Pick_Question_Row';
 import './Practice.css';
 
 interface RouteState {
@@ -35,17 +34,20 @@ const routeStateOf = (state: unknown): RouteState | null =>
     : null;
 
 export default function Recommend() {
-  const navigate = useNavigate();
-  const location = useLocation() as { state: unknown };
+  const history = useHistory();
+  const location = useScreenLocation();
   const [opened] = useState(() => routeStateOf(location.state));
   const [top] = useState(headerHeight);
   const scroller = useRef<HTMLDivElement>(null);
   const token = useRef<Promise<string | null> | null>(null);
-  const boxes = useRef(new Map<number, HTMLDivElement>());
+  const boxes = useRef(new Map<number, HTMLElement>());
   const pending = useRef(new Set<number>());
   // This visit's picks, in the order of ticking.
   const picks = useRef<{ ids: (number | string)[]; entries: ExerciseEntry[] }>({ ids: [], entries: [] });
   const [ticks, setTicks] = useState<boolean[]>([]);
+  // Read by the tap, so the tap's callback stays the same while ticks change (rows are memoised).
+  const ticksNow = useRef(ticks);
+  ticksNow.current = ticks;
   const { openViewer, viewer } = usePictureViewer();
 
   useEffect(() => {
@@ -57,18 +59,25 @@ export default function Recommend() {
     [opened],
   );
   const list = usePagedList<BankQuestion>(fetchPage, { start: opened !== null });
-  const ahead = useRenderAhead(list.rows.length, scroller, { initial: 15, step: 15 });
 
   // A first page shows every row unticked again; later pages keep the ticks above them.
   useEffect(() => {
     setTicks((old) => list.rows.map((r, i) => (list.page > 1 ? (old[i] ?? r.checked) : r.checked)));
   }, [list.rows, list.page]);
 
-  const changeChecked = async (index: number, q: BankQuestion) => {
+  const boxRef = useCallback(
+    (index: number) => (el: HTMLElement | null) => {
+      if (el) boxes.current.set(index, el);
+      else boxes.current.delete(index);
+    },
+    [],
+  );
+
+  const changeChecked = useCallback(async (index: number, q: BankQuestion) => {
     const id = q.id;
     if (id === null || pending.current.has(index)) return;
     const p = picks.current;
-    if (ticks[index]) {
+    if (ticksNow.current[index]) {
       // Unticking needs no picture: the pick goes at once.
       const at = p.ids.indexOf(id);
       if (at >= 0) {
@@ -95,11 +104,12 @@ export default function Recommend() {
     } finally {
       pending.current.delete(index);
     }
-  };
+  }, []);
+  const tap = useCallback((index: number, q: BankQuestion) => void changeChecked(index, q), [changeChecked]);
 
   const confirm = () => {
     if (opened) writeGathered([...opened.question_arr, ...picks.current.entries]);
-    void navigate(-2);
+    history.go(-2);
   };
 
   return (
@@ -120,7 +130,6 @@ export default function Recommend() {
         onRefresh={opened ? list.refresh : () => undefined}
         scrollRef={scroller}
         onScroll={(e) => {
-          ahead.onScroll();
           if (opened && nearEnd(e.currentTarget)) list.loadMore();
         }}
       >
@@ -139,27 +148,22 @@ export default function Recommend() {
             <p className="recommend-caption">智能推荐结果</p>
           </div>
         ) : null}
-        {list.rows.slice(0, ahead.shown).map((q, i) => (
-          <div key={`${String(q.id)}-${String(i)}`} className="recommend-row">
-            <section className="practice-card recommend-card">
-              <div
-                className="recommend-box"
-                ref={(el) => {
-                  if (el) boxes.current.set(i, el);
-                  else boxes.current.delete(i);
-                }}
-              >
-                <Bank_Question question={q} />
-              </div>
-            </section>
-            <Checkbox
-              className="recommend-tick"
-              aria-label={`选择第${String(i + 1)}题`}
-              checked={ticks[i] ?? false}
-              onChange={() => void changeChecked(i, q)}
+        <Measured_Window
+          items={list.rows}
+          keyOf={questionKey}
+          render={(q, i) => (
+            <Pick_Question_Row
+              question={q}
+              index={i}
+              ticked={ticks[i] ?? false}
+              onToggle={tap}
+              boxRef={boxRef}
+              typed={false}
             />
-          </div>
-        ))}
+          )}
+          scroller={scroller}
+          estimate={QUESTION_ROW_PX}
+        />
         <List_Footer
           loading={opened !== null && list.loading}
           hasMore={list.hasMore}

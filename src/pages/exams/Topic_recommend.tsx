@@ -18,8 +18,8 @@ import { Filter_Bar, type Filter_Item } from '../../component/Filter_Bar';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { List_Footer } from '../../component/List_Footer';
 import { Pull_Refresh } from '../../component/Pull_Refresh';
-import { useRenderAhead } from '../../component/useRenderAhead';
-import { Pick_Question_Row } from './Pick_Question_Row';
+import { Measured_Window } from '../../component/Measured_Window';
+import { Pick_Question_Row, QUESTION_ROW_PX, questionKey } from './Pick_Question_Row';
 import { useQuestionPicks } from './useQuestionPicks';
 import './Practice.css';
 
@@ -56,7 +56,6 @@ export default function Topic_recommend() {
   // Only the newest request's page counts: one asked for earlier filters is dropped.
   const list = usePagedList(fetchPage, { start: false });
   const { reload } = list;
-  const ahead = useRenderAhead(list.rows.length, scroller, { initial: 15, step: 15 });
 
   const loadUnits = useCallback(async (grade: number, semester: number) => {
     const got = await requestUnits(grade, semester);
@@ -165,13 +164,24 @@ export default function Topic_recommend() {
         }}
         scrollRef={scroller}
         onScroll={(e) => {
-          ahead.onScroll();
           if (asked && nearEnd(e.currentTarget)) list.loadMore();
         }}
       >
-        {list.rows.slice(0, ahead.shown).map((q, i) => (
-          <Pick_Question_Row key={`${String(q.id)}-${String(i)}`} question={q} index={i} picks={picks} />
-        ))}
+        <Measured_Window
+          items={list.rows}
+          keyOf={questionKey}
+          render={(q, i) => (
+            <Pick_Question_Row
+              question={q}
+              index={i}
+              ticked={picks.ticked(i)}
+              onToggle={picks.toggle}
+              boxRef={picks.boxRef}
+            />
+          )}
+          scroller={scroller}
+          estimate={QUESTION_ROW_PX}
+        />
         <List_Footer
           loading={!asked || list.loading}
           hasMore={list.hasMore}

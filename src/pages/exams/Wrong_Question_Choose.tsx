@@ -1,9 +1,9 @@
 // The pupil's wrong-question pictures, paged; "选择" on one asks for questions like it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
 import { Keys } from '../../core/keys';
 import { currentPupil, entriesOf, fetchWrongPictures } from '../../core/practice';
 import { isRecord } from '../../core/replies';
+import { useHistory, useScreenLocation } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { nearEnd, usePagedList } from '../../core/usePagedList';
 import { headerHeight } from '../../component/barHeight';
@@ -11,12 +11,15 @@ import { Head_White_Head } from '../../component/Head_White_Head';
 import { List_Footer } from '../../component/List_Footer';
 import { usePictureViewer } from '../../component/Picture_Viewer';
 import { Pull_Refresh } from '../../component/Pull_Refresh';
-import { useRenderAhead } from '../../component/useRenderAhead';
+import { Measured_Window } from '../../component/Measured_Window';
 import './Practice.css';
 
+/** A picture card's height before it is drawn, in px. */
+const PICTURE_ROW_PX = 260;
+
 export default function Wrong_Question_Choose() {
-  const navigate = useNavigate();
-  const { state } = useLocation() as { state: unknown };
+  const history = useHistory();
+  const state: unknown = useScreenLocation().state;
   const [pupil] = useState(currentPupil);
   const [top] = useState(headerHeight);
   const scroller = useRef<HTMLDivElement>(null);
@@ -31,11 +34,11 @@ export default function Wrong_Question_Choose() {
     [pupil],
   );
   const list = usePagedList(fetchPage, { start: pupil !== null });
-  const ahead = useRenderAhead(list.rows.length, scroller, { initial: 30, step: 4 });
 
   const choose = (picture: string) => {
-    void navigate('/excercise_question_recommend', {
-      state: { img: picture, question_arr: entriesOf(storage.get(Keys.new_question)) },
+    history.push('/excercise_question_recommend', {
+      img: picture,
+      question_arr: entriesOf(storage.get(Keys.new_question)),
     });
   };
 
@@ -50,27 +53,32 @@ export default function Wrong_Question_Choose() {
         onRefresh={pupil ? list.refresh : () => undefined}
         scrollRef={scroller}
         onScroll={(e) => {
-          ahead.onScroll();
           if (pupil && nearEnd(e.currentTarget)) list.loadMore();
         }}
       >
-        {list.rows.slice(0, ahead.shown).map((row, i) => (
-          <section key={`${row.picture}-${String(i)}`} className="practice-card">
-            <div className="practice-card-head">
-              <span>{row.time}</span>
-              <button type="button" className="practice-choose" onClick={() => choose(row.picture)}>
-                选择 ›
+        <Measured_Window
+          items={list.rows}
+          keyOf={(row, i) => `${row.picture}-${String(i)}`}
+          render={(row) => (
+            <section className="practice-card">
+              <div className="practice-card-head">
+                <span>{row.time}</span>
+                <button type="button" className="practice-choose" onClick={() => choose(row.picture)}>
+                  选择 ›
+                </button>
+              </div>
+              <button
+                type="button"
+                className="practice-picture-btn"
+                onClick={() => openViewer([row.picture], 0)}
+              >
+                <img className="practice-entry-picture" src={row.picture} alt="错题图片" />
               </button>
-            </div>
-            <button
-              type="button"
-              className="practice-picture-btn"
-              onClick={() => openViewer([row.picture], 0)}
-            >
-              <img className="practice-entry-picture" src={row.picture} alt="错题图片" />
-            </button>
-          </section>
-        ))}
+            </section>
+          )}
+          scroller={scroller}
+          estimate={PICTURE_ROW_PX}
+        />
         <List_Footer
           loading={pupil !== null && list.loading}
           hasMore={list.hasMore}

@@ -15,6 +15,9 @@ export function useQuestionPicks() {
   const picks = useRef<{ ids: (number | string)[]; entries: QuestionPicture[] }>({ ids: [], entries: [] });
   // The shown rows' ticks; a new set of rows starts unticked (the picks stay).
   const [ticks, setTicks] = useState<boolean[]>([]);
+  // Read by the tap, so the tap's callback stays the same while ticks change (rows are memoised).
+  const ticksNow = useRef(ticks);
+  ticksNow.current = ticks;
   const generation = useRef(0);
 
   useEffect(() => {
@@ -35,11 +38,11 @@ export function useQuestionPicks() {
     [],
   );
 
-  const toggle = async (index: number, q: BankQuestion) => {
+  const toggle = useCallback(async (index: number, q: BankQuestion) => {
     const id = q.id;
     if (id === null || pending.current.has(index)) return;
     const p = picks.current;
-    if (ticks[index]) {
+    if (ticksNow.current[index]) {
       const at = p.ids.indexOf(id);
       if (at >= 0) {
         p.ids.splice(at, 1);
@@ -72,11 +75,13 @@ export function useQuestionPicks() {
       next[index] = true;
       return next;
     });
-  };
+  }, []);
+  const tap = useCallback((index: number, q: BankQuestion) => void toggle(index, q), [toggle]);
 
   return {
     ticked: (index: number) => ticks[index] ?? false,
-    toggle,
+    /** Stable: fine to hand to memoised rows. */
+    toggle: tap,
     boxRef,
     resetTicks,
     entries: () => [...picks.current.entries],

@@ -1,7 +1,6 @@
 // The campus's task list: each task's time, its deletion, undoing a change that waits for tomorrow,
 // and the way to adding tasks.
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { Api, acceptV2 } from '../../core/Api';
 import { deviceInfo } from '../../core/deviceInfo';
 import { Http } from '../../core/Http';
@@ -20,6 +19,8 @@ import { Changed_Task_Item, Published_Task_Item, type SchoolTask } from './Publi
 import deleteIcon from '../../images/home_tasks/delete.svg';
 import noDataPicture from '../../images/no_data.svg';
 import './Home_Tasks.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 const schoolTaskOf = (row: Record<string, unknown>): SchoolTask => ({
   school_task_id: idOf(row.school_task_id) ?? '',
@@ -51,6 +52,8 @@ const NEXT_GUIDE: Record<GuideName, GuideName | null> = { time: 'delete', delete
 
 export default function Published_Task() {
   const history = useHistory();
+  const dialogs = usePageDialogs();
+  const write = useWriteOnce();
   const guard = useReplyGuard();
   // Cleared when the page goes: a reload still due is not sent for a page that has been left.
   const { later } = useTimers();
@@ -111,26 +114,32 @@ export default function Published_Task() {
     changed('修改成功');
   };
   const delete_task = (task: SchoolTask) => {
-    void Dialog.confirm({
-      title: '确认删除此任务?',
-      content: '',
-      cancelText: '取消',
-      confirmText: '确定',
-      onConfirm: async () => {
-        if (await post(Api['/delete_school_task'], { school_task_id: task.school_task_id }))
-          changed('删除成功,等待生效!');
-      },
+    void write.run(async () => {
+      if (
+        !(await dialogs.confirm({
+          title: '确认删除此任务?',
+          content: '',
+          cancelText: '取消',
+          confirmText: '确定',
+        }))
+      )
+        return;
+      if (await post(Api['/delete_school_task'], { school_task_id: task.school_task_id }))
+        changed('删除成功,等待生效!');
     });
   };
   const cancel_task = (task: SchoolTask) => {
-    void Dialog.confirm({
-      title: '确认?',
-      content: '是否撤销',
-      cancelText: '取消',
-      confirmText: '确定',
-      onConfirm: async () => {
-        if (await post(Api['/undoTask'], { school_task_id: task.school_task_id })) changed('撤销成功');
-      },
+    void write.run(async () => {
+      if (
+        !(await dialogs.confirm({
+          title: '确认?',
+          content: '是否撤销',
+          cancelText: '取消',
+          confirmText: '确定',
+        }))
+      )
+        return;
+      if (await post(Api['/undoTask'], { school_task_id: task.school_task_id })) changed('撤销成功');
     });
   };
 
@@ -163,7 +172,7 @@ export default function Published_Task() {
                   key={`${i}-${String(task.school_task_id)}`}
                   task={task}
                   delete_task={() => delete_task(task)}
-                  sure_time={(time) => void sure_time(task, time)}
+                  sure_time={(time) => void write.run(() => sure_time(task, time))}
                   look_task_des={() => setDescription({ title: task.title, html: task.describe })}
                 />
               ) : (

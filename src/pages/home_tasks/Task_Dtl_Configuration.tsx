@@ -1,5 +1,5 @@
 // A template's points and description, and the time of day it is due; "确认" adopts it for the campus.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Api, acceptV2 } from '../../core/Api';
 import { deviceInfo } from '../../core/deviceInfo';
 import { Http } from '../../core/Http';
@@ -13,6 +13,7 @@ import { Time_Picker } from '../../component/Time_Picker';
 import pointsIcon from '../../images/home_tasks/points.svg';
 import arrow from '../../images/home_tasks/arrow.svg';
 import './Home_Tasks.css';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 export function Task_Configuration_Form({
   number,
@@ -71,7 +72,7 @@ export default function Task_Dtl_Configuration() {
   const number = numberOf(handed.number);
   const [top] = useState(() => 50 + deviceInfo.barH());
   const [time, setTime] = useState('');
-  const guardOpen = useRef(true);
+  const write = useWriteOnce();
   // Cleared when the page goes: no return follows a reply once the page has been left.
   const { later } = useTimers();
 
@@ -80,8 +81,6 @@ export default function Task_Dtl_Configuration() {
       toast.show('请选择截止日期', 1);
       return;
     }
-    if (!guardOpen.current) return;
-    guardOpen.current = false;
     let done = false;
     try {
       const reply = await Http.post(
@@ -93,9 +92,12 @@ export default function Task_Dtl_Configuration() {
     } catch {
       // the HTTP client has shown its message
     }
-    setTimeout(() => (guardOpen.current = true), GUARD_MS);
-    if (!done) return;
-    setTimeout(() => toast.show('添加成功', 1), 600);
+    if (!done) {
+      await new Promise<void>((resolve) => later(resolve, GUARD_MS));
+      return;
+    }
+    write.hold();
+    later(() => toast.show('添加成功', 1), 600);
     later(() => history.goBack(), 1000);
   };
 
@@ -106,7 +108,8 @@ export default function Task_Dtl_Configuration() {
         headTitle={title}
         isOtherOperating
         other_operating="确认"
-        click_operate={() => void click_operate()}
+        click_operate={() => void write.run(click_operate)}
+        busy={write.busy}
       />
       <main style={{ paddingTop: top }}>
         <Task_Configuration_Form

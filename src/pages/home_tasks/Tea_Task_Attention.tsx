@@ -1,7 +1,6 @@
 // A teacher's home: today's tasks as cards, each leading to the page that finishes or shows it; the
 // clock-in runs in place and the points pop-up follows it.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { Api, acceptV2 } from '../../core/Api';
 import { clockIn } from '../../core/clockIn';
 import { dateZero } from '../../core/dates';
@@ -35,9 +34,11 @@ import { Tea_Task_Item, type ClockInState } from './Tea_Task_Item';
 import noClassPicture from '../../images/home_tasks/no_class.svg';
 import todayTaskIcon from '../../images/home_tasks/today_task.svg';
 import './Home_Tasks.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
 
 export function Tea_Task_Attention() {
   const history = useHistory();
+  const dialogs = usePageDialogs();
   const guard = useReplyGuard();
   const [timeText] = useState(() => dateZero(new Date()));
   const [top] = useState(() => 50 + deviceInfo.barH());
@@ -97,7 +98,7 @@ export function Tea_Task_Attention() {
     if (outcome.kind !== 'done') {
       setClockInState('打卡');
       if (outcome.kind === 'position-failed') {
-        void Dialog.alert({ title: `failed${outcome.status}`, confirmText: '确定' });
+        void dialogs.alert({ title: `failed${outcome.status}`, confirmText: '确定' });
       }
       return;
     }

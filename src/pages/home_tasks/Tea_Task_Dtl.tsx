@@ -54,6 +54,7 @@ import {
   Subject_Chapter_List,
   Task_Img_Item,
 } from './Task_Tea_Task_Detail';
+import { usePageDialogs } from '../../component/usePageDialogs';
 
 /** The send guard reopens this long after a reply; the page goes back this long after a success. */
 const GUARD_MS = 1000;
@@ -67,6 +68,7 @@ type Renaming = { list: 'slots' | 'photos'; index: number; label: string } | nul
 
 export default function Tea_Task_Dtl() {
   const history = useHistory();
+  const dialogs = usePageDialogs();
   const { type, taskId, schoolTaskId, isMyTask } = useRouteParams<
     'type' | 'taskId' | 'schoolTaskId' | 'isMyTask'
   >();
@@ -216,7 +218,7 @@ export default function Tea_Task_Dtl() {
     later(() => history.goBack(), GUARD_MS);
   };
 
-  const click_back = () => askOwnLeave(() => history.goBack());
+  const click_back = () => askOwnLeave(dialogs, () => history.goBack());
 
   const slot = voice.slots.remark;
   const photoSection = (tag: TaskTag, key: number) => (

@@ -28,6 +28,7 @@ import { useTimers } from '../../core/useTimers';
 import { Class_Dtl_Info, classViewOf } from './Class_Dtl_Info';
 import { useClassForm } from './useClassForm';
 import './Class_Pages.css';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 interface Loaded {
   id: RecordId;
@@ -66,6 +67,7 @@ export default function Class_Dtl() {
   const { pageType, classId } = useRouteParams<'pageType' | 'classId'>();
   const history = useHistory();
   const timers = useTimers();
+  const write = useWriteOnce();
   const userType = userTypeOf(storage.get(Keys.userType));
   const view = classViewOf(pageType, userType);
   const manage = view === 'manage';
@@ -247,7 +249,8 @@ export default function Class_Dtl() {
           boxShadow="0 2px 6px rgba(0, 0, 0, 0.06)"
           isOtherOperating={manage}
           other_operating="完成"
-          click_operate={() => void click_operate()}
+          click_operate={() => void write.run(click_operate)}
+          busy={write.busy}
         />
       )}
       <div ref={scroller} className="class-form" style={{ top }} data-cards={teaStuList.length}>

@@ -20,6 +20,7 @@ import { editsHead, Stu_Dtl_Form } from './Stu_Dtl_Form';
 import { useRecordDelete } from './useRecordDelete';
 import { useStudentForm } from './useStudentForm';
 import './Tea_Dtl.css';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 /** A further "完成" is ignored until this long after the answer. */
 const RESUBMIT_MS = 1000;
@@ -59,7 +60,7 @@ export default function Stu_Dtl() {
   const guard = useDraftLeaveGuard('stu_dtl', [Keys.stuDtlDraftOf], 'stu_dtl_unsaved');
   const deletion = useRecordDelete(guard, '确定删除该学生？', () => studentRequests.delete(stuId));
   const [loaded, setLoaded] = useState(false);
-  const sending = useRef(false);
+  const write = useWriteOnce();
 
   const requestStuDtl = useCallback(async () => {
     toast.loading('正在加载');
@@ -80,10 +81,9 @@ export default function Stu_Dtl() {
 
   const click_operate = async () => {
     // Nothing is sent before the record is in: a save would overwrite it with the placeholders.
-    if (!loaded || sending.current) return;
+    if (!loaded) return;
     const failed = failedCheck(values, platform.network.isOnline(), 'edit');
     if (failed) return toast.show(failed.text, failed.seconds);
-    sending.current = true;
     toast.loading('正在加载');
     try {
       const reply = await studentRequests.edit(editBodyOf(stuId, values));
@@ -95,7 +95,7 @@ export default function Stu_Dtl() {
     } catch {
       // the client has shown its toast; the drafts stay
     } finally {
-      timers.later(() => (sending.current = false), RESUBMIT_MS);
+      await new Promise<void>((resolve) => timers.later(resolve, RESUBMIT_MS));
     }
   };
 
@@ -129,7 +129,8 @@ export default function Stu_Dtl() {
         boxShadow="0 2px 6px rgba(0, 0, 0, 0.06)"
         isOtherOperating={edits}
         other_operating="完成"
-        click_operate={() => void click_operate()}
+        click_operate={() => void write.run(click_operate)}
+        busy={write.busy}
       />
       {body}
       {edits ? overlays : null}

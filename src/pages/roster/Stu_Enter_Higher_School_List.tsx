@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
 import { Row_Window } from '../../component/Row_Window';
@@ -13,6 +12,8 @@ import { DefaultPicture } from '../../core/uploads';
 import { useTimers } from '../../core/useTimers';
 import { useAppSelector } from '../../reducer/store';
 import './Stu_Enter_Higher_School_List.css';
+import { usePageDialogs } from '../../component/usePageDialogs';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 /** One proposed pupil; `at` is its place in the reply, which stays its key whatever its id. */
 export interface HigherEntry {
@@ -58,8 +59,8 @@ export default function Stu_Enter_Higher_School_List() {
   const [{ school_id, user_id }] = useState(() => ({ school_id: schoolIdNow, user_id: userIdNow }));
   const [list, setList] = useState<HigherEntry[] | null>(null);
   const [all_checked, setAllChecked] = useState(true);
-  const [asking, setAsking] = useState<(number | string)[] | null>(null);
-  const sending = useRef(false);
+  const write = useWriteOnce();
+  const dialogs = usePageDialogs();
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -90,13 +91,19 @@ export default function Stu_Enter_Higher_School_List() {
     setAllChecked(next);
   };
 
-  const click_operate = () => {
-    setAsking((list ?? []).filter((e) => e.checked).map((e) => e.id));
-  };
+  const click_operate = () =>
+    void write.run(async () => {
+      const ids = (list ?? []).filter((e) => e.checked).map((e) => e.id);
+      const yes = await dialogs.confirm({
+        title: '特别提醒',
+        content: WARNING,
+        cancelText: '取消',
+        confirmText: '确定',
+      });
+      if (yes) await promote(ids);
+    });
 
   const promote = async (student_ids: (number | string)[]) => {
-    if (sending.current) return;
-    sending.current = true;
     toast.loading('正在加载');
     try {
       const reply = await Http.post(
@@ -106,13 +113,12 @@ export default function Stu_Enter_Higher_School_List() {
       );
       if (successOf(reply.data)) {
         toast.show('升学成功', 1);
+        write.hold();
         timers.later(() => history.goBack(), BACK_AFTER_MS);
-        return;
       }
     } catch {
       // the client has shown its message
     }
-    sending.current = false;
   };
 
   const renderRow = useCallback(
@@ -143,6 +149,7 @@ export default function Stu_Enter_Higher_School_List() {
         isOtherOperating
         other_operating="完成"
         click_operate={click_operate}
+        busy={write.busy}
       />
       <div ref={scroller} className="higher-scroll" style={{ top: headerHeight() }} data-rows={list?.length}>
         {list?.length === 0 ? (
@@ -168,23 +175,6 @@ export default function Stu_Enter_Higher_School_List() {
           <input type="checkbox" className="higher-check" checked={all_checked} onChange={toggleAll} />
         </label>
       </div>
-      <Dialog
-        destroyOnClose
-        visible={asking !== null}
-        title="特别提醒"
-        content={WARNING}
-        actions={[
-          [
-            { key: 'cancel', text: '取消' },
-            { key: 'confirm', text: '确定', bold: true },
-          ],
-        ]}
-        onAction={(action) => {
-          const ids = asking;
-          setAsking(null);
-          if (action.key === 'confirm' && ids) void promote(ids);
-        }}
-      />
     </div>
   );
 }

@@ -26,6 +26,7 @@ import { Tea_Dtl_Form, Tea_Dtl_Info } from './Tea_Dtl_Form';
 import { useRecordDelete } from './useRecordDelete';
 import { useTeacherForm } from './useTeacherForm';
 import './Tea_Dtl.css';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 /** Who edits a teacher: the principal and the executive principal. */
 const EDITORS = [3, 2];
@@ -57,6 +58,7 @@ export default function Tea_Dtl() {
   const { teaId } = useRouteParams<'teaId' | 'classId'>();
   const history = useHistory();
   const timers = useTimers();
+  const write = useWriteOnce();
   const userType = userTypeOf(storage.get(Keys.userType));
   const edits = userType !== null && EDITORS.includes(userType);
   const { form, setForm, formProps, overlays } = useTeacherForm({ kind: 'detail', teaId });
@@ -171,7 +173,8 @@ export default function Tea_Dtl() {
         boxShadow="0 2px 6px rgba(0, 0, 0, 0.06)"
         isOtherOperating={edits}
         other_operating="完成"
-        click_operate={() => void click_operate()}
+        click_operate={() => void write.run(click_operate)}
+        busy={write.busy}
       />
       {body}
       {edits ? overlays : null}

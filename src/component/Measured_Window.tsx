@@ -1,0 +1,142 @@
+// A windowed column of rows whose heights are known only once drawn (question HTML, pictures): only
+// the rows near the view are in the page; the rows above and below are stood for by space of their
+// measured heights, or of an estimate for rows not drawn yet. Rows are measured again when they
+// change size (a picture arriving), so the space stays true as the list is scrolled back.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { rowAt, rowsTopIn, viewHeightOf } from './Row_Window';
+
+export interface Measured_Window_Props<T> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  /** A row's content; memoise it so that rows already shown are not drawn again when a page arrives. */
+  render: (item: T, index: number) => ReactNode;
+  /** The element that scrolls the rows (the rows may start below other content in it). */
+  scroller: RefObject<HTMLElement | null>;
+  /** The height, in px, taken for a row not yet drawn. */
+  estimate: number;
+  /** Extra px rendered above and below the view. */
+  overscan?: number;
+  className?: string;
+}
+
+export function Measured_Window<T>({
+  items,
+  keyOf,
+  render,
+  scroller,
+  estimate,
+  overscan = 1000,
+  className,
+}: Measured_Window_Props<T>) {
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const keys = useMemo(() => items.map((item, i) => keyOf(item, i)), [items, keyOf]);
+  const offsets = useMemo(() => {
+    const out = new Array<number>(keys.length + 1);
+    let top = 0;
+    for (let i = 0; i < keys.length; i++) {
+      out[i] = top;
+      top += heights.get(keys[i] as string) ?? estimate;
+    }
+    out[keys.length] = top;
+    return out;
+  }, [keys, estimate, heights]);
+
+  const box = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<[number, number]>([0, 0]);
+  const rowsTop = useRef(0);
+  const place = useRef<(relayout: boolean) => void>(() => undefined);
+  place.current = (relayout: boolean) => {
+    const el = scroller.current;
+    const rows = box.current;
+    if (!el || !rows || keys.length === 0) {
+      setRange((r) => (r[0] === 0 && r[1] === 0 ? r : [0, 0]));
+      return;
+    }
+    if (relayout) rowsTop.current = rowsTopIn(el, rows);
+    const top = el.scrollTop - rowsTop.current;
+    const from = rowAt(offsets, top - overscan);
+    const to = Math.min(keys.length, rowAt(offsets, top + viewHeightOf(el) + overscan) + 1);
+    setRange((r) => (r[0] === from && r[1] === to ? r : [from, to]));
+  };
+
+  // Reads the drawn rows' heights; a change lays the rows out again.
+  const read = useRef<(rows: Iterable<Element>) => void>(() => undefined);
+  read.current = (rows) => {
+    const seen: [string, number][] = [];
+    for (const row of rows) {
+      const key = (row as HTMLElement).dataset.rowKey;
+      const h = (row as HTMLElement).offsetHeight;
+      // No layout (a hidden screen) gives 0: the estimate stays.
+      if (key !== undefined && h > 0 && heights.get(key) !== h) seen.push([key, h]);
+    }
+    if (seen.length === 0) return;
+    setHeights((known) => {
+      const changed = seen.filter(([key, h]) => known.get(key) !== h);
+      if (changed.length === 0) return known;
+      const next = new Map(known);
+      for (const [key, h] of changed) next.set(key, h);
+      return next;
+    });
+  };
+
+  const observer = useRef<ResizeObserver | null>(null);
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const o = new ResizeObserver((entries) => read.current(entries.map((e) => e.target)));
+    observer.current = o;
+    return () => {
+      o.disconnect();
+      observer.current = null;
+    };
+  }, []);
+
+  // Rows that left the window are let go, so the observer holds only the drawn ones.
+  const observed = useRef(new Set<Element>());
+  useLayoutEffect(() => {
+    const rows = box.current ? [...box.current.children] : [];
+    read.current(rows);
+    const o = observer.current;
+    if (!o) return;
+    const now = new Set(rows);
+    for (const row of observed.current) if (!now.has(row)) o.unobserve(row);
+    for (const row of rows) if (!observed.current.has(row)) o.observe(row);
+    observed.current = now;
+  });
+
+  useLayoutEffect(() => place.current(true), [offsets, overscan]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    // A scroller mounted in the same commit as the rows is attached only now.
+    place.current(true);
+    const onScroll = () => place.current(false);
+    const onResize = () => place.current(true);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
+    };
+  }, [scroller]);
+
+  const from = Math.min(range[0], keys.length);
+  const to = Math.min(range[1], keys.length);
+  const shown: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const key = keys[i] as string;
+    shown.push(
+      <div key={key} data-row-key={key} className="measured-window-row" style={{ display: 'flow-root' }}>
+        {render(items[i] as T, i)}
+      </div>,
+    );
+  }
+  const total = offsets[keys.length] ?? 0;
+  const above = offsets[from] ?? 0;
+  const below = total - (offsets[to] ?? total);
+  return (
+    <div ref={box} className={className} style={{ paddingTop: above, paddingBottom: below }}>
+      {shown}
+    </div>
+  );
+}

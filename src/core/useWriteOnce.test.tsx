@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import { useWriteOnce } from './useWriteOnce';
+
+/** A write whose reply the test hands out. */
+function heldWrite() {
+  const sent: Array<{ resolve: (v: string) => void; reject: (e: Error) => void }> = [];
+  const write = () =>
+    new Promise<string>((resolve, reject) => {
+      sent.push({ resolve, reject });
+    });
+  return { sent, write };
+}
+
+describe('useWriteOnce', () => {
+  it('sends one write for two taps while it is out, busy until it settles, then sends again', async () => {
+    const { result } = renderHook(() => useWriteOnce());
+    const { sent, write } = heldWrite();
+    let first: Promise<string | undefined> | undefined;
+    let second: Promise<string | undefined> | undefined;
+    act(() => {
+      first = result.current.run(write);
+      second = result.current.run(write);
+    });
+    expect(sent).toHaveLength(1);
+    expect(result.current.busy).toBe(true);
+    expect(await second).toBeUndefined();
+    await act(async () => sent[0]!.resolve('ok'));
+    expect(await first).toBe('ok');
+    expect(result.current.busy).toBe(false);
+    act(() => void result.current.run(write));
+    expect(sent).toHaveLength(2);
+    await act(async () => sent[1]!.resolve('again'));
+  });
+
+  it('frees the action after a failure, which reaches the caller', async () => {
+    const { result } = renderHook(() => useWriteOnce());
+    const { sent, write } = heldWrite();
+    let first: Promise<unknown> | undefined;
+    act(() => {
+      first = result.current.run(write).catch((e: unknown) => e);
+    });
+    await act(async () => sent[0]!.reject(new Error('请求超时')));
+    expect(await first).toEqual(new Error('请求超时'));
+    expect(result.current.busy).toBe(false);
+    act(() => void result.current.run(write));
+    expect(sent).toHaveLength(2);
+  });
+
+  it('with hold stays taken after the write settles (the screen leaves on its outcome)', async () => {
+    const { result } = renderHook(() => useWriteOnce());
+    const { sent, write } = heldWrite();
+    act(() => {
+      void result.current.run(async () => {
+        const reply = await write();
+        result.current.hold();
+        return reply;
+      });
+    });
+    await act(async () => sent[0]!.resolve('ok'));
+    expect(result.current.busy).toBe(true);
+    act(() => void result.current.run(write));
+    expect(sent).toHaveLength(1);
+  });
+
+  it('once the screen has gone, sends nothing more', async () => {
+    const { result, unmount } = renderHook(() => useWriteOnce());
+    const { sent, write } = heldWrite();
+    act(() => void result.current.run(write));
+    const run = result.current.run;
+    unmount();
+    sent[0]!.resolve('late');
+    await Promise.resolve();
+    expect(await run(write)).toBeUndefined();
+    expect(sent).toHaveLength(1);
+  });
+});
