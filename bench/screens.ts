@@ -44,6 +44,25 @@ export interface ListScreen {
 /** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */
 export const LIST_SCREENS: ListScreen[] = [
   {
+    // Paged by 20 as the screen (not the document) scrolls: the fling itself brings the later pages.
+    name: 'money records (600 of campus A)',
+    path: '#/bill_detail/pay',
+    list: '.screen:has(.bill-detail-page)',
+    filled: '.bill-detail-rows:not([data-records="0"])',
+    storage: {},
+    signedInAs: 3,
+    dataSet: 'large-campus',
+  },
+  {
+    name: 'red envelopes (600 of the demo parent)',
+    path: '#/red_envelop_list',
+    list: '.screen:has(.envelope-page)',
+    filled: '.envelope-rows:not([data-rows="0"])',
+    storage: {},
+    signedInAs: 0,
+    dataSet: 'large-campus',
+  },
+  {
     // The executive principal's home: every teacher of the campus, drawn in batches as it scrolls.
     name: 'principal home (500 teachers)',
     path: '#/task_attention',

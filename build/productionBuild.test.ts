@@ -22,6 +22,7 @@ const realServices = {
 const leaks: [string, RegExp][] = [
   ['the slider stand-in', /stand-in-sig|standin-slider/],
   ['the map stand-in', /standin-map|武林广场/],
+  ['the WeChat login stand-in', /standin-weixin/],
   ['the payment stand-in', /standin-cashier/],
   ['the WeChat share stand-in', /standin-wechat/],
   ['a test hook', /data-testid/],

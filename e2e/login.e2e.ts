@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { answerWeixinLogin, expect, test } from './support';
 
 const PRINCIPAL = { phone: '13800000003', password: '123456' };
 
@@ -54,4 +54,23 @@ test('the start slides and the agreement', async ({ page }) => {
   await page.screenshot({ path: 'test-results/login-agreement.png' });
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('晨禾伴读用户协议与隐私政策')).toHaveCount(0);
+});
+
+test('a WeChat login through the stand-in reaches phone verification; a refused one stays', async ({
+  page,
+}) => {
+  await openForm(page);
+  // The runtime's own alert tells of the refusal.
+  const alerts: string[] = [];
+  page.once('dialog', (d) => {
+    alerts.push(d.message());
+    void d.dismiss();
+  });
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await answerWeixinLogin(page, '拒绝');
+  await expect.poll(() => alerts).toEqual(['登录认证失败！']);
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await answerWeixinLogin(page, '同意');
+  await expect(page).toHaveURL(/#\/vertical_user/);
 });

@@ -1,4 +1,4 @@
-import { expect, logInAs, logInByForm, payOnCashier, test } from './support';
+import { answerWeixinLogin, expect, logInAs, logInByForm, payOnCashier, test } from './support';
 
 test('the teacher bills three pupils of the class, drops one, and finds the two bills on the tab', async ({
   page,
@@ -72,6 +72,86 @@ test("the principal's card shows the three cells", async ({ page }) => {
   await page.screenshot({ path: '/tmp/i48-payment-principal.png' });
   await page.setViewportSize({ width: 320, height: 568 });
   await page.screenshot({ path: '/tmp/i48-payment-principal-320.png' });
+});
+
+test('the principal withdraws the whole amount after binding WeChat, then reads every record', async ({
+  page,
+}) => {
+  // The principal's home opens with its new-school-year prompt: start on the tab itself.
+  await logInAs(page, 3, '#/payment');
+  const tab = page.locator('.payment-page:visible');
+  await expect(tab.locator('.money-card-amount')).not.toHaveText('0');
+  const canUse = (await tab.locator('.money-card-amount').textContent()) ?? '';
+  await tab.getByRole('button', { name: '提现' }).click();
+  await expect(page).toHaveURL(/#\/withdraw$/);
+
+  const form = page.locator('.withdraw-page:visible');
+  await form.getByText('全部提现').click();
+  await expect(form.getByPlaceholder('请输入提现金额')).not.toHaveValue('');
+  const amount = await form.getByPlaceholder('请输入提现金额').inputValue();
+  expect(amount).toBe(canUse);
+  await page.screenshot({ path: '/tmp/i48-withdraw.png' });
+  await form.getByRole('button', { name: '提交' }).click();
+
+  const ask = page.getByRole('dialog').filter({ hasText: '绑定微信才可以提现，去绑定吗?' });
+  await expect(ask).toBeVisible();
+  await page.screenshot({ path: '/tmp/i48-withdraw-bind.png' });
+  await ask.getByText('是', { exact: true }).click();
+  await page.screenshot({ path: '/tmp/i48-weixin-standin.png' });
+  await answerWeixinLogin(page, '同意');
+  await expect(page.getByText('绑定成功')).toBeVisible();
+  await expect(form.getByPlaceholder('请输入提现金额')).toHaveValue(amount);
+
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(page).toHaveURL(/#\/bind_withdraw_success\/withdraw$/);
+  await expect(page.getByText('提现已申请')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i48-withdraw-success.png' });
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await expect(page).toHaveURL(/#\/payment$/);
+  const out = tab.locator('.bill-item').first();
+  await expect(out).toContainText(`-${amount}元`);
+  await expect(out).toContainText('待处理');
+  await expect(tab.locator('.money-card-amount')).toHaveText('0.00');
+
+  // Every record, page by page, until an empty page ends the list.
+  const seen: { last: unknown[] | null } = { last: null };
+  page.on('response', (r) => {
+    if (!r.url().includes('/getAll')) return;
+    void r
+      .json()
+      .then((j: { records?: { data?: unknown[] } }) => (seen.last = j.records?.data ?? null))
+      .catch(() => undefined);
+  });
+  await tab.getByText('明细').click();
+  await expect(page).toHaveURL(/#\/bill_detail\/pay$/);
+  await expect(page.getByText('全部收款提现')).toBeVisible();
+  const first = page.locator('.bill-detail-page:visible .bill-item').first();
+  await expect(first).toContainText('待处理');
+  await page.screenshot({ path: '/tmp/i48-bill-detail.png' });
+  for (let i = 0; i < 60 && !(Array.isArray(seen.last) && seen.last.length === 0); i++) {
+    await page.locator('.screen:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  expect(seen.last).toEqual([]);
+  const rows = Number(await page.locator('.bill-detail-rows:visible').getAttribute('data-records'));
+  expect(rows).toBeGreaterThan(100);
+  await page.screenshot({ path: '/tmp/i48-bill-detail-end.png' });
+});
+
+test('the parent reads the red envelopes from the mine tab', async ({ page }) => {
+  await logInByForm(page, '13800000000', '123456');
+  await expect(page).toHaveURL(/#\/task_attention$/);
+  await page.getByRole('tablist').getByText('我的').click();
+  await page.locator('.screen:visible').getByText('红包', { exact: true }).click();
+  await expect(page).toHaveURL(/#\/red_envelop_list$/);
+  const card = page.getByRole('region', { name: '红包合计' });
+  await expect(card).toContainText('17.50元');
+  await expect(card).toContainText('9.50元');
+  await expect(page.getByText('+1.20元')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/i48-envelopes.png' });
 });
 
 test("a parent pays the teacher's bill on the cashier, sees the result with its red packet, and the teacher sees it paid", async ({

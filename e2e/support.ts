@@ -211,6 +211,14 @@ export async function touchPath(page: Page, points: readonly { x: number; y: num
   await cdp.detach();
 }
 
+/** Answers the WeChat login stand-in's sheet ("微信授权登录") with "同意" or "拒绝". */
+export async function answerWeixinLogin(page: Page, answer: '同意' | '拒绝'): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: '微信授权登录' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: answer }).click();
+  await expect(sheet).toBeHidden();
+}
+
 /** Answers the payment stand-in's cashier as the user would: "确认支付", "支付失败" or "取消". */
 export async function payOnCashier(page: Page, answer: '确认支付' | '支付失败' | '取消'): Promise<void> {
   const cashier = page.locator('.standin-cashier');

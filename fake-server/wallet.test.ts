@@ -153,3 +153,131 @@ describe('fee bills', () => {
     ]);
   });
 });
+
+describe('withdrawals', () => {
+  const bind = () => {
+    db.bindings['3'] = { openid: 'wx-principal', union_id: '', nickname: '王校长' };
+  };
+
+  it('answer 501 until the principal has bound a WeChat, and only the principal may withdraw', async () => {
+    expect((await as(3).post(Api['/transfer'], { money: '10.00' })).status_code).toBe(501);
+    expect((await as(2).post(Api['/transfer'], { money: '10.00' })).status_code).toBe(403);
+  });
+
+  it('leave a withdrawable amount of the seed within the day limit', () => {
+    const { canUse } = walletFen(1);
+    expect(canUse).toBeGreaterThan(0);
+    expect(canUse).toBeLessThanOrEqual(500_000);
+  });
+
+  it('record a pending withdrawal and lower the wallet in fen', async () => {
+    bind();
+    const before = walletFen(1);
+    const reply = await as(3).post(Api['/transfer'], { money: yuanText(before.canUse) });
+    expect(reply.status_code).toBe(200);
+    expect(walletFen(1)).toMatchObject({ canUse: 0, balance: before.balance - before.canUse });
+    expect(db.wallet.records.at(-1)).toMatchObject({ kind: 2, remark: '待处理', fen: before.canUse });
+    const latest = await as(3).get(Api['/getLastest']);
+    expect((latest.records as { subject: string; remark: string }[])[0]).toMatchObject({
+      subject: '提现',
+      remark: '待处理',
+    });
+  });
+
+  it.each([
+    ['a text that is no amount', 'abc'],
+    ['three decimals', '1.999'],
+    ['nothing', '0'],
+    ['more than can be withdrawn', () => yuanText(walletFen(1).canUse + 1)],
+  ])('refuse %s with a message', async (_case, money) => {
+    bind();
+    const records = db.wallet.records.length;
+    const reply = await as(3).post(Api['/transfer'], {
+      money: typeof money === 'function' ? money() : money,
+    });
+    expect(reply.status_code).not.toBe(200);
+    expect(reply.message).not.toBe('');
+    expect(db.wallet.records).toHaveLength(records);
+  });
+
+  it('refuse more than 5000.00 in one day', async () => {
+    bind();
+    db.wallet.records.push({
+      id: 99_999,
+      school_id: 1,
+      teacher_id: 101,
+      subject: '大额收款',
+      fen: 1_000_000,
+      kind: 1,
+      remark: '已支付',
+      updated_at: '2000-01-01 08:00:00',
+      out_trade_no: null,
+    });
+    const principal = as(3);
+    expect((await principal.post(Api['/transfer'], { money: '4000.00' })).status_code).toBe(200);
+    const second = await principal.post(Api['/transfer'], { money: '1000.01' });
+    expect(second.status_code).not.toBe(200);
+    expect(second.message).toContain('5000.00');
+    expect((await principal.post(Api['/transfer'], { money: '1000.00' })).status_code).toBe(200);
+  });
+});
+
+describe('the full records and the envelopes', () => {
+  it.each([
+    [3, '/getAll', 'records'],
+    [1, '/teacher_allLog', 'record'],
+  ] as const)(
+    'user type %i pages %s by 20 in its own field, ending with an empty page',
+    async (type, path, field) => {
+      const user = as(type);
+      const pages: unknown[][] = [];
+      for (let page = 1; page <= 40; page++) {
+        const reply = await user.get(Api[path], { page });
+        const rows = (reply[field] as { data: unknown[] }).data;
+        pages.push(rows);
+        if (rows.length === 0) break;
+      }
+      expect(pages.at(-1)).toEqual([]);
+      expect(pages.slice(0, -2).every((p) => p.length === 20)).toBe(true);
+      if (type === 1) {
+        const own = db.wallet.records.filter((r) => r.teacher_id === 102).length;
+        expect(pages.flat()).toHaveLength(own);
+      }
+    },
+  );
+
+  it("give the parent's envelopes with totals from all of them", async () => {
+    const reply = await as(0).post(Api['/envelope'], { page: 1 });
+    expect(reply.status_code).toBe(200);
+    expect(reply.count_envelope).toBe('17.50');
+    expect(reply.envelope).toBe('9.50');
+    expect(
+      (reply.list as { status: number; red_envelope: string }[]).map((e) => [e.status, e.red_envelope]),
+    ).toEqual([
+      [1, '1.20'],
+      [2, '5.00'],
+      [1, '8.80'],
+      [2, '3.00'],
+      [1, '2.50'],
+      [1, '5.00'],
+    ]);
+    expect(((await as(0).post(Api['/envelope'], { page: 2 })).list as unknown[]).length).toBe(0);
+    expect((await as(1).post(Api['/envelope'], { page: 1 })).status_code).not.toBe(200);
+  });
+
+  it('holds 600 more records and envelopes on the large data set', async () => {
+    db.dataSet = 'large-campus';
+    const page30 = await as(3).get(Api['/getAll'], { page: 30 });
+    expect((page30.records as { data: unknown[] }).data).toHaveLength(20);
+    const envelopes = await as(0).post(Api['/envelope'], { page: 30 });
+    expect(envelopes.list as unknown[]).toHaveLength(20);
+  });
+
+  it('log in a WeChat bound here', async () => {
+    db.bindings['3'] = { openid: 'wx-principal', union_id: '', nickname: '王校长' };
+    const reply = (await Http.post(Api['/quickLogin'], { open_id: 'wx-principal', kind: 'weixin' }))
+      .data as Reply;
+    expect(reply.status_code).toBe(200);
+    expect((reply.body as { type: unknown }).type).toBe(3);
+  });
+});

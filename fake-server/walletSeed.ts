@@ -44,12 +44,26 @@ export interface FakeFeeNotice {
   created_at: string;
 }
 
+/** A parent's red envelope: granted for a trade (`status` 1) or spent in a payment (any other). */
+export interface FakeEnvelope {
+  id: number;
+  /** The parent's account. */
+  user_id: number;
+  status: number;
+  fen: number;
+  updated_at: string;
+}
+
 export interface FakeWallet {
   records: FakeMoneyRecord[];
   orders: FakeOrder[];
   notices: FakeFeeNotice[];
+  envelopes: FakeEnvelope[];
   nextId: number;
 }
+
+/** What WeChat pays out to one account in a day. */
+export const DAY_LIMIT_FEN = 500_000;
 
 /** The fee types the bill form offers; only a care-class fee needs a service date. */
 export const CARE_FEE = '托管班';
@@ -189,22 +203,52 @@ export function seedWallet(now = new Date()): FakeWallet {
     if (day % 10 === 0)
       collect(B, 202, '林果果', 2001, FEES[1] ?? ['餐费', 35_050], daysAgo(now, day, 10, 5), '已支付');
   }
-  // Withdrawals twice a month, all paid out.
-  for (let day = 112; day >= 14; day -= 14) {
+  // Campus A's principal withdrew what had come in every third day, within the day's limit, so what is
+  // withdrawable now is the last few days' collections.
+  const byTime = (a: FakeMoneyRecord, b: FakeMoneyRecord) =>
+    a.updated_at < b.updated_at ? -1 : a.updated_at > b.updated_at ? 1 : a.id - b.id;
+  records.sort(byTime);
+  let withdrawn = 0;
+  for (let day = 117; day >= 3; day -= 3) {
+    const at = clockText(daysAgo(now, day, 17, 30));
+    const collected = records
+      .filter((r) => r.school_id === A && r.kind === 1 && r.remark === '已支付' && r.updated_at < at)
+      .reduce((n, r) => n + r.fen, 0);
+    const fen = Math.min(DAY_LIMIT_FEN, collected - withdrawn);
+    if (fen <= 0) continue;
+    withdrawn += fen;
     records.push({
       id: id++,
       school_id: A,
       teacher_id: null,
       subject: '提现',
-      fen: 150_000,
+      fen,
       kind: 2,
       remark: '已到账',
-      updated_at: clockText(daysAgo(now, day, 17, 30)),
+      updated_at: at,
       out_trade_no: null,
     });
   }
-  records.sort((a, b) => (a.updated_at < b.updated_at ? -1 : a.updated_at > b.updated_at ? 1 : a.id - b.id));
-  return { records, orders, notices: [], nextId: id };
+  records.sort(byTime);
+
+  // The demo parent's red envelopes: granted for paid trades, some spent on later payments.
+  const envelopes: FakeEnvelope[] = (
+    [
+      [1, 500, 60],
+      [1, 250, 45],
+      [2, 300, 40],
+      [1, 880, 30],
+      [2, 500, 21],
+      [1, 120, 9],
+    ] as const
+  ).map(([status, fen, day], i) => ({
+    id: i + 1,
+    user_id: 20,
+    status,
+    fen,
+    updated_at: clockText(daysAgo(now, day, 19, 5 + i)),
+  }));
+  return { records, orders, notices: [], envelopes, nextId: id };
 }
 
 /** Records of the large data set: `count` collections of campus A spread between `since` and now. */
@@ -230,4 +274,15 @@ export function largeRecords(count: number, since: Date, now = new Date()): Fake
     });
   }
   return out;
+}
+
+/** Envelopes of the large data set: `count` of one parent, newest first, granted and spent in turn. */
+export function largeEnvelopes(userId: number, count: number, now = new Date()): FakeEnvelope[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 1_000_000 + i,
+    user_id: userId,
+    status: i % 3 === 2 ? 2 : 1,
+    fen: 100 + (i % 50) * 10,
+    updated_at: clockText(new Date(now.getTime() - (i + 1) * 3_600_000)),
+  }));
 }

@@ -56,7 +56,14 @@ export const handlers: HttpHandler[] = [
     const openId = textOf(body.open_id);
     if (openId === '') return fail('缺少授权信息');
     const field = body.kind === 'apple' ? 'apple_openid' : 'weixin_openid';
-    const account = (db.accounts as BoundAccount[]).find((a) => a[field] === openId);
+    // A WeChat bound from the settings or the withdrawal logs in as well.
+    const boundId =
+      field === 'weixin_openid'
+        ? Object.entries(db.bindings).find(([, b]) => b.openid === openId)?.[0]
+        : undefined;
+    const account = (db.accounts as BoundAccount[]).find(
+      (a) => a[field] === openId || (boundId !== undefined && String(a.id) === boundId),
+    );
     return account ? ok(loginBody(account)) : fail(NOT_BOUND_MESSAGE, 300);
   }),
 

@@ -6,11 +6,14 @@ import { CAMPUS_A, db, ownRoomIds, pupilsOf, type FakeAccount, type FakeStudent 
 import { apiUrl, fail, ok, withSession } from '../session';
 import {
   CARE_FEE,
+  DAY_LIMIT_FEN,
   FEE_TYPES,
   clockText,
   fenOf,
+  largeEnvelopes,
   largeRecords,
   yuanText,
+  type FakeEnvelope,
   type FakeMoneyRecord,
 } from '../walletSeed';
 import { fieldsOf, textOf } from './settings';
@@ -79,6 +82,25 @@ function pupilsInReach(account: FakeAccount): FakeStudent[] {
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The records lists' page size. */
+export const PAGE_SIZE = 20;
+
+/** Page `page` (from 1) of `rows`; a page past the end is empty. */
+function pageOf<T>(rows: readonly T[], pageText: string | null): T[] | null {
+  const page = Number(pageText);
+  if (!Number.isInteger(page) || page < 1) return null;
+  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+}
+
+/** A parent's envelopes, newest first; on the large data set the demo parent has 600 more. */
+export function envelopesOf(userId: number): FakeEnvelope[] {
+  const own = db.wallet.envelopes.filter((e) => e.user_id === userId);
+  const all = db.dataSet === 'large-campus' && userId === 20 ? [...own, ...largeEnvelopes(userId, 600)] : own;
+  return all.sort((a, b) =>
+    a.updated_at < b.updated_at ? 1 : a.updated_at > b.updated_at ? -1 : b.id - a.id,
+  );
+}
 
 export const handlers: HttpHandler[] = [
   http.get(
@@ -174,6 +196,75 @@ export const handlers: HttpHandler[] = [
         });
       }
       return ok(null, { message: '发送成功' });
+    }),
+  ),
+  http.get(
+    apiUrl('/getAll'),
+    withSession(({ request }, { account }) => {
+      if (!isPrincipal(account)) return fail('仅校长可查看校区记录', 403);
+      const page = pageOf(campusRecords(account.schoolId), new URL(request.url).searchParams.get('page'));
+      if (page === null) return fail('页码有误');
+      return ok(null, { records: { data: page.map(recordRow), per_page: PAGE_SIZE } });
+    }),
+  ),
+  http.get(
+    apiUrl('/teacher_allLog'),
+    withSession(({ request }, { account }) => {
+      if (account.type === 0) return fail('无权查看', 403);
+      const own = campusRecords(account.schoolId).filter((r) => r.teacher_id === account.typeId);
+      const page = pageOf(own, new URL(request.url).searchParams.get('page'));
+      if (page === null) return fail('页码有误');
+      return ok(null, { record: { data: page.map(recordRow), per_page: PAGE_SIZE } });
+    }),
+  ),
+  http.post(
+    apiUrl('/transfer'),
+    withSession(async ({ request }, { account }) => {
+      if (!isPrincipal(account)) return fail('仅校长可以提现', 403);
+      if (!Object.hasOwn(db.bindings, String(account.id))) return fail('请先绑定微信', 501);
+      const f = await fieldsOf(request);
+      const fen = fenOf(typeof f.money === 'number' ? String(f.money) : f.money);
+      if (fen === null) return fail('请输入正确的提现金额');
+      if (fen > walletFen(account.schoolId).canUse) return fail('提现金额超过可提金额');
+      const today = clockText(new Date()).slice(0, 10);
+      const todayOut = db.wallet.records
+        .filter((r) => r.school_id === account.schoolId && r.kind === 2 && r.updated_at.startsWith(today))
+        .reduce((n, r) => n + r.fen, 0);
+      if (todayOut + fen > DAY_LIMIT_FEN) return fail(`每日最多提现${yuanText(DAY_LIMIT_FEN)}元，请隔日再提`);
+      db.wallet.records.push({
+        id: db.wallet.nextId++,
+        school_id: account.schoolId,
+        teacher_id: null,
+        subject: '提现',
+        fen,
+        kind: 2,
+        remark: '待处理',
+        updated_at: clockText(new Date()),
+        out_trade_no: null,
+      });
+      return ok(null, { message: '提现申请已提交' });
+    }),
+  ),
+  http.post(
+    apiUrl('/envelope'),
+    withSession(async ({ request }, { account }) => {
+      if (account.type !== 0) return fail('仅家长有红包', 403);
+      const f = await fieldsOf(request);
+      const all = envelopesOf(account.id);
+      const page = pageOf(all, textOf(f.page));
+      if (page === null) return fail('页码有误');
+      const received = all.filter((e) => e.status === 1).reduce((n, e) => n + e.fen, 0);
+      const spent = all.filter((e) => e.status !== 1).reduce((n, e) => n + e.fen, 0);
+      return ok(null, {
+        list: page.map((e) => ({
+          id: e.id,
+          status: e.status,
+          red_envelope: yuanText(e.fen),
+          updated_at: e.updated_at,
+        })),
+        count_envelope: yuanText(received),
+        envelope: yuanText(Math.max(0, received - spent)),
+      });
     }),
   ),
 ];

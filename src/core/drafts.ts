@@ -119,6 +119,8 @@ export const DraftSets = {
   ],
   /** Fee bill, "/receipt". */
   receipt: [Keys.collect_money_stu, Keys.feeType, Keys.receiptMoney, Keys.serviceTime, Keys.is_hide],
+  /** Withdrawal, "/withdraw": the typed amount and whether "全部提现" took the whole. */
+  withdraw: [Keys.withdrawMoney, Keys.clickType],
   /** The picture-list screen's working list, "/upload_img/:type/:id". */
   upload_img: [Keys.uploadImg],
   /** Further campus, "/new_campus". */

@@ -64,4 +64,14 @@ export const moneyRequests = {
     Http.get(Api['/teacher_lastestLog'], { params: { school_id, teacher_id } }),
   payTypes: () => Http.get(Api['/getPayType']),
   sendTuition: (bill: FeeBill) => Http.post(Api['/sendTuition'], bill),
+  /** The principal's records of the campus, page by page. */
+  all: (page: number) => Http.get(Api['/getAll'], { params: { page } }),
+  /** Another staff member's own records, page by page. */
+  teacherAll: (page: number) => Http.get(Api['/teacher_allLog'], { params: { page } }),
+  /** The amount as held: the typed text, or the wallet's `canUse` as received. */
+  transfer: (money: string | number) => Http.post(Api['/transfer'], { money }),
+  /** A parent's red envelopes, page by page. */
+  envelopes: (page: number) => Http.post(Api['/envelope'], { page }),
+  /** Binds the WeChat account to the login, for withdrawals (no union id). */
+  bindWeixin: (openid: string, nickname: string) => Http.post(Api['/my/bindWeixin'], { openid, nickname }),
 };

@@ -15,6 +15,7 @@ import type {
   Platform,
   Result,
   ShareService,
+  SocialLoginService,
 } from './types';
 
 export interface BrowserOptions {
@@ -23,6 +24,8 @@ export interface BrowserOptions {
    * start-up, which in the app also comes after the first screen has had its chance to mount.
    */
   readyDelayMs?: number;
+  /** Social login in place of none (builds on the fake server: the WeChat login stand-in). */
+  socialLogin?: SocialLoginService;
   /** Payment channels of a stand-in (fake-server builds); a browser has none. */
   payment?: PaymentService;
   /** The share service of builds without WeChat (the fake server's); without it, Web Share stands in. */
@@ -342,7 +345,7 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
       onClick: () => () => undefined,
     },
 
-    social: {
+    social: options.socialLogin ?? {
       services: notHere,
       authorize: notHere,
       userInfo: notHere,
@@ -392,6 +395,18 @@ export function createBrowserPlatform(options: BrowserOptions = {}): Platform {
   };
 }
 
+/** A social login fetched at its first use, so the first screen does not carry it. */
+export function lazySocialLogin(load: () => Promise<SocialLoginService>): SocialLoginService {
+  let service: Promise<SocialLoginService> | null = null;
+  const get = () => (service ??= load());
+  return {
+    services: () => get().then((s) => s.services()),
+    authorize: (id) => get().then((s) => s.authorize(id)),
+    userInfo: (id) => get().then((s) => s.userInfo(id)),
+    logout: (id) => get().then((s) => s.logout(id)),
+  };
+}
+
 /** A share service whose code loads at its first call: no first screen shares. */
 function lazyShare(load: () => Promise<ShareService>): ShareService {
   let made: Promise<ShareService> | null = null;
@@ -403,8 +418,8 @@ function lazyShare(load: () => Promise<ShareService>): ShareService {
   };
 }
 
-// Builds on the fake server share and pay through stand-ins, loaded at their first use; a production
-// build never bundles them and has no payment channel.
+// Builds on the fake server share, pay and log in with WeChat through stand-ins, loaded at their first
+// use; a production build never bundles them and has no payment channel.
 const bundleStandIn = import.meta.env.MODE !== 'production';
 const payStandIn = () => import('./paymentStandIn').then((m) => m.paymentStandIn);
 const failed = (error: unknown) => fail('failed', messageOf(error));
@@ -417,6 +432,9 @@ export const browserPlatform: Platform = createBrowserPlatform(
           channels: () => payStandIn().then((s) => s.channels(), failed),
           pay: (channel, statement) => payStandIn().then((s) => s.pay(channel, statement), failed),
         },
+        socialLogin: lazySocialLogin(() =>
+          import('./weixinLoginStandIn').then((m) => m.createWeixinLoginStandIn()),
+        ),
       }
     : {},
 );

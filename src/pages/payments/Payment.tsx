@@ -16,7 +16,7 @@ import { storage } from '../../core/storage';
 import { userTypeOf } from '../../core/userTypeOf';
 import { useAppSelector } from '../../reducer/store';
 import noRecords from '../../images/payments/no_records.svg';
-import { BILL_ITEM_HEIGHT, Bill_Item } from './Bill_Item';
+import { BILL_ITEM_HEIGHT, Bill_Item, rowKey } from './Bill_Item';
 import { Payment_Money_Card } from './Payment_Money_Card';
 import './payments.css';
 
@@ -30,18 +30,6 @@ const EMPTY_CARD: Card = { money: '0', balance: '0', daySum: '0', sum: '0' };
 
 const isPrincipalNow = () => userTypeOf(storage.get(Keys.userType)) === 3;
 const recordHeight = () => BILL_ITEM_HEIGHT;
-const recordKey = (() => {
-  const keys = new WeakMap<MoneyRecord, string>();
-  let next = 0;
-  return (r: MoneyRecord) => {
-    let key = keys.get(r);
-    if (key === undefined) {
-      key = `r${String(next++)}`;
-      keys.set(r, key);
-    }
-    return key;
-  };
-})();
 
 export default function Payment() {
   const history = useHistory();
@@ -129,7 +117,7 @@ export default function Payment() {
             <Row_Window
               items={records}
               heightOf={recordHeight}
-              keyOf={recordKey}
+              keyOf={rowKey}
               render={(r) => <Bill_Item record={r} />}
               scroller={scroller}
             />
