@@ -15,6 +15,8 @@ export default defineConfig({
     css: false,
     restoreMocks: true,
     testTimeout: 15000,
+    // Half the machine: with a worker on every core the pages' animation and reply timings starve.
+    maxWorkers: '50%',
     // No retry, in CI either: a case that fails only sometimes is a fault to find, not to hide.
     retry: 0,
   },
