@@ -1,11 +1,11 @@
 // Screens fed by a reply of 5,000 rows stay answering: the rows draw in batches, so the first batch is
 // up within a second on a slow phone and a tap 3 s after the reply is answered at once.
 import type { Page, Route } from '@playwright/test';
+import { dateZero } from '../src/core/dates';
 import { askServer, expect, FAKE_BASE, logInAs, test } from './support';
 
 const ROWS = 5000;
-const day = (d: Date) =>
-  `${String(d.getFullYear())}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const day = dateZero;
 const today = day(new Date());
 
 type Hash = string | ((page: Page) => Promise<string>);

@@ -1,11 +1,11 @@
 // A 10,000-character unbroken text from the server (ASCII or CJK) stays inside a 320 px screen.
 import type { Page } from '@playwright/test';
+import { dateZero } from '../src/core/dates';
 import { askServer, expect, FAKE_BASE, logInAs, postServer, test } from './support';
 
 test.use({ viewport: { width: 320, height: 568 } });
 
-const day = (d: Date) =>
-  `${String(d.getFullYear())}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const day = dateZero;
 const today = day(new Date());
 
 type Hash = string | ((page: Page) => Promise<string>);
