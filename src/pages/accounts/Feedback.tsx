@@ -152,7 +152,12 @@ export default function Feedback() {
             onClick={() => setSheet(true)}
           />
         </div>
-        <Submit_Btn submit_title="提交" is_blue disabled={write.busy && pictures.length === 0} submit={() => void submitFeedBack()} />
+        <Submit_Btn
+          submit_title="提交"
+          is_blue
+          disabled={write.busy && pictures.length === 0}
+          submit={() => void submitFeedBack()}
+        />
       </div>
       <Photo_Source_Sheet
         visible={sheet}
