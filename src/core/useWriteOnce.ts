@@ -21,6 +21,8 @@ export interface WriteOnce {
 export function useWriteOnce(): WriteOnce {
   const out = useRef(false);
   const held = useRef(false);
+  // A re-arm pause: taken until the clock reaches `restUntil`; the timer only redraws the action.
+  const restUntil = useRef(0);
   const resting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const gone = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -31,7 +33,7 @@ export function useWriteOnce(): WriteOnce {
       clearTimeout(resting.current);
     };
   }, []);
-  const taken = () => out.current || held.current || resting.current !== undefined || gone.current;
+  const taken = () => out.current || held.current || Date.now() < restUntil.current || gone.current;
   const run = useCallback(async <T>(write: () => Promise<T>): Promise<T | undefined> => {
     if (taken()) return undefined;
     out.current = true;
@@ -43,17 +45,27 @@ export function useWriteOnce(): WriteOnce {
       if (!taken()) setBusy(false);
     }
   }, []);
-  const hold = useCallback((ms?: number) => {
-    if (ms === undefined) {
-      held.current = true;
-      return;
-    }
-    if (gone.current) return;
+  const rest = useCallback((ms: number) => {
     clearTimeout(resting.current);
     resting.current = setTimeout(() => {
       resting.current = undefined;
-      if (!taken()) setBusy(false);
+      // A timer may fire a moment before the clock has reached the pause's end.
+      const left = restUntil.current - Date.now();
+      if (left > 0) rest(left);
+      else if (!taken()) setBusy(false);
     }, ms);
   }, []);
+  const hold = useCallback(
+    (ms?: number) => {
+      if (ms === undefined) {
+        held.current = true;
+        return;
+      }
+      if (gone.current) return;
+      restUntil.current = Date.now() + ms;
+      rest(ms);
+    },
+    [rest],
+  );
   return useMemo(() => ({ busy, run, hold }), [busy, run, hold]);
 }

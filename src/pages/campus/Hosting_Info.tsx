@@ -34,6 +34,7 @@ import linkIcon from '../../images/campus/share_link.svg';
 import qrIcon from '../../images/campus/share_qr.svg';
 import { serviceSchoolText, type Campus } from './campusRecords';
 import { useCampusRecord } from './useCampusRecord';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import './Hosting_Info.css';
 
 const CAROUSEL_MS = 5000;
@@ -64,6 +65,7 @@ export default function Hosting_Info() {
   const editMode = pageType === 'edit';
   const history = useHistory();
   const { later } = useTimers();
+  const leaving = useWriteOnce();
   const showDialog = usePageDialogs();
   const [userType] = useState(() => storage.get(Keys.userType));
   const { loaded, isShowNetwork, reload } = useCampusRecord();
@@ -111,17 +113,19 @@ export default function Hosting_Info() {
             key: 'confirm',
             text: '确定',
             bold: true,
-            onClick: () => {
-              toast.loading('正在加载');
-              Http.post(Api['/teacher/leaveSchool']).then(
-                (reply) => {
-                  if (!successOf(reply.data)) return;
-                  toast.show('离职成功', 1);
-                  later(() => history.goBack(), BACK_AFTER_LEAVING_MS);
-                },
-                () => undefined,
-              );
-            },
+            onClick: () =>
+              void leaving.run(() => {
+                toast.loading('正在加载');
+                return Http.post(Api['/teacher/leaveSchool']).then(
+                  (reply) => {
+                    if (!successOf(reply.data)) return;
+                    toast.show('离职成功', 1);
+                    leaving.hold();
+                    later(() => history.goBack(), BACK_AFTER_LEAVING_MS);
+                  },
+                  () => undefined,
+                );
+              }),
           },
         ],
       ],
