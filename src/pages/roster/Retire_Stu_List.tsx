@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { Confirm_Dialog } from '../../component/Confirm_Dialog';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
@@ -39,6 +40,7 @@ export default function Retire_Stu_List() {
   const { classId } = useRouteParams<'classId'>();
   const history = useHistory();
   const timers = useTimers();
+  const write = useWriteOnce();
   const begin = useLatestReply();
   const [stuData, setStuData] = useState<Student[] | null>(null);
   const [className, setClassName] = useState('');
@@ -97,7 +99,7 @@ export default function Retire_Stu_List() {
         onConfirm={() => {
           const pupil = asking;
           setAsking(null);
-          if (pupil) void quit(pupil);
+          if (pupil) void write.run(() => quit(pupil));
         }}
       />
     </div>
