@@ -172,11 +172,7 @@ const CASES: Array<[string, WriteCase]> = [
 ];
 
 describe('one write per tap', () => {
-  it.each(CASES)(
-    '%s: two taps, one request, one outcome, one step back',
-    (_, c) => runWriteCase(c),
-    30_000,
-  );
+  it.each(CASES)('%s: two taps, one request, one outcome, one step back', (_, c) => runWriteCase(c), 30_000);
 });
 
 describe('a question left with its screen', () => {
