@@ -42,7 +42,8 @@ export interface Value_Add_Service_Form_Props {
 export function Value_Add_Service_Form(p: Value_Add_Service_Form_Props) {
   const [picking, setPicking] = useState(false);
   return (
-    <div className="service-form" style={{ marginTop: p.marginTop }}>
+    // Padding rather than margin, so the offset stays inside the page and adds no scroll.
+    <div className="service-form" style={{ paddingTop: p.marginTop + 10 }}>
       <div className="form-card service-form-card">
         <button
           type="button"
