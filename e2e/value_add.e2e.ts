@@ -45,6 +45,16 @@ test('a parent sees the services without the managers’ actions', async ({ page
   await page.screenshot({ path: '/tmp/i53-services-parent.png' });
 });
 
+/** Screenshots at 375 × 812 and at 320 × 568, to be looked at; the page goes on at 375 × 812. */
+async function looksAtBothSizes(page: import('@playwright/test').Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `/tmp/i51-${name}.png` });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `/tmp/i51-${name}-320.png` });
+  await page.setViewportSize({ width: 375, height: 812 });
+}
+
 test('a principal adds a service with two album pictures and changes its price; a parent buys it', async ({
   page,
 }) => {
@@ -103,13 +113,7 @@ test('a principal adds a service with two album pictures and changes its price; 
     .poll(() => pictures.last().evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await expect(page.getByText('正在上传')).toHaveCount(0);
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/i51-add-form.png' });
-  await page.setViewportSize({ width: 320, height: 568 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/i51-add-form-320.png' });
-  await page.setViewportSize({ width: 375, height: 812 });
+  await looksAtBothSizes(page, 'add-form');
 
   await form.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
@@ -134,12 +138,7 @@ test('a principal adds a service with two album pictures and changes its price; 
   const editPrompt = page.getByRole('dialog').filter({ hasText: '请输入服务价格' });
   await expect(editPrompt.getByRole('textbox')).toHaveValue('30');
   await editPrompt.getByRole('textbox').fill('45');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/i51-edit-prompt.png' });
-  await page.setViewportSize({ width: 320, height: 568 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/i51-edit-prompt-320.png' });
-  await page.setViewportSize({ width: 375, height: 812 });
+  await looksAtBothSizes(page, 'edit-prompt');
   await editPrompt.getByRole('button', { name: '确定' }).click();
   await edit.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('修改成功')).toBeVisible();
