@@ -1,6 +1,6 @@
 // Screens of the campus's daily work as a new user meets them on a small phone: nothing reaches past
 // the screen's edges.
-import { expect, logInAs, pastScreenEdges, test } from './support';
+import { expect, logInAs, pastScreenEdges, test, touchPath } from './support';
 
 const boxOf = async (locator: import('@playwright/test').Locator) => {
   const box = await locator.boundingBox();
@@ -84,4 +84,100 @@ test('the ranking keeps its back key above the card however far it is scrolled',
   await page.screenshot({ path: '/tmp/i56-rank-scrolled.png' });
   await rank.getByRole('button', { name: '返回' }).click();
   await expect(page).not.toHaveURL(/integral_rank/);
+});
+
+test('the cutting box is pulled out past 60 % both ways to take a whole question line, and that cut is filed', async ({
+  page,
+}) => {
+  // The browser hides a form's file from the test: the page notes each cut's pixel size as it sends it.
+  await page.addInitScript(() => {
+    const sizes: string[] = [];
+    (window as unknown as { cutSizes: string[] }).cutSizes = sizes;
+    const send = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const file = init?.body instanceof FormData ? init.body.get('file') : null;
+      if (file instanceof File) {
+        const bitmap = await createImageBitmap(file);
+        sizes.push(`${String(bitmap.width)}x${String(bitmap.height)}`);
+      }
+      return send(input, init);
+    };
+  });
+  await logInAs(page, 1, '#/wrong_quesion_gallery');
+  const gallery = page.locator('.screen:visible');
+  await gallery.getByRole('button', { name: '选择' }).click();
+  await gallery.getByRole('button', { name: '错题图片1' }).click();
+  await gallery.getByRole('button', { name: '剪切题目' }).click();
+  await expect(page).toHaveURL(/#\/train_excellent\/peiyou$/);
+  const cut = page.locator('.screen:visible');
+  await expect(cut.locator('canvas[aria-label="题目图片"]')).toHaveAttribute('data-picture', 'drawn');
+  await cut.getByRole('button', { name: /截取/ }).click();
+  await expect(cut.locator('.te-cropper img')).toBeVisible();
+  await expect(page.getByText('正在加载')).toBeHidden();
+
+  // The picture area is 375 × (812 − 107 − 50) = 375 × 655 from 50 px down; its centre (187.5, 377.5).
+  const area = cut.locator('.reactEasyCrop_CropArea');
+  await expect(area).toHaveCSS('width', '225px');
+  await expect(area).toHaveCSS('height', '393px');
+  const first = await boxOf(area);
+  expect(first.x).toBeCloseTo(75, 0);
+  expect(first.y).toBeCloseTo(50 + 131, 0);
+
+  // The bottom-right corner dragged out by a finger to (370, 694): the box mirrors it about its centre.
+  const from = { x: first.x + first.width, y: first.y + first.height };
+  const to = { x: 370, y: 694 };
+  await touchPath(
+    page,
+    Array.from({ length: 11 }, (_, i) => ({
+      x: from.x + ((to.x - from.x) * i) / 10,
+      y: from.y + ((to.y - from.y) * i) / 10,
+    })),
+  );
+  await expect(area).toHaveCSS('width', '365px');
+  await expect(area).toHaveCSS('height', '633px');
+  const grown = await boxOf(area);
+  // The seeded first line "1. 59-18=41" runs from x 30 to about 195 of the page's 240, stretched by
+  // 375 / 240: 47 to 305 px on screen; the box now holds it whole.
+  expect(grown.x).toBeLessThan(47);
+  expect(grown.x + grown.width).toBeGreaterThan(305);
+  expect(grown.y).toBeLessThan(50 + (44 * 655) / 320);
+  await page.screenshot({ path: '/tmp/i55-cut-box-grown.png' });
+
+  // The cut is taken at the copy's three pixels a px: 365 × 633 px give 1095 × 1899.
+  const upload = page.waitForResponse((r) => r.url().endsWith('/qiniu/form'));
+  await cut.getByRole('button', { name: '完成' }).click();
+  expect((await upload).status()).toBe(200);
+  await expect(page).toHaveURL(/#\/submit_pei_you\/0\/1$/);
+  expect(await page.evaluate(() => (window as unknown as { cutSizes: string[] }).cutSizes)).toEqual([
+    '1095x1899',
+  ]);
+
+  const filing = page.locator('.screen:visible');
+  await expect(filing.getByRole('heading', { name: '错题归属' })).toBeVisible();
+  const choose = async (row: string, label: string) => {
+    await filing.getByRole('button', { name: new RegExp(`^${row}`) }).click();
+    const picker = page.locator('.adm-picker');
+    await picker.locator('.adm-picker-view-column-item', { hasText: label }).dispatchEvent('click');
+    await expect(picker.locator('.adm-picker-view-column-item', { hasText: label })).toHaveAttribute(
+      'data-selected',
+      'true',
+    );
+    await picker.getByText('确定').click();
+    await expect(filing.locator('[data-row]', { hasText: label }).first()).toBeVisible();
+  };
+  await choose('年级', '三年级');
+  await choose('学期', '上学期');
+  await choose('教材版本', '人教版');
+  await choose('科目', '数学');
+  await choose('章节', '第二单元 图形与几何');
+  await filing.getByRole('button', { name: /^分配学生/ }).click();
+  const list = page.locator('.stu-list-page:visible');
+  await list.getByRole('checkbox', { name: '刘乐乐' }).click();
+  await list.getByRole('button', { name: '完成' }).click();
+  await expect(page).toHaveURL(/#\/submit_pei_you\/0\/1$/);
+  const filed = page.waitForResponse((r) => r.url().endsWith('/wrong/attribution'));
+  await page.locator('.screen:visible').getByRole('button', { name: '保存' }).click();
+  const reply = await filed;
+  expect(JSON.stringify(reply.request().postDataJSON())).toMatch(/kw1\d{13}/);
+  expect(((await reply.json()) as { status_code: number }).status_code).toBe(200);
 });
