@@ -52,6 +52,53 @@ test.describe('on a small phone', () => {
     await page.screenshot({ path: '/tmp/i56-rollcall-320.png' });
   });
 
+  test('campus information wraps a long service-school name whole, among 5,000 schools', async ({ page }) => {
+    const LONG = '北京师范大学附属实验小学（本部、分部及国际部）课后托管合作学校';
+    await page.route(
+      (url) => url.pathname.endsWith('/school'),
+      async (route) => {
+        const reply = await route.fetch();
+        const data = (await reply.json()) as { body: Record<string, unknown> };
+        const schools = Array.from({ length: 5000 }, (_, i) => ({
+          id: i + 1,
+          province: '北京市',
+          city: '北京市',
+          area: '海淀区',
+          school: i === 0 ? LONG : `第${String(i + 1)}小学`,
+        }));
+        await route.fulfill({
+          response: reply,
+          json: { ...data, body: { ...data.body, service_school: schools } },
+        });
+      },
+    );
+    await logInAs(page, 1, '#/hosting_info/look');
+    const info = page.locator('.screen:visible');
+    const schools = info.getByRole('list', { name: '服务学校' });
+    const long = schools.getByRole('listitem').filter({ hasText: LONG });
+    await expect(long).toBeVisible();
+    await long.scrollIntoViewIfNeeded();
+    // Wrapped onto more lines, every character inside the row.
+    const fits = await long.evaluate((el) => ({
+      lines: Math.round((el.clientHeight - 8) / 20),
+      wide: el.scrollWidth <= el.clientWidth + 1,
+      tall: el.scrollHeight <= el.clientHeight + 1,
+    }));
+    expect(fits.lines).toBeGreaterThanOrEqual(2);
+    expect(fits.wide && fits.tall).toBe(true);
+    expect(await pastScreenEdges(page)).toEqual([]);
+    await page.screenshot({ path: '/tmp/i55-campus-schools-320.png' });
+    // Only the rows near the view are in the page; the last school is reached by scrolling.
+    expect(await schools.getByRole('listitem').count()).toBeLessThan(200);
+    await expect(async () => {
+      await info.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(schools.getByRole('listitem').filter({ hasText: '第5000小学' })).toBeVisible({
+        timeout: 500,
+      });
+    }).toPass();
+    expect(await schools.getByRole('listitem').count()).toBeLessThan(200);
+  });
+
   test("the class QR code keeps the card's margin around it", async ({ page }) => {
     await logInAs(page, 3, '#/scan_enter_class/11/1');
     const card = page.locator('.scan-enter-class-card:visible');
@@ -181,3 +228,99 @@ test('the cutting box is pulled out past 60 % both ways to take a whole question
   expect(JSON.stringify(reply.request().postDataJSON())).toMatch(/kw1\d{13}/);
   expect(((await reply.json()) as { status_code: number }).status_code).toBe(200);
 });
+
+for (const width of [375, 320]) {
+  test(`the sign-in calendar's month strip glides to the chosen last month at ${String(width)} px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: width === 375 ? 812 : 568 });
+    const reply = page.waitForResponse((r) => r.url().includes('/sign/calendar'));
+    await logInAs(page, 0, '#/school_checkin/null');
+    const { body } = (await (await reply).json()) as { body: { today: string } };
+    const calendar = page.locator('.screen:visible');
+    const months = calendar.locator('.calendar-month');
+    await expect(months).toHaveCount(12);
+    const chosen = months.last();
+    const month = Number(body.today.slice(5, 7));
+    const names = [
+      '一月',
+      '二月',
+      '三月',
+      '四月',
+      '五月',
+      '六月',
+      '七月',
+      '八月',
+      '九月',
+      '十月',
+      '十一月',
+      '十二月',
+    ];
+    await expect(chosen).toHaveClass(/chosen/);
+    await expect(chosen).toContainText(names[month - 1] ?? '');
+    // Once the glide has ended the chosen month lies whole inside the strip.
+    const strip = await boxOf(calendar.locator('.row-scroll-view'));
+    await expect
+      .poll(async () => {
+        const b = await boxOf(chosen);
+        return b.x >= strip.x && b.x + b.width <= strip.x + strip.width + 0.5;
+      })
+      .toBe(true);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const b = await boxOf(chosen);
+    expect(b.x + b.width).toBeLessThanOrEqual(width);
+    await page.screenshot({ path: `/tmp/i55-calendar-${String(width)}.png` });
+  });
+}
+
+for (const [width, height] of [
+  [375, 812],
+  [320, 568],
+] as const) {
+  test.describe(`at ${String(width)} × ${String(height)}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('the family page shows each relation picture with its label whole', async ({ page }) => {
+      await logInAs(page, 0, '#/family_member');
+      const family = page.locator('.tea-page:visible');
+      const pictures = family.locator('.family-card img');
+      await expect(pictures.first()).toBeVisible();
+      await expect(pictures.first()).toHaveJSProperty('complete', true);
+      expect(await pastScreenEdges(page)).toEqual([]);
+      await page.screenshot({ path: `/tmp/i55-family-${String(width)}.png` });
+    });
+
+    test('the teacher list marks the recipe permission beside a name', async ({ page }) => {
+      await logInAs(page, 1, '#/tea_manage_list');
+      const tips = page.getByRole('dialog', { name: '使用提示' });
+      await tips.getByRole('button', { name: '关闭' }).last().click();
+      await expect(tips).toBeHidden();
+      const list = page.locator('.stu-list-page:visible');
+      const mark = list.getByRole('img', { name: '食谱记录发布权限' }).first();
+      await mark.scrollIntoViewIfNeeded();
+      await expect(mark).toBeVisible();
+      const name = await boxOf(list.getByRole('button', { name: '李华', exact: true }));
+      const at = await boxOf(mark);
+      expect(at.width).toBe(18);
+      expect(at.x).toBeGreaterThanOrEqual(name.x);
+      await page.screenshot({ path: `/tmp/i55-teachers-${String(width)}.png` });
+    });
+
+    test("a task's select rows share one card with rounded corners", async ({ page }) => {
+      await logInAs(page, 1, '#/task_attention');
+      const home = page.locator('.screen:visible');
+      await home.locator('li', { hasText: '晨检记录' }).getByRole('button', { name: '去完成' }).click();
+      await expect(page).toHaveURL(/#\/tea_task_dtl\//);
+      const card = page.locator('.screen:visible .task-form-rows');
+      await expect(card.getByRole('button')).toHaveText([/^年级/, /^晨检结果/]);
+      await expect(card).toHaveCSS('border-radius', '8px');
+      await expect(card).toHaveCSS('overflow', 'hidden');
+      // As wide as the picture card above it.
+      const photos = await boxOf(page.locator('.screen:visible .task-form-card').first());
+      const rows = await boxOf(card);
+      expect([rows.x, rows.width]).toEqual([photos.x, photos.width]);
+      expect(await pastScreenEdges(page)).toEqual([]);
+      await page.screenshot({ path: `/tmp/i55-task-form-${String(width)}.png` });
+    });
+  });
+}
