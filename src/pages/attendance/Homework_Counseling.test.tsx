@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, configure, render, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -11,6 +11,11 @@ import { Homework_Counseling_Item } from '../../component/Homework_Counseling_It
 import { dragTo, filledWidth, knobLeft } from '../../component/voicePlayer';
 import { afterReply, answerCount } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await Promise.all([import('./Homework_Counseling'), import('./Homework_Counseling_Student_List')]);
+}, 30_000);
 
 configure({ asyncUtilTimeout: 4000 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -8,6 +8,11 @@ import { matchPath } from '../../core/routeParams';
 import { afterReply, answerCount, answerTimes, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { chainOf, nextStepPath } from './serviceSchoolChain';
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await import('./Service_School_Step');
+}, 30_000);
 
 configure({ asyncUtilTimeout: 4000 });
 

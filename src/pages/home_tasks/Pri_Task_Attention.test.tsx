@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -8,6 +8,11 @@ import { settings } from '../../core/settings';
 import { afterReply, answerCount, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { guidePlace, priListHeight } from './Pri_Task_Attention';
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await Promise.all([import('./Pri_Task_Attention'), import('./Task_Attention')]);
+}, 30_000);
 
 configure({ asyncUtilTimeout: 4000 });
 

@@ -1,10 +1,15 @@
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { db, demoAccount, tokenFor } from '../../../fake-server/db';
 import { afterReply, answerCount, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await import('./Stu_Enter_Higher_School_List');
+}, 30_000);
 
 const LIST = 'http://fake.institution.local/api/higher_studentList';
 const PROMOTE = 'http://fake.institution.local/api/to_higher_school';
