@@ -1,12 +1,28 @@
-// Screens of the campus's daily work as a new user meets them on a small phone: nothing reaches past
-// the screen's edges.
-import { expect, logInAs, pastScreenEdges, test, touchPath } from './support';
+// Screens of the campus's daily work as a new user meets them on a 375 px and a 320 px phone: nothing
+// reaches past the screen's edges, nothing is cut or hidden, and the cutting box takes a whole line.
+import { expect, FAKE_BASE, logInAs, pastScreenEdges, test, touchPath } from './support';
 
 const boxOf = async (locator: import('@playwright/test').Locator) => {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not drawn');
   return box;
 };
+
+/** Picks the first seeded page in the gallery, opens the cutting page on it and its cropper. */
+async function openCropper(page: import('@playwright/test').Page) {
+  await logInAs(page, 1, '#/wrong_quesion_gallery');
+  const gallery = page.locator('.screen:visible');
+  await gallery.getByRole('button', { name: '选择' }).click();
+  await gallery.getByRole('button', { name: '错题图片1' }).click();
+  await gallery.getByRole('button', { name: '剪切题目' }).click();
+  await expect(page).toHaveURL(/#\/train_excellent\/peiyou$/);
+  const cut = page.locator('.screen:visible');
+  await expect(cut.locator('canvas[aria-label="题目图片"]')).toHaveAttribute('data-picture', 'drawn');
+  await cut.getByRole('button', { name: /截取/ }).click();
+  await expect(cut.locator('.te-cropper img')).toBeVisible();
+  await expect(page.getByText('正在加载')).toBeHidden();
+  return cut;
+}
 
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
@@ -50,6 +66,20 @@ test.describe('on a small phone', () => {
     expect(name.x).toBeGreaterThanOrEqual(back.x + back.width);
     expect(name.x + name.width).toBeLessThanOrEqual(320);
     await page.screenshot({ path: '/tmp/i56-rollcall-320.png' });
+  });
+
+  test('the cutting box opens centred at 60 % and its handles reach the picture area', async ({ page }) => {
+    const cut = await openCropper(page);
+    // 320 × (568 − 107 − 50): the box 192 × 247 in the middle, its corners' handles within the screen.
+    const area = cut.locator('.reactEasyCrop_CropArea');
+    await expect(area).toHaveCSS('width', '192px');
+    expect(Number.parseFloat(await area.evaluate((el) => getComputedStyle(el).height))).toBeCloseTo(246.6, 1);
+    for (const handle of await cut.locator('.te-cut-handle').all()) {
+      const b = await boxOf(handle);
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(320);
+    }
+    await page.screenshot({ path: '/tmp/i55-cut-box-320.png' });
   });
 
   test('campus information wraps a long service-school name whole, among 5,000 schools', async ({ page }) => {
@@ -150,17 +180,7 @@ test('the cutting box is pulled out past 60 % both ways to take a whole question
       return send(input, init);
     };
   });
-  await logInAs(page, 1, '#/wrong_quesion_gallery');
-  const gallery = page.locator('.screen:visible');
-  await gallery.getByRole('button', { name: '选择' }).click();
-  await gallery.getByRole('button', { name: '错题图片1' }).click();
-  await gallery.getByRole('button', { name: '剪切题目' }).click();
-  await expect(page).toHaveURL(/#\/train_excellent\/peiyou$/);
-  const cut = page.locator('.screen:visible');
-  await expect(cut.locator('canvas[aria-label="题目图片"]')).toHaveAttribute('data-picture', 'drawn');
-  await cut.getByRole('button', { name: /截取/ }).click();
-  await expect(cut.locator('.te-cropper img')).toBeVisible();
-  await expect(page.getByText('正在加载')).toBeHidden();
+  const cut = await openCropper(page);
 
   // The picture area is 375 × (812 − 107 − 50) = 375 × 655 from 50 px down; its centre (187.5, 377.5).
   const area = cut.locator('.reactEasyCrop_CropArea');
@@ -304,6 +324,50 @@ for (const [width, height] of [
       expect(at.width).toBe(18);
       expect(at.x).toBeGreaterThanOrEqual(name.x);
       await page.screenshot({ path: `/tmp/i55-teachers-${String(width)}.png` });
+    });
+
+    test("campus information's picture dots sit above the campus card", async ({ page }) => {
+      // A campus with two pictures of its rooms.
+      await page.route(
+        (url) => url.pathname.endsWith('/school'),
+        async (route) => {
+          const reply = await route.fetch();
+          const data = (await reply.json()) as { body: Record<string, unknown> };
+          const picture = ['teacher_li', 'teacher_chen'].map((n) => `${FAKE_BASE}/cdn/seed/${n}.png`);
+          await route.fulfill({ response: reply, json: { ...data, body: { ...data.body, picture } } });
+        },
+      );
+      await logInAs(page, 1, '#/hosting_info/look');
+      const info = page.locator('.screen:visible');
+      await expect
+        .poll(() =>
+          info
+            .locator('.loop-carousel-slide[aria-hidden="false"] img')
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(0);
+      const dots = info.locator('.loop-carousel-dots');
+      await expect(dots).toBeVisible();
+      const card = await boxOf(info.locator('.hosting-info-card'));
+      const at = await boxOf(dots);
+      expect(at.y + at.height).toBeLessThanOrEqual(card.y);
+      await page.screenshot({ path: `/tmp/i55-campus-${String(width)}.png` });
+    });
+
+    test('"换一批" opens the new batch of recommendations at its top', async ({ page }) => {
+      const first = page.waitForResponse((r) => r.url().includes('/question_search/recommend'));
+      await logInAs(page, 1, '#/intelligent_recommend/1002/0');
+      await first;
+      const list = page.locator('.screen:visible .practice-scroll');
+      await expect(list.locator('> *').first()).toBeVisible();
+      await list.evaluate((el) => el.scrollTo(0, 600));
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      const next = page.waitForResponse((r) => r.url().includes('/question_search/recommend'));
+      await page.locator('.screen:visible').getByRole('button', { name: '换一批' }).click();
+      expect((await next).status()).toBe(200);
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+      await expect(page.getByText('正在加载')).toBeHidden();
+      await page.screenshot({ path: `/tmp/i55-recommend-${String(width)}.png` });
     });
 
     test("a task's select rows share one card with rounded corners", async ({ page }) => {
