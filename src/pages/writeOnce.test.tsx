@@ -219,18 +219,19 @@ describe('a question left with its screen', () => {
   });
 });
 
-describe('"完成" before the record has arrived', () => {
+describe('the action before the record has arrived', () => {
   it.each([
-    ['the pupil detail', '/stu_dtl/stu_manage/no/1001', '/student/detail', '/student/edit'],
-    ['the teacher detail', '/tea_dtl/no/111', '/teacher/detail', '/teacher/edit'],
-    ['the class detail', '/class_dtl/tea_normal/11', '/room/detail', '/room/edit'],
-  ])('%s sends nothing', async (_, path, detail, edit) => {
+    ['the pupil detail', '/stu_dtl/stu_manage/no/1001', '/student/detail', '/student/edit', '完成'],
+    ['the teacher detail', '/tea_dtl/no/111', '/teacher/detail', '/teacher/edit', '完成'],
+    ['the class detail', '/class_dtl/tea_normal/11', '/room/detail', '/room/edit', '完成'],
+    ['the campus form', '/campus-manage', '/school', '/school', '保存'],
+  ])('%s sends nothing', async (_, path, detail, edit, action) => {
     server.use(http.get(apiUrl(detail), () => delay('infinite')));
     const sent = recordRequests(edit);
     renderApp({ path, before: ['/mine'], storage: { token: tokenFor(3), userType: '3' } });
-    const done = await screen.findByText('完成');
+    const done = await screen.findByText(action);
     tapTwice(done);
     await act(() => delay(300));
-    expect(sent).toEqual([]);
+    expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
   });
 });

@@ -75,7 +75,14 @@ export default function Retire_Stu_List() {
     }
   };
 
-  const retire = useCallback((s: Student) => setAsking(s), []);
+  // No new question while a pupil's leaving is out.
+  const busy = write.busy;
+  const retire = useCallback(
+    (s: Student) => {
+      if (!busy) setAsking(s);
+    },
+    [busy],
+  );
   const render = useCallback((s: Student) => <Pupil pupil={s} retire={retire} />, [retire]);
 
   return (
