@@ -1,6 +1,7 @@
 // One write per tap over the account, campus and exam screens (the table of src/test/writeCases.ts).
 import { describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { db, tokenFor } from '../../fake-server/db';
 import { DEMO_SMS_CODE, codeWasSent } from '../../fake-server/handlers/verify';
 import { runWriteCase, type WriteCase } from '../test/writeCases';
@@ -23,6 +24,30 @@ const CASES: Array<[string, WriteCase]> = [
       action: '确定',
       path: '/my/set/password',
       outcome: '修改成功',
+    },
+  ],
+  [
+    'sending feedback',
+    {
+      open: () => ({
+        path: '/feedback',
+        before: ['/setting'],
+        storage: { token: tokenFor(1), userType: '1' },
+      }),
+      ready: async () => {
+        const user = userEvent.setup({ pointerEventsCheck: 0 });
+        await user.click(await screen.findByText('反馈类型'));
+        await user.click(await screen.findByText('反馈意见'));
+        await user.click(screen.getByText('确定'));
+        await waitFor(() =>
+          expect(document.querySelector('.feedback-type-value')?.textContent).toBe('反馈意见'),
+        );
+        typeInto('请输入反馈意见', '打卡页面偶尔加载慢');
+      },
+      action: '提交',
+      path: '/my/add/advice',
+      outcome: '添加成功',
+      lands: '/feedback_list',
     },
   ],
   [

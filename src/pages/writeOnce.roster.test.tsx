@@ -111,6 +111,38 @@ const CASES: Array<[string, WriteCase]> = [
     },
   ],
   [
+    'adding a pupil',
+    {
+      open: () => ({
+        path: '/add_stu',
+        before: ['/stu_list/no_other'],
+        storage: {
+          ...principal(),
+          addStuName: '李小龙',
+          addStuSex: '男',
+          studying_school: '实验小学',
+          existedParent: JSON.stringify([
+            { user_relation: '爸爸', phone: '13712345679', first_parent: 2 },
+            { user_relation: '妈妈', phone: '13712345678', first_parent: 1 },
+          ]),
+          hostingType: '晚托',
+          stuBirthday: '2016-05-04',
+          schoolGrade: '二年级',
+          schoolRoom: '3班',
+          allergen: '花生，牛奶',
+          homeAddress: '和平路 1 号',
+          stuMainPhoto: 'http://cdn/p.png',
+        },
+      }),
+      ready: async () => {
+        await screen.findByText('学生姓名');
+      },
+      action: '完成',
+      path: '/student/add',
+      outcome: '添加成功',
+    },
+  ],
+  [
     'pupils entering a class',
     {
       open: () => ({
