@@ -5,9 +5,9 @@ import { expect, fakeControl, test } from './support';
 
 interface Case {
   name: string;
-  /** what the device has stored; `session` adds the teacher's session from the fake server */
+  /** what the device has stored; `session` adds the session of that demo user type from the fake server */
   stored: Record<string, string>;
-  session?: boolean;
+  session?: 0 | 1;
   hash: string;
   kind: 'slides' | 'form' | 'home' | 'none';
   /** present once the app's own screen is shown */
@@ -59,7 +59,7 @@ const cases: Case[] = [
   {
     name: 'a stored session: the home tab’s bars',
     stored: { ...DEVICE, loginPhone: PHONE },
-    session: true,
+    session: 1,
     hash: '#/',
     kind: 'home',
     screen: '.screen .footer-tab-bar',
@@ -71,9 +71,23 @@ const cases: Case[] = [
     ],
   },
   {
+    name: 'a parent’s stored session: the home tab’s bars',
+    stored: DEVICE,
+    session: 0,
+    hash: '#/',
+    kind: 'home',
+    screen: '.screen .parent-attention .footer-tab-bar',
+    shownAt: '#/task_attention',
+    pairs: [
+      ['.start-home', '.parent-attention'],
+      ['.start-home-head', '.head-bar'],
+      ['.start-home-tabs', '.footer-tab-bar'],
+    ],
+  },
+  {
     name: 'a stored session on another screen: no frame',
     stored: DEVICE,
-    session: true,
+    session: 1,
     hash: '#/mine',
     kind: 'none',
     screen: '.screen .footer-tab-bar',
@@ -126,8 +140,8 @@ for (const viewport of [
     for (const c of cases) {
       test(c.name, async ({ page, context }) => {
         const stored = { ...c.stored };
-        if (c.session) {
-          const login = (await fakeControl(page, 'login-as', { type: 1 })) as {
+        if (c.session !== undefined) {
+          const login = (await fakeControl(page, 'login-as', { type: c.session })) as {
             token: string;
             userType: number;
           };
@@ -164,7 +178,9 @@ for (const viewport of [
             .toBeGreaterThan(0);
         const inFrame: Look[] = [];
         for (const [selector] of c.pairs) inFrame.push(round(await lookOf(page, `#start-frame ${selector}`)));
-        await page.screenshot({ path: `/tmp/s57-frame-${c.kind}-${String(viewport.width)}.png` });
+        await page.screenshot({
+          path: `/tmp/s57-frame-${c.kind}${String(c.session ?? '')}-${String(viewport.width)}.png`,
+        });
 
         // The app's screen takes its place: every part where the frame drew it, nothing shifted.
         release();
@@ -175,7 +191,9 @@ for (const viewport of [
         for (const [, selector] of c.pairs) inApp.push(round(await lookOf(page, `.screen ${selector}`)));
         expect(inApp).toEqual(inFrame);
         await page.waitForTimeout(500);
-        await page.screenshot({ path: `/tmp/s57-app-${c.kind}-${String(viewport.width)}.png` });
+        await page.screenshot({
+          path: `/tmp/s57-app-${c.kind}${String(c.session ?? '')}-${String(viewport.width)}.png`,
+        });
         // Where no frame was drawn, a shift would be the screen's own, not the frame's.
         if (c.kind !== 'none') {
           const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);

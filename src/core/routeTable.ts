@@ -1,9 +1,14 @@
 // The route table the switch matches against: the start rows at once, the whole table (routeList)
 // from the first paint on. A path outside the start rows waits for the whole table.
 import { useSyncExternalStore } from 'react';
+import { Keys } from './keys';
 import { preloadRow, type RouteEntry } from './lazyPage';
+import { preloadPageSlot } from './pageSlots';
 import { matchRoute } from './routeParams';
+import { HOME_PATH } from './startFrame';
 import { startRoutes } from './startRoutes';
+import { storage } from './storage';
+import { homeKindOf } from './userTypeOf';
 
 export interface RouteTable {
   routes: readonly RouteEntry[];
@@ -44,9 +49,13 @@ const subscribe = (listener: () => void) => {
 
 export const useRouteTable = (): RouteTable => useSyncExternalStore(subscribe, () => table);
 
-/** Fetches the page of a start path (no query) ahead of the first render; a failure is left to it. */
+/**
+ * Fetches the page of a start path (no query) ahead of the first render, and on a parent's home tab
+ * the parent's view it shows, so the first screen comes whole; a failure is left to the render.
+ */
 export async function preloadPageOf(path: string): Promise<void> {
   let found = matchRoute(table.routes, path);
   if (!found && !table.complete) found = matchRoute((await loadRouteList().catch(() => table)).routes, path);
-  await preloadRow(found?.route);
+  const parentHome = path === HOME_PATH && homeKindOf(storage.get(Keys.userType)) === 'parent';
+  await Promise.all([preloadRow(found?.route), parentHome ? preloadPageSlot('Parent_Attention') : null]);
 }

@@ -1,11 +1,8 @@
 // The rows of the screens an app start shows first: the login screen and the home tab. They come with
 // the app root; the rest of the route table (routeList.tsx, where new rows go) loads once the first
 // screen is painted.
-import { Keys } from './keys';
 import { lazyPage, type RouteEntry } from './lazyPage';
-import { fillPageSlot, preloadPageSlot } from './pageSlots';
-import { storage } from './storage';
-import { homeKindOf } from './userTypeOf';
+import { fillPageSlot } from './pageSlots';
 
 // The parent's home is the parent area's view, which the home tab shows in its place.
 fillPageSlot('Parent_Attention', () => import('../pages/parent/Parent_Attention'));
@@ -19,12 +16,6 @@ export const startRoutes: readonly RouteEntry[] = [
   {
     path: '/task_attention',
     name: 'Task_Attention',
-    // A parent's view is fetched with the tab, so a parent's start shows it at once, not after it.
-    component: lazyPage(() =>
-      Promise.all([
-        import('../pages/home_tasks/Task_Attention'),
-        homeKindOf(storage.get(Keys.userType)) === 'parent' ? preloadPageSlot('Parent_Attention') : null,
-      ]).then(([page]) => page),
-    ),
+    component: lazyPage(() => import('../pages/home_tasks/Task_Attention')),
   },
 ];
