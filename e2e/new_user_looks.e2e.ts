@@ -1,12 +1,24 @@
 // Screens of the campus's daily work as a new user meets them on a 375 px and a 320 px phone: nothing
 // reaches past the screen's edges, nothing is cut or hidden, and the cutting box takes a whole line.
-import { expect, FAKE_BASE, logInAs, pastScreenEdges, test, touchPath } from './support';
+import {
+  expect,
+  FAKE_BASE,
+  fakeMicrophone,
+  holdToTalk,
+  logInAs,
+  pastScreenEdges,
+  test,
+  touchPath,
+} from './support';
 
 const boxOf = async (locator: import('@playwright/test').Locator) => {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not drawn');
   return box;
 };
+
+// The voice notes record from the browser's fake microphone.
+test.use(fakeMicrophone);
 
 /** Picks the first seeded page in the gallery, opens the cutting page on it and its cropper. */
 async function openCropper(page: import('@playwright/test').Page) {
@@ -388,3 +400,27 @@ for (const [width, height] of [
     });
   });
 }
+
+test.describe('a short voice note on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("a book evaluation's short voice note keeps its seconds clear of the delete mark", async ({
+    page,
+  }) => {
+    const books = page.waitForResponse((r) => r.url().includes('/exam/student?'));
+    await logInAs(page, 1, '#/weekly_test_dtl/1002');
+    expect((await books).ok()).toBe(true);
+    await page.locator('.screen:visible .wtd-link').first().getByRole('button', { name: '评价' }).click();
+    await expect(page).toHaveURL(/#\/add_evaluation\/1002\/0\/\d+$/);
+    const form = page.locator('.screen:visible');
+    await form.getByRole('button', { name: '录音' }).click();
+    await holdToTalk(page, 1500);
+    const balloon = form.locator('.voice-balloon');
+    await expect(balloon).toContainText('1');
+    const seconds = await boxOf(balloon.locator('.voice-seconds'));
+    const remove = await boxOf(balloon.getByRole('button', { name: '删除语音' }));
+    expect(seconds.x + seconds.width).toBeLessThanOrEqual(remove.x);
+    expect(await pastScreenEdges(page)).toEqual([]);
+    await page.screenshot({ path: '/tmp/i55-voice-320.png' });
+  });
+});
