@@ -72,6 +72,23 @@ const CASES: Array<[string, WriteCase]> = [
     },
   ],
   [
+    'deleting a class',
+    {
+      open: () => ({
+        path: '/class_dtl/tea_normal/11',
+        before: ['/class_manage_list'],
+        storage: principal(),
+      }),
+      ready: async () => {
+        await waitFor(() => expect(screen.getByTestId('class-count')).not.toHaveTextContent(/^0人$/));
+      },
+      action: '删除',
+      confirm: '确定',
+      path: '/room/delete',
+      outcome: '删除成功',
+    },
+  ],
+  [
     'adding a class',
     {
       open: () => ({

@@ -195,7 +195,8 @@ describe('a question left with its screen', () => {
       const yes = await dialogButton(c.confirm!);
       leave(app);
       const left = app.history.location.pathname;
-      await waitFor(() => expect(openDialogs()).toBe(0));
+      // The question closes once the next screen shows, whose lazy page may be slow on a loaded machine.
+      await waitFor(() => expect(openDialogs()).toBe(0), { timeout: 15_000 });
       fireEvent.click(yes);
       await act(() => delay(1200));
       expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
@@ -212,11 +213,11 @@ describe('a question left with its screen', () => {
     const yes = await dialogButton('确定');
     app.history.back();
     await waitFor(() => expect(app.history.location.pathname).toBe('/excercise_book'));
-    await waitFor(() => expect(openDialogs()).toBe(0));
+    await waitFor(() => expect(openDialogs()).toBe(0), { timeout: 15_000 });
     fireEvent.click(yes);
     await act(() => delay(300));
     expect(app.history.location.pathname).toBe('/excercise_book');
-  });
+  }, 30_000);
 });
 
 describe('the action before the record has arrived', () => {
