@@ -137,6 +137,43 @@ const CASES: Array<[string, WriteCase]> = [
     },
   ],
   [
+    'switching child',
+    {
+      open: () => ({
+        path: '/change_school_child/children',
+        before: ['/mine'],
+        storage: { token: tokenFor(0), userType: '0' },
+        state: { userId: 20, schoolId: 1, typeId: 1001 },
+      }),
+      ready: async () => {
+        await screen.findByText('张小红');
+      },
+      action: '张小红',
+      target: () => screen.getByText('张小红'),
+      confirm: '确定',
+      path: '/my/jumpRole',
+      outcome: '切换成功',
+    },
+  ],
+  [
+    'unbinding WeChat',
+    {
+      open: () => {
+        db.bindings['1'] = { openid: 'x', union_id: 'y', nickname: '老李的微信' };
+        return { path: '/setting', before: ['/mine'], storage: { token: tokenFor(1), userType: '1' } };
+      },
+      ready: async () => {
+        await screen.findByText('解绑');
+      },
+      action: '解绑',
+      target: () => screen.getByText('绑定账号').closest<HTMLElement>('.setting-row')!,
+      confirm: '确定',
+      path: '/my/unbundWeixin',
+      outcome: null,
+      lands: null,
+    },
+  ],
+  [
     'a teacher leaves the campus',
     {
       open: () => ({
