@@ -27,6 +27,25 @@ const CASES: Array<[string, WriteCase]> = [
     },
   ],
   [
+    'the forgotten password: the code check',
+    {
+      open: () => {
+        codeWasSent('13800000000', 2);
+        return { path: '/' };
+      },
+      ready: async (app) => {
+        app.history.push('/vertical_user', 'forget_password');
+        await screen.findByPlaceholderText('请输入手机号码');
+        typeInto('请输入手机号码', '13800000000');
+        typeInto('输入验证码', DEMO_SMS_CODE);
+      },
+      action: '提交',
+      path: '/verifyCode',
+      outcome: null,
+      lands: '/change_password',
+    },
+  ],
+  [
     'sending feedback',
     {
       open: () => ({
