@@ -1,4 +1,4 @@
-// One write per tap over the roll call, the fee bill, the withdrawal, the task form and the class album (the table of src/test/writeCases.ts).
+// One write per tap over the roll call, the fee bill, the withdrawal, the task forms and the albums (the table of src/test/writeCases.ts).
 import { describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
@@ -128,6 +128,59 @@ const CASES: Array<[string, WriteCase]> = [
       outcome: '删除成功',
       lands: null,
       reply: () => HttpResponse.json({ status_code: 200, message: '删除成功' }),
+    },
+  ],
+  [
+    "a like on the child's album",
+    {
+      open: () => ({ path: '/application', storage: { token: tokenFor(0), userType: '0' } }),
+      ready: async () => {
+        await screen.findAllByRole('article');
+      },
+      action: '点赞',
+      target: () => within(screen.getAllByRole('article')[0]!).getByRole('button', { name: /点赞/ }),
+      path: '/photo/like',
+      outcome: null,
+      lands: null,
+      reply: () => HttpResponse.json({ status_code: 200, message: '点赞成功', body: null }),
+    },
+  ],
+  [
+    'deleting a campus task',
+    {
+      open: () => {
+        const row = {
+          school_task_id: 7,
+          task_id: 31,
+          title: '安全巡查',
+          describe: '<p>巡查门窗</p>',
+          number: 2,
+          picture: '',
+          specific_time: '16:00',
+          change_time: '',
+          is_delete: 1,
+        };
+        server.use(
+          http.get(apiUrl('/school_taskList'), () =>
+            HttpResponse.json({ status_code: 200, message: '', body: [row], first_browse: 0 }),
+          ),
+        );
+        return {
+          path: '/published_task',
+          before: ['/task_attention'],
+          storage: { token: tokenFor(3), userType: '3' },
+        };
+      },
+      ready: async () => {
+        await screen.findByText('安全巡查');
+      },
+      action: '删除',
+      target: () => within(screen.getByText('安全巡查').closest('li')!).getByRole('button', { name: '删除' }),
+      confirm: '确定',
+      path: '/delete_school_task',
+      outcome: '删除成功,等待生效!',
+      lands: null,
+      reply: () => HttpResponse.json({ status_code: 200, message: '', body: null }),
     },
   ],
 ];
