@@ -183,6 +183,24 @@ const CASES: Array<[string, WriteCase]> = [
       reply: () => HttpResponse.json({ status_code: 200, message: '', body: null }),
     },
   ],
+  [
+    "a parent's trial of a course",
+    {
+      open: () => ({
+        path: '/recommend/1',
+        before: ['/recommend'],
+        storage: { token: tokenFor(0), userType: '0' },
+        state: { typeId: 1001, userId: 20 },
+      }),
+      ready: async () => {
+        await screen.findByRole('button', { name: '试听' });
+      },
+      action: '试听',
+      confirm: '是',
+      path: '/courses/listen',
+      outcome: '已试听',
+    },
+  ],
 ];
 
 describe('one write per tap: roll call, money, task form, album', () => {
