@@ -124,6 +124,32 @@ const CASES: Array<[string, WriteCase]> = [
     },
   ],
   [
+    'the teacher saves a marking with its remarks',
+    {
+      open: () => ({
+        path: '/submit_mark/5',
+        before: ['/online_correct', '/wait_mark/5/1', '/wrong_comment/5'],
+        storage: {
+          token: tokenFor(7),
+          userType: '7',
+          pigaiImg: 'https://cdn.test/pigai.png?imageMogr2/png',
+          originImg: 'https://cdn.test/origin.png?imageMogr2/png',
+        },
+      }),
+      ready: async () => {
+        fireEvent.change(await screen.findByPlaceholderText('输入文字批改作业'), {
+          target: { value: '再看看' },
+        });
+      },
+      action: '完成',
+      confirm: '确定',
+      path: '/homework_correction/correct',
+      outcome: '提交成功',
+      lands: '/online_correct',
+      reply: () => HttpResponse.json({ status_code: 200, message: '', body: null }),
+    },
+  ],
+  [
     'the teacher makes an exercise book',
     {
       open: () => ({
