@@ -175,6 +175,26 @@ const CASES: Array<[string, WriteCase]> = [
     },
   ],
   [
+    'a child leaving its campus',
+    {
+      open: () => ({
+        path: '/change_school_child/children',
+        before: ['/mine'],
+        storage: { token: tokenFor(0), userType: '0' },
+        state: { userId: 20, schoolId: 1, typeId: 1001 },
+      }),
+      ready: async () => {
+        await screen.findAllByText('退出校区');
+      },
+      action: '退出校区',
+      target: () => screen.getAllByText('退出校区')[0]!,
+      confirm: '确定',
+      path: '/my/exitSchool',
+      outcome: '退出成功',
+      lands: null,
+    },
+  ],
+  [
     'unbinding WeChat',
     {
       open: () => {
