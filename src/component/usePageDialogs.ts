@@ -67,7 +67,12 @@ export function usePageDialogs(): PageDialogs['show'] & PageDialogs {
         granted = take();
         return granted ? fn?.() : undefined;
       };
-      const handler = Dialog.show({
+      // A dialog closed between its first render and its opening's first frame would stay mounted,
+      // unseen, locking the page's scroll (the kit's spring never reports its rest). Until it has
+      // shown, a close waits for it; one not yet mounted goes at once.
+      let shown = false;
+      let closeWhenShown = false;
+      const kit: Handler & { isRendered?: () => boolean } = Dialog.show({
         ...props,
         actions: props.actions?.map((row) =>
           Array.isArray(row)
@@ -76,11 +81,22 @@ export function usePageDialogs(): PageDialogs['show'] & PageDialogs {
         ),
         onAction:
           props.onAction && ((action, index) => (granted ? props.onAction?.(action, index) : undefined)),
+        afterShow: () => {
+          shown = true;
+          if (closeWhenShown) kit.close();
+          else props.afterShow?.();
+        },
         afterClose: () => {
           open.current.delete(handler);
           props.afterClose?.();
         },
       });
+      const handler: Handler = {
+        close: () => {
+          if (shown || !(kit.isRendered?.() ?? true)) kit.close();
+          else closeWhenShown = true;
+        },
+      };
       ref.handler = handler;
       open.current.set(handler, onGone);
       return handler;

@@ -10,6 +10,7 @@ import { useHistory, useScreenLocation } from '../../core/screenCache';
 import { leaveAccount } from '../../core/session';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
+import { useTimers } from '../../core/useTimers';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Submit_Btn } from '../../component/Submit_Btn';
 import { readBarH } from '../../component/barHeight';
@@ -45,13 +46,12 @@ export default function Logout_Desc() {
   const [disabled, setDisabled] = useState(false);
   const [marginTop] = useState(() => 60 + readBarH());
   const mounted = useRef(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { later } = useTimers();
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      clearTimeout(timer.current);
     };
   }, []);
 
@@ -71,7 +71,7 @@ export default function Logout_Desc() {
     toast.show(CANCELLED_TEXT, 1);
     leaveAccount();
     if (!mounted.current) return;
-    timer.current = setTimeout(() => {
+    later(() => {
       history.push('/', 'logout');
       setDisabled(false);
     }, LOGIN_DELAY_MS);
