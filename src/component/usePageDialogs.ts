@@ -16,6 +16,32 @@ export interface PageDialogs {
 const NOT_OPENED: Handler = { close: () => undefined };
 
 /**
+ * Opens a dialog through the kit's `show`. A dialog closed between its first render and its
+ * opening's first frame would stay mounted, unseen, and keep the page from scrolling (the kit's
+ * spring never reports its rest), so a close asked for before it has shown waits until it has;
+ * one not yet mounted goes at once.
+ */
+export function showClosable(show: typeof Dialog.show, props: DialogShowProps): Handler {
+  let shown = false;
+  let closeWhenShown = false;
+  const kit: Handler & { isRendered?: () => boolean } = show({
+    ...props,
+    afterShow: () => {
+      shown = true;
+      if (closeWhenShown) kit.close();
+      else props.afterShow?.();
+    },
+  });
+  return {
+    ...kit,
+    close: () => {
+      if (shown || !(kit.isRendered?.() ?? true)) kit.close();
+      else closeWhenShown = true;
+    },
+  };
+}
+
+/**
  * The dialogs of a page: they close when the page goes or is hidden under a pushed screen, and
  * their buttons do nothing once it has, so none acts for a screen already left. One asked for while
  * the screen is away (by a late reply) never opens.
@@ -67,12 +93,7 @@ export function usePageDialogs(): PageDialogs['show'] & PageDialogs {
         granted = take();
         return granted ? fn?.() : undefined;
       };
-      // A dialog closed between its first render and its opening's first frame would stay mounted,
-      // unseen, locking the page's scroll (the kit's spring never reports its rest). Until it has
-      // shown, a close waits for it; one not yet mounted goes at once.
-      let shown = false;
-      let closeWhenShown = false;
-      const kit: Handler & { isRendered?: () => boolean } = Dialog.show({
+      const handler = showClosable(Dialog.show, {
         ...props,
         actions: props.actions?.map((row) =>
           Array.isArray(row)
@@ -81,22 +102,11 @@ export function usePageDialogs(): PageDialogs['show'] & PageDialogs {
         ),
         onAction:
           props.onAction && ((action, index) => (granted ? props.onAction?.(action, index) : undefined)),
-        afterShow: () => {
-          shown = true;
-          if (closeWhenShown) kit.close();
-          else props.afterShow?.();
-        },
         afterClose: () => {
           open.current.delete(handler);
           props.afterClose?.();
         },
       });
-      const handler: Handler = {
-        close: () => {
-          if (shown || !(kit.isRendered?.() ?? true)) kit.close();
-          else closeWhenShown = true;
-        },
-      };
       ref.handler = handler;
       open.current.set(handler, onGone);
       return handler;
