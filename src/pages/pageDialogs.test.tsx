@@ -9,7 +9,11 @@ import { apiUrl } from '../../fake-server/session';
 import { db, demoAccount, tokenFor } from '../../fake-server/db';
 import { seedCorrection } from '../../fake-server/correctionSeed';
 import { DEMO_SMS_CODE } from '../../fake-server/handlers/verify';
+import { fillDays } from '../../fake-server/handlers/home_tasks';
+import { dateZero } from '../core/dates';
 import { routeList, type RouteEntry } from '../core/routeList';
+import { ok, setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { settings } from '../core/settings';
 import { toast } from '../core/toast';
 import { createBackButtonHandler } from '../shell/on_backbutton';
@@ -30,10 +34,12 @@ const ROUTES: readonly RouteEntry[] = [
 type LeaveName = 'the back key' | "the bar's back" | 'a push';
 
 interface DialogCase {
-  /** The screen's path, account and stored values; the harness puts its own screen below it. */
-  open: () => Omit<RenderAppOptions, 'before' | 'routes'>;
+  /** The screen's path, account and stored values, on the phone given; the harness's own screens lie below it. */
+  open: (phone: FakePlatform) => Omit<RenderAppOptions, 'before' | 'routes'>;
   /** What the opener hands over with its push (the screen is then pushed over the one below). */
   handOver?: unknown;
+  /** The button that acts (sends, moves or tells) while its screen is shown. */
+  tap: string;
   /** Brings the dialog or the sheet up. */
   ask: () => Promise<void>;
   /** The ways of leaving that apply, when not all do. */
@@ -57,6 +63,7 @@ function waitingPictureOf(studentId: number): number {
 
 /** 三年级 上学期 人教版 数学, first chapter, as the fake server numbers it. */
 const CHAPTER_3_MATHS = 1 + (((2 * 2 + 0) * 3 + 0) * 3 + 1) * 10;
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
 const PHOTO = `${settings.imageBase}/fake/homework/1.png`;
 const CORRECTION = {
   type_name: '周班主任',
@@ -85,6 +92,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     'the feedback record\'s "确认删除?"',
     {
+      tap: '确定',
       open: () => {
         db.advices.push({
           id: 71,
@@ -105,6 +113,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     'the settings\' "确定解绑?"',
     {
+      tap: '确定',
       open: () => {
         db.bindings[String(demoAccount(1).id)] = { openid: 'o1', union_id: 'u1', nickname: '微信用户' };
         return { path: '/setting', storage: { token: tokenFor(1), userType: '1' } };
@@ -115,6 +124,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     "the exercise book's submit question",
     {
+      tap: '确定',
       open: () => ({
         path: '/add_excercise',
         storage: {
@@ -135,6 +145,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     "the marking page's submit question",
     {
+      tap: '是',
       open: () => ({
         path: `/wait_mark/${String(waitingPictureOf(1003))}/1`,
         storage: { token: tokenFor(7), userType: '7' },
@@ -150,6 +161,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     "the yearly promotion's question",
     {
+      tap: '确定',
       open: () => ({
         path: '/stu_enter_higher_school_list',
         storage: { token: tokenFor(3), userType: '3' },
@@ -168,6 +180,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     'the campus information\'s "离职" warning',
     {
+      tap: '确定',
       open: () => ({ path: '/hosting_info/look', storage: { token: tokenFor(1), userType: '1' } }),
       ask: async () => {
         await screen.findByText('阳光托管中心（东校区）');
@@ -180,6 +193,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     'the further campus form\'s "确认删除?"',
     {
+      tap: '确认',
       open: () => ({
         path: '/new_campus',
         storage: {
@@ -198,6 +212,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     'the campus editor\'s "确认删除?"',
     {
+      tap: '确认',
       open: () => ({ path: '/campus-manage', storage: { token: tokenFor(3), userType: '3' } }),
       ask: async () => {
         await screen.findByText('北京市,北京市,东城区');
@@ -208,6 +223,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     'the marked picture\'s "是否保存批改结果？"',
     {
+      tap: '确定',
       open: () => ({
         path: '/submit_mark/5',
         storage: {
@@ -225,6 +241,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     'the account cancelling\'s "特别警告"',
     {
+      tap: '确定',
       open: () => ({
         path: '/logout_desc/inside',
         storage: { token: tokenFor(1), userType: '1' },
@@ -240,6 +257,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     'the child switch\'s "提醒"',
     {
+      tap: '确定',
       open: () => ({
         path: '/change_school_child/children',
         storage: { token: tokenFor(0), userType: '0' },
@@ -251,6 +269,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     'the cut question\'s "是否继续截取本图题目？"',
     {
+      tap: '不了',
       open: () => ({
         path: '/submit_pei_you/0/3',
         storage: {
@@ -274,6 +293,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     'the cutting page\'s "题目还未剪切完毕，确认放弃？"',
     {
+      tap: '确认',
       open: () => ({
         path: '/train_excellent/peiyou',
         storage: { token: tokenFor(1), userType: '1', imgArr: JSON.stringify([PHOTO]), imgNum: '0' },
@@ -290,6 +310,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     'the wrong-question gallery\'s "是否删除所选图片？"',
     {
+      tap: '是',
       open: () => ({ path: '/wrong_quesion_gallery', storage: { token: tokenFor(1), userType: '1' } }),
       ask: async () => {
         await barAction('选择');
@@ -301,6 +322,7 @@ const CASES: Array<[string, DialogCase]> = [
   [
     'the correction\'s "确定提交"',
     {
+      tap: '确定提交',
       open: () => {
         server.use(
           http.get(apiUrl('/homework_correction/detail'), () =>
@@ -312,6 +334,211 @@ const CASES: Array<[string, DialogCase]> = [
       ask: async () => {
         await screen.findByText('周班主任（带班班主任）');
         fireEvent.click(screen.getByRole('button', { name: '听懂了' }));
+      },
+    },
+  ],
+  [
+    'the published tasks\' "确认删除此任务?"',
+    {
+      tap: '确定',
+      open: () => ({ path: '/published_task', storage: { token: tokenFor(3), userType: '3' } }),
+      ask: async () => {
+        fireEvent.click((await screen.findAllByRole('button', { name: '删除' }))[0]!);
+      },
+    },
+  ],
+  [
+    'the withdrawal\'s "绑定微信才可以提现，去绑定吗?"',
+    {
+      tap: '是',
+      open: () => ({
+        path: '/withdraw',
+        storage: { token: tokenFor(3), userType: '3', clickType: 'input', withdrawMoney: '20' },
+        state: { schoolId: 1, typeId: 101 },
+      }),
+      ask: () => tapText('提交'),
+    },
+  ],
+  [
+    "the course's trial question",
+    {
+      tap: '是',
+      open: () => ({
+        path: '/recommend/1',
+        storage: { token: tokenFor(0), userType: '0' },
+        state: { typeId: 1001, userId: 20 },
+      }),
+      ask: async () => {
+        fireEvent.click(await screen.findByRole('button', { name: '试听' }));
+      },
+    },
+  ],
+  [
+    "the class photo's name choice",
+    {
+      tap: '纠正',
+      open: (phone) => {
+        phone.always('camera.takePhoto', ok({ path: '_doc/camera/c.jpg', name: 'c.jpg' }));
+        phone.always('files.exists', ok(true));
+        phone.always('image.compress', ok({ path: '_doc/zip_c.jpg', name: 'zip_c.jpg' }));
+        phone.always('files.readAsDataURL', ok(PNG));
+        server.use(
+          http.post(apiUrl('/face/search'), () =>
+            HttpResponse.json({ status_code: 200, message: '', body: [{ id: 1002, name: '张小红' }] }),
+          ),
+        );
+        return { path: '/issue_album', storage: { token: tokenFor(1), userType: '1', userName: '李老师' } };
+      },
+      ask: async () => {
+        fireEvent.click(await screen.findByRole('button', { name: '拍照' }));
+        fireEvent.click(await screen.findByRole('button', { name: '张小红' }));
+      },
+      // Its bar's back opens the application tab, which loads as it shows.
+      by: ['the back key', 'a push'],
+    },
+  ],
+  [
+    'the profile\'s "您有未保存的信息，是否离开?"',
+    {
+      tap: '确定',
+      open: () => ({
+        path: '/tea_self_info',
+        storage: { token: tokenFor(1), userType: '1', teaSelfNewPic: '["http://cdn/a.png"]' },
+      }),
+      ask: async () => {
+        await waitFor(() => expect(document.querySelector('.tea-self-name')?.textContent).toBeTruthy());
+        fireEvent.click(within(shownScreen()).getAllByRole('button', { name: '返回' })[0]!);
+      },
+      // The bar's back is what asks.
+      by: ['the back key', 'a push'],
+    },
+  ],
+  [
+    'the task record\'s "内容未保存，确认放弃？"',
+    {
+      tap: '确定',
+      open: () => {
+        server.use(
+          http.get(apiUrl('/task_content'), () =>
+            HttpResponse.json({
+              status_code: 200,
+              message: '',
+              body: { title: '巡查', content: [{ tag_type: 'text', tag_content: '说明', audio: 2 }] },
+            }),
+          ),
+        );
+        return {
+          path: `/tea_task_dtl/tea/31/7/${dateZero(new Date())}/1`,
+          storage: { token: tokenFor(1), userType: '1' },
+        };
+      },
+      ask: async () => {
+        await screen.findByRole('heading', { name: '巡查' });
+        fireEvent.click(within(shownScreen()).getAllByRole('button', { name: '返回' })[0]!);
+      },
+      // The bar's back is what asks; while it asks the back key leaves the answer to it.
+      by: ['a push'],
+    },
+  ],
+  [
+    "the homework help's photo sheet",
+    {
+      tap: '拍照',
+      open: () => {
+        fillDays();
+        const st = db.homeTasks.schoolTasks.find((t) => t.school_id === 1 && t.task_id === 37)!.id;
+        return {
+          path: `/issue_homework_counseling/add/tea/37/${String(st)}/1002/${dateZero(new Date())}/1`,
+          storage: { token: tokenFor(1), userType: '1' },
+        };
+      },
+      handOver: '张小红',
+      ask: async () => {
+        await screen.findByRole('heading', { name: '张小红' });
+        fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+      },
+      keyAsks: true,
+      barAsks: true,
+    },
+  ],
+  [
+    "the feedback form's photo sheet",
+    {
+      tap: '拍照',
+      open: () => ({ path: '/feedback', storage: { token: tokenFor(1), userType: '1' } }),
+      ask: async () => {
+        fireEvent.click(await screen.findByRole('button', { name: '添加图片' }));
+      },
+    },
+  ],
+  [
+    "the mine tab's avatar sheet",
+    {
+      tap: '拍照',
+      open: () => ({ path: '/mine', storage: { token: tokenFor(1), userType: '1' } }),
+      ask: async () => {
+        fireEvent.click(await screen.findByRole('button', { name: '头像' }));
+      },
+      // A tab has no back: the key quits on a second press.
+      by: ['a push'],
+    },
+  ],
+  [
+    'the homework submission\'s "确定" question',
+    {
+      tap: '确定',
+      open: (phone) => {
+        phone.always('files.readAsDataURL', ok(PNG));
+        phone.always('gallery.pick', ok([{ path: '_doc/g/0.png', name: '0.png' }]));
+        return {
+          path: '/add_mark_homework/no',
+          storage: { token: tokenFor(0), userType: '0' },
+          state: { typeId: 1001 },
+        };
+      },
+      ask: async () => {
+        fireEvent.click(await screen.findByRole('button', { name: '添加作业图片' }));
+        fireEvent.click(await screen.findByText('从相册中选择'));
+        await screen.findByRole('img', { name: '作业图片1' });
+        await barAction('完成');
+      },
+      keyAsks: true,
+      barAsks: true,
+    },
+  ],
+  [
+    "the campus editor's photo sheet",
+    {
+      tap: '拍照',
+      open: () => ({ path: '/campus-manage', storage: { token: tokenFor(3), userType: '3' } }),
+      ask: async () => {
+        await screen.findByText('北京市,北京市,东城区');
+        fireEvent.click(screen.getByRole('button', { name: '校区照片' }));
+      },
+    },
+  ],
+  [
+    'the principal phone\'s "重要提醒"',
+    {
+      tap: '确定',
+      open: () => {
+        server.use(
+          http.post(apiUrl('/checkPwdAndPhone'), () =>
+            HttpResponse.json({ status_code: 300, message: '', body: null }),
+          ),
+        );
+        return { path: '/campus-manage', storage: { token: tokenFor(3), userType: '3' } };
+      },
+      ask: async () => {
+        await screen.findByText('北京市,北京市,东城区');
+        fireEvent.click(screen.getByRole('button', { name: '13800000003' }));
+        const box = within(screen.getByRole('dialog', { name: '校长电话' }));
+        const type = (placeholder: string, value: string) =>
+          fireEvent.change(box.getByPlaceholderText(placeholder), { target: { value } });
+        type('请输入登录密码', 'abc123');
+        type('请输入新手机号', '13900000009');
+        type('请输入验证码', '1234');
+        fireEvent.click(box.getByRole('button', { name: '是' }));
       },
     },
   ],
@@ -385,31 +612,40 @@ describe('a dialog leaves with its screen', () => {
   it.each(TABLE)(
     '%s, left by %s: it closes, and its buttons then do nothing',
     async (_, _how, c, leave) => {
-      const { path, ...options } = c.open();
+      const phone = createFakePlatform();
+      setPlatform(phone);
+      const { path, ...options } = c.open(phone);
+      // Two screens below, so that a stale step back would still have somewhere to go.
       const app =
         c.handOver === undefined
-          ? renderApp({ ...options, path, before: [BELOW], routes: ROUTES })
-          : renderApp({ ...options, path: BELOW, routes: ROUTES });
+          ? renderApp({ ...options, path, before: [BELOW, BELOW], routes: ROUTES })
+          : renderApp({ ...options, path: BELOW, before: [BELOW], routes: ROUTES });
       if (c.handOver !== undefined) app.history.push(path!, c.handOver);
       await c.ask();
       await waitFor(() => expect(shown()).toBeGreaterThan(0));
       const stale = buttonsShown();
-      expect(stale.length).toBeGreaterThan(0);
+      const acting = stale.find((b) => b.textContent === c.tap);
+      expect(acting).toBeDefined();
 
       const landed = await leave(app, c, stale);
       await waitFor(() => expect(app.history.location.pathname).toBe(landed));
 
-      // Tapped while it is still closing: each button of the screen left does nothing.
+      // Tapped while it is still closing, its button does nothing for the screen left.
       const sent = recordRequests('');
       const texts = vi.spyOn(toast, 'show');
       const loading = vi.spyOn(toast, 'loading');
-      for (const button of stale) fireEvent.click(button);
+      const at = app.history.location;
+      const calls = phone.calls.length;
+      fireEvent.click(acting!);
       await act(() => delay(500));
       await waitFor(() => expect(shown()).toBe(0));
       expect(sent.map((r) => `${r.method} ${r.url.pathname}`)).toEqual([]);
       expect(texts).not.toHaveBeenCalled();
       expect(loading).not.toHaveBeenCalled();
-      expect(app.history.location.pathname).toBe(landed);
+      expect(app.history.location).toBe(at);
+      // Nothing written to the phone's storage, no camera or album opened.
+      const reads = new Set(['storage.get', 'session.get']);
+      expect(phone.calls.slice(calls).filter((call) => !reads.has(call.name))).toEqual([]);
     },
     30_000,
   );
