@@ -1,5 +1,6 @@
 // What the benchmark waits on and clicks. When a screen changes its markup, change it here.
 import type { FakeDataSet, FakeUserType } from '../fake-server/db';
+import { FAKE_BASE } from './lib/fake';
 
 /** The login form's phone field: the first screen counts as painted once it is. */
 export const LOGIN_FORM = 'input[placeholder="请输入手机号"]';
@@ -30,16 +31,28 @@ export interface ListScreen {
   path: string;
   /** the scrolling element */
   list: string;
-  /** present once at least the 500 rows of the budget are shown */
+  /** present once the list has its first rows */
   filled: string;
+  /** one drawn row: every element matching it while the list is scrolled counts once */
+  row: string;
+  /** rows the whole list holds when it has fewer than ROWS_SCROLLED; the scroll must draw them all */
+  total?: number;
+  /** tapped once the list is filled, while long tasks are recorded (a bulk action over the rows) */
+  tap?: string;
   storage: Record<string, string>;
   /** the demo user type signed in first, through the fake server's control path */
   signedInAs?: FakeUserType;
   /** the fake server's data set the list answers from (e.g. 'rows-5000') */
   dataSet?: FakeDataSet;
-  /** Tapped once the list is filled, to close what covers it (first-visit tips). */
-  dismiss?: string;
+  /** Tapped in turn once the list is filled, to close what covers it (first-visit tips, prompts). */
+  dismiss?: string[];
 }
+
+/** A row of any of the shared windows (list, grid, fixed or measured heights). */
+export const WINDOW_ROW = ':is(.windowed-row, .windowed-grid-row, .row-window-row, .measured-window-row)';
+
+/** A list is scrolled until this many rows have been drawn, or to its end. */
+export const ROWS_SCROLLED = 500;
 
 /** Long lists scrolled by the benchmark. Add a row here once a screen shows a long list. */
 export const LIST_SCREENS: ListScreen[] = [
@@ -49,6 +62,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/bill_detail/pay',
     list: '.screen:has(.bill-detail-page)',
     filled: '.bill-detail-rows:not([data-records="0"])',
+    row: `.bill-detail-rows ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 3,
     dataSet: 'large-campus',
@@ -58,6 +72,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/red_envelop_list',
     list: '.screen:has(.envelope-page)',
     filled: '.envelope-rows:not([data-rows="0"])',
+    row: `.envelope-rows ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 0,
     dataSet: 'large-campus',
@@ -67,7 +82,10 @@ export const LIST_SCREENS: ListScreen[] = [
     name: 'principal home (500 teachers)',
     path: '#/task_attention',
     list: '[aria-label="老师任务列表"]',
-    filled: '.pri-tea-list[data-rows="500"]',
+    filled: '.pri-tea-list > li',
+    row: '.pri-tea-list > li',
+    // the new school year's prompt, then the first-visit tips
+    dismiss: ['text="忽略"', '.task-remind-close'],
     storage: {},
     signedInAs: 2,
     dataSet: 'large-campus',
@@ -76,7 +94,8 @@ export const LIST_SCREENS: ListScreen[] = [
     name: 'monthly clock-in statistics (500 teachers)',
     path: '#/sign_statistics_list/no',
     list: '[aria-label="打卡统计列表"]',
-    filled: '.pri-tea-list[data-rows="500"]',
+    filled: '.pri-tea-list > li',
+    row: '.pri-tea-list > li',
     storage: {},
     signedInAs: 2,
     dataSet: 'large-campus',
@@ -87,6 +106,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/payment',
     list: '.payment-records',
     filled: '.payment-records [data-records]:not([data-records="0"])',
+    row: `.payment-records ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 3,
     dataSet: 'large-campus',
@@ -97,6 +117,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/add_exam_paper/1002/0',
     list: '.aep-grid',
     filled: '.aep-grid [role="listitem"][aria-setsize="250"]',
+    row: `.aep-grid ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 1,
     dataSet: 'rows-5000',
@@ -107,6 +128,9 @@ export const LIST_SCREENS: ListScreen[] = [
     list: '.application_banner',
     // Drawn windowed: the slide label says how many the carousel holds.
     filled: '.loop-carousel-slide[aria-label="1 / 5000"]',
+    row: '.loop-carousel-slide',
+    // Its 5,000 banners are a carousel that keeps five slides drawn; the tab's page is what scrolls.
+    total: 5,
     storage: {},
     // not the principal, whose first-visit tips lie over the tab
     signedInAs: 2,
@@ -117,6 +141,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/change_school_child/school',
     list: '.csc-list',
     filled: '.csc-list [role="listitem"][aria-setsize="5000"]',
+    row: `.csc-list ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 3,
     dataSet: 'rows-5000',
@@ -126,6 +151,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/change_school_child/children',
     list: '.csc-list',
     filled: '.csc-list [role="listitem"][aria-setsize="5000"]',
+    row: `.csc-list ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 0,
     dataSet: 'rows-5000',
@@ -136,6 +162,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/stu_list/no_other',
     list: '.stu-list-scroll',
     filled: '.stu-list-scroll[data-pupils="600"]',
+    row: `.stu-list-scroll ${WINDOW_ROW}`,
     storage: { loginPhone: '13800000002' },
     signedInAs: 2,
     dataSet: 'large-campus',
@@ -146,6 +173,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/stu_list/send_topic',
     list: '.stu-list-scroll',
     filled: '.stu-list-scroll[data-pupils="600"]',
+    row: `.stu-list-scroll ${WINDOW_ROW}`,
     storage: { loginPhone: '13800000002' },
     signedInAs: 2,
     dataSet: 'large-campus',
@@ -155,7 +183,8 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/tea_manage_list',
     list: '.stu-list-scroll',
     filled: '.stu-list-scroll[data-teachers="500"]',
-    dismiss: '.task-remind-close',
+    row: `.stu-list-scroll ${WINDOW_ROW}`,
+    dismiss: ['.task-remind-close'],
     storage: { loginPhone: '13800000002' },
     signedInAs: 2,
     dataSet: 'large-campus',
@@ -166,6 +195,8 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/sign_in/tea/1/1/21/1/2026-01-05/1',
     list: '.sign-in-grid',
     filled: 'text=总人数600人',
+    row: `.sign-in-grid ${WINDOW_ROW}`,
+    total: 200,
     storage: {},
     signedInAs: 3,
     dataSet: 'large-campus',
@@ -176,6 +207,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/choose_school/new_school_service/no%2Cp%2C1%2Cc%2C35%2Cd%2C379',
     list: '.chooser-search',
     filled: '.chooser-list [role="listitem"][aria-setsize="500"]',
+    row: `.chooser-list ${WINDOW_ROW}`,
     storage: { loginPhone: '13800000003' },
     signedInAs: 3,
     dataSet: 'large-campus',
@@ -185,7 +217,8 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/class_manage_list',
     list: '.class-list',
     filled: '.class-list [data-classes="5000"]',
-    dismiss: '.task-remind-close',
+    row: `.class-list ${WINDOW_ROW}`,
+    dismiss: ['.task-remind-close'],
     storage: { loginPhone: '13800000002' },
     signedInAs: 2,
     dataSet: 'rows-5000',
@@ -196,6 +229,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/stu_enter_class/14',
     list: '.class-pupils',
     filled: '.class-pupils[data-pupils="600"]',
+    row: `.class-pupils ${WINDOW_ROW}`,
     storage: { loginPhone: '13800000003' },
     signedInAs: 3,
     dataSet: 'large-campus',
@@ -206,6 +240,8 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/class_dtl/executive/11',
     list: '.class-form',
     filled: '.class-form[data-cards="456"]',
+    row: `.class-form ${WINDOW_ROW}`,
+    total: 456,
     storage: { loginPhone: '13800000002' },
     signedInAs: 2,
     dataSet: 'large-campus',
@@ -215,6 +251,8 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/retire_stu_list/11',
     list: '.class-pupils',
     filled: '.class-pupils[data-pupils="456"]',
+    row: `.class-pupils ${WINDOW_ROW}`,
+    total: 456,
     storage: { loginPhone: '13800000003' },
     signedInAs: 3,
     dataSet: 'large-campus',
@@ -225,6 +263,7 @@ export const LIST_SCREENS: ListScreen[] = [
     list: '.service-scroll',
     // Paged: the fling itself loads the later pages, 8 services each.
     filled: '.service-scroll .service-item',
+    row: `.service-scroll ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 0,
     dataSet: 'large-campus',
@@ -235,6 +274,7 @@ export const LIST_SCREENS: ListScreen[] = [
     list: '.arrival-list',
     // Paged: the fling itself loads the later pages, 20 pupils each.
     filled: '.arrival-list .arrival-row',
+    row: `.arrival-list ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 3,
     dataSet: 'large-campus',
@@ -244,6 +284,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/stu_enter_higher_school_list',
     list: '.higher-scroll',
     filled: '.higher-scroll[data-rows="600"]',
+    row: `.higher-scroll ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 3,
     dataSet: 'large-campus',
@@ -254,6 +295,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/weekly_test_stu_list',
     list: '.wt-stu-list',
     filled: '.wt-stu-rows[data-pupils="600"]',
+    row: `.wt-stu-rows ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 3,
     dataSet: 'large-campus',
@@ -264,6 +306,7 @@ export const LIST_SCREENS: ListScreen[] = [
     list: '.desk-list',
     // Paged: the fling itself loads the later pages, 20 submissions each.
     filled: '.desk-list .mh-card',
+    row: `.desk-list ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 3,
     dataSet: 'large-campus',
@@ -274,6 +317,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/learn_by_analogy_stu_list',
     list: '.learn-pupils',
     filled: '.learn-pupils[data-pupils="600"]',
+    row: `.learn-pupils ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 3,
     dataSet: 'large-campus',
@@ -284,6 +328,9 @@ export const LIST_SCREENS: ListScreen[] = [
     list: '.wg-list',
     // Paged: the fling itself loads the later pages, 30 pictures each.
     filled: '.wg-list .wg-tile',
+    row: `.wg-list ${WINDOW_ROW}`,
+    // three pictures a row
+    total: 200,
     storage: {},
     signedInAs: 3,
     dataSet: 'large-campus',
@@ -293,7 +340,8 @@ export const LIST_SCREENS: ListScreen[] = [
     name: 'parent orders',
     path: '#/my_order',
     list: '.my-order__list',
-    filled: '.my-order__list [role="listitem"][aria-setsize="600"]',
+    filled: '.my-order__list [role="listitem"]',
+    row: `.my-order__list ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 0,
     dataSet: 'large-campus',
@@ -305,6 +353,7 @@ export const LIST_SCREENS: ListScreen[] = [
     list: '.class-album-list',
     // Paged: the fling itself loads the later pages, 10 posts each.
     filled: '.class-album-list .album-item',
+    row: `.class-album-list ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 7,
     dataSet: 'large-campus',
@@ -315,6 +364,7 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/application',
     list: '.feed-list',
     filled: '.feed-list .feed-item',
+    row: `.feed-list ${WINDOW_ROW}`,
     storage: { loginPhone: '13800000000' },
     signedInAs: 0,
     dataSet: 'large-campus',
@@ -325,6 +375,7 @@ export const LIST_SCREENS: ListScreen[] = [
     list: '.news-list',
     // Paged: the fling itself loads the later pages, 10 messages each.
     filled: '.news-list .news-item',
+    row: `.news-list ${WINDOW_ROW}`,
     storage: { loginPhone: '13800000000' },
     signedInAs: 0,
     dataSet: 'large-campus',
@@ -335,11 +386,120 @@ export const LIST_SCREENS: ListScreen[] = [
     path: '#/recommend',
     list: '.course-list__list',
     filled: '.course-list__list .course-item',
+    row: `.course-list__list ${WINDOW_ROW}`,
+    total: 300,
     storage: {},
     signedInAs: 0,
     dataSet: 'large-campus',
   },
+  {
+    // A tap on "全签" marks all 600 while the grid is scrolled.
+    name: 'roll call of 600 with 全签',
+    path: '#/sign_in/tea/1/1/21/1/2026-01-05/1',
+    list: '.sign-in-grid',
+    filled: 'text=总人数600人',
+    row: `.sign-in-grid ${WINDOW_ROW}`,
+    total: 200,
+    tap: 'text="全签"',
+    storage: {},
+    signedInAs: 3,
+    dataSet: 'large-campus',
+  },
+  {
+    // Unit 1 of every grade holds 5,000 questions on this data set, sent page by page.
+    name: 'question-bank choice, 5000 questions page by page',
+    path: '#/free_choose/1002/0',
+    list: '.practice-scroll',
+    filled: `.practice-scroll ${WINDOW_ROW}`,
+    row: `.practice-scroll ${WINDOW_ROW}`,
+    storage: {},
+    signedInAs: 1,
+    dataSet: 'rows-5000',
+  },
+  {
+    name: 'recommendation batch of 1000 questions',
+    path: '#/intelligent_recommend/1002/0',
+    list: '.practice-scroll',
+    filled: `.practice-scroll ${WINDOW_ROW}`,
+    row: `.practice-scroll ${WINDOW_ROW}`,
+    storage: {},
+    signedInAs: 1,
+    dataSet: 'rows-5000',
+  },
+  {
+    // The book being composed for 张小红 holds 600 gathered question pictures.
+    name: 'exercise composition, 600 gathered questions',
+    path: '#/add_excercise',
+    list: '.practice-scroll',
+    filled: `.practice-scroll ${WINDOW_ROW}`,
+    row: `.practice-scroll ${WINDOW_ROW}`,
+    storage: {
+      excercise_id: '1002',
+      excercise_name: '张小红',
+      excercise_recommend_owner: '1002',
+      excercise_recommend_question: JSON.stringify(
+        Array.from({ length: 600 }, (_, i) => ({
+          id: 101 + (i % 12),
+          path: `${FAKE_BASE}/cdn/fake/practice/wrong/1002-${String((i % 7) + 1)}.png`,
+          knowledges: i % 2 ? '填空题' : '选择题',
+        })),
+      ),
+    },
+    signedInAs: 1,
+    dataSet: 'seed',
+  },
 ];
+
+/** The stored session's start: the demo teacher's home tab, counted once its first task row is painted. */
+export const SIGNED_IN_START = {
+  signedInAs: 1 as FakeUserType,
+  storage: { loginPhone: '13800000001' },
+  row: '.tea-task-cards > *',
+};
+
+/**
+ * The heap's push/back cycles, as the executive principal: each round starts on a tab and pushes its
+ * screens by taps, then goes back as many steps.
+ */
+export const HEAP = {
+  signedInAs: 2 as FakeUserType,
+  storage: { loginPhone: '13800000002' },
+  cycles: Number(process.env.BENCH_HEAP_CYCLES ?? 30),
+  /** first-visit tips and prompts, closed during the warm-up */
+  dismiss: ['text="忽略"', '.task-remind-close', '.guide-bubble-ok'],
+  rounds: [
+    { from: '#/mine', ready: 'text="设置"', steps: [{ tap: 'text="设置"', arrived: 'text="关于我们"' }] },
+    {
+      from: '#/application',
+      ready: 'text="班级管理"',
+      steps: [
+        { tap: 'text="班级管理"', arrived: '.class-item' },
+        { tap: '.class-item', arrived: 'text="班级详情"' },
+      ],
+    },
+    {
+      from: '#/task_attention',
+      ready: 'text="陈静"',
+      steps: [
+        { tap: 'text="陈静"', arrived: '.completed-task-list' },
+        { tap: '.completed-task-list button.day-pill >> nth=1', arrived: 'text="午间签退详情"' },
+      ],
+    },
+    {
+      from: '#/application',
+      ready: 'text="学生管理"',
+      steps: [{ tap: 'text="学生管理"', arrived: '.stu-list-scroll' }],
+    },
+    {
+      from: '#/application',
+      ready: 'text="错题再练"',
+      steps: [
+        { tap: 'text="错题再练"', arrived: '.wt-stu-rows' },
+        { tap: 'text="错题集" >> nth=1', arrived: 'text="张小红的错题集"' },
+      ],
+    },
+  ],
+};
 
 export const PORTS = {
   app: Number(process.env.BENCH_APP_PORT ?? 4406),

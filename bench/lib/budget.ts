@@ -7,7 +7,13 @@ export const BUDGET = {
    */
   firstScreenBytesRatio: 1.16,
   /** first screen paint at most this times the baseline's */
-  paintRatio: 1.2,
+  paintRatio: 1.0,
+  /** a stored session's start (navigation to the home tab's first task row) at most this times the baseline's first paint */
+  signedInStartRatio: 1.3,
+  /** JS heap after the push/back cycles at most this much above its figure after the warm-up */
+  heapGrowth: 0.05,
+  /** the document's elements after the push/back cycles at most this many more than after the warm-up */
+  domNodesGrowth: 0,
   /** each later screen's own chunk stays under this (gzip bytes) */
   laterChunkBytes: 40 * 1024,
   /** no task longer than this during a push transition or a list scroll (ms) */

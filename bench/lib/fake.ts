@@ -13,16 +13,22 @@ async function control(page: Page, path: string, data: Record<string, unknown>):
 
 export const chooseDataSet = (page: Page, name: FakeDataSet) => control(page, 'data-set', { name });
 
+const SESSION_KEYS = ['token', 'userType', 'schoolId', 'typeId', 'userId'] as const;
+
+/** The device-storage values a login of the demo account of `type` leaves. */
+export async function sessionOf(page: Page, type: number): Promise<Record<string, string>> {
+  const login = (await control(page, 'login-as', { type })) as Record<string, number | string>;
+  return Object.fromEntries(SESSION_KEYS.map((k) => [k, String(login[k])]));
+}
+
 /** Stores a session of the demo account of `type`, as a login would, on a page that shows the app. */
 export async function signIn(page: Page, type: number, hash?: string): Promise<void> {
-  const login = (await control(page, 'login-as', { type })) as Record<string, number | string>;
+  const session = await sessionOf(page, type);
   await page.evaluate(
-    ([l, h]) => {
-      for (const key of ['token', 'userType', 'schoolId', 'typeId', 'userId']) {
-        localStorage.setItem(key, String(l[key]));
-      }
+    ([values, h]) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
       if (h !== undefined) window.location.hash = h;
     },
-    [login, hash] as const,
+    [session, hash] as const,
   );
 }

@@ -1,7 +1,7 @@
 // One measurement each: a first screen load, a push transition, a list scroll.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright';
+import type { Browser, Page } from 'playwright';
 import {
   installScreenProbe,
   longTasksSince,
@@ -13,7 +13,7 @@ import {
 } from './browser';
 import type { ScreenLoad } from './browser';
 import type { ListScreen } from '../screens';
-import { chooseDataSet, signIn } from './fake';
+import { chooseDataSet, sessionOf, signIn } from './fake';
 
 export interface FirstScreenOptions {
   url: string;
@@ -87,13 +87,70 @@ export async function pushTransition(
   }
 }
 
-/** Longest task while flinging through a long list top to bottom. */
+/** What one scroll through a long list gave. */
+export interface ListRun {
+  /** distinct rows drawn from the start of the scroll */
+  rows: number;
+  /** the list stopped growing and moving before ROWS_SCROLLED rows were drawn */
+  ended: boolean;
+  /** longest task (ms; 0 when none over 50 ms) */
+  longest: number;
+  /** tasks over 50 ms */
+  over: number;
+  /** the time of those tasks past their first 50 ms (ms) */
+  blocking: number;
+}
+
+const STEP_PX = 600;
+const STEP_MS = 50;
+/** No new row and no scroll for this long: the list is at its end (its next page has had time). */
+const END_QUIET_MS = 4000;
+const MAX_SCROLL_MS = 90_000;
+
+/** Installed on the page once its list is filled: counts every row element drawn from now on, once. */
+function countRows(selector: string): void {
+  const seen = new WeakSet<Element>();
+  const state = { rows: 0, lastRowAt: performance.now(), lastScrollAt: performance.now() };
+  (window as unknown as { __rows: typeof state }).__rows = state;
+  const note = (el: Element) => {
+    if (seen.has(el)) return;
+    seen.add(el);
+    state.rows += 1;
+    state.lastRowAt = performance.now();
+  };
+  const scan = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    if (node.matches(selector)) note(node);
+    for (const el of node.querySelectorAll(selector)) note(el);
+  };
+  scan(document.body);
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) scan(n);
+  }).observe(document.body, { childList: true, subtree: true });
+  document.addEventListener(
+    'scroll',
+    () => {
+      state.lastScrollAt = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
+
+const rowState = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as { __rows: { rows: number; lastRowAt: number; lastScrollAt: number } })
+      .__rows;
+    return { rows: s.rows, quietMs: performance.now() - Math.max(s.lastRowAt, s.lastScrollAt) };
+  });
+
+/** Flings through a long list until `wanted` rows have been drawn or it ends, its pages arriving meanwhile. */
 export async function listScroll(
   browser: Browser,
   baseUrl: string,
   screen: ListScreen,
   cpuSlowdown: number,
-): Promise<Outcome> {
+  wanted: number,
+): Promise<{ run: ListRun } | { notYet: string }> {
   const context = await phoneContext(browser, screen.storage);
   try {
     const page = await context.newPage();
@@ -110,18 +167,203 @@ export async function listScroll(
     } catch {
       return { notYet: `${screen.path} never showed ${screen.filled}` };
     }
-    if (screen.dismiss) await page.locator(screen.dismiss).last().click({ timeout: 10_000 });
+    for (const d of screen.dismiss ?? []) await page.locator(d).last().click({ timeout: 10_000 });
     await page.waitForTimeout(SETTLE_MS);
     const box = await page.locator(screen.list).first().boundingBox();
     if (!box) return { notYet: `${screen.list} is not shown on ${screen.path}` };
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The middle of the part of the list in the view (a list taller than the view scrolls the page).
+    const view = page.viewportSize() ?? { width: 375, height: 812 };
+    const top = Math.max(box.y, 0);
+    const bottom = Math.min(box.y + box.height, view.height);
+    if (bottom <= top) return { notYet: `${screen.list} is outside the view on ${screen.path}` };
+    const at = { x: box.x + box.width / 2, y: (top + bottom) / 2 };
+    await page.mouse.move(at.x, at.y);
+    await page.evaluate(countRows, screen.row);
     const since = await pageNow(page);
-    for (let i = 0; i < 40; i++) {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(50);
+    if (screen.tap) {
+      await page.locator(screen.tap).first().click({ timeout: 10_000 });
+      await page.mouse.move(at.x, at.y);
+    }
+    const started = Date.now();
+    let state = await rowState(page);
+    let ended = false;
+    while (state.rows < wanted && Date.now() - started < MAX_SCROLL_MS) {
+      await page.mouse.wheel(0, STEP_PX);
+      await page.waitForTimeout(STEP_MS);
+      state = await rowState(page);
+      if (state.quietMs > END_QUIET_MS) {
+        ended = true;
+        break;
+      }
     }
     await page.waitForTimeout(SETTLE_MS);
-    return { value: Math.max(0, ...(await longTasksSince(page, since))) };
+    const rows = (await rowState(page)).rows;
+    const tasks = await longTasksSince(page, since);
+    return {
+      run: {
+        rows,
+        ended: ended || rows < wanted,
+        longest: Math.max(0, ...tasks),
+        over: tasks.length,
+        blocking: tasks.reduce((sum, d) => sum + (d - 50), 0),
+      },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A stored session's start: the demo user's session is in the device storage before the app's scripts
+ * run, and the figure is the time from navigation to the first `row` of the home tab painted.
+ */
+export async function signedInStart(
+  browser: Browser,
+  baseUrl: string,
+  o: {
+    signedInAs: number;
+    storage: Record<string, string>;
+    row: string;
+    cpuSlowdown: number;
+    timeoutMs: number;
+  },
+): Promise<ScreenLoad> {
+  const probe = await phoneContext(browser);
+  let session: Record<string, string>;
+  try {
+    session = await sessionOf(await probe.newPage(), o.signedInAs);
+  } finally {
+    await probe.close();
+  }
+  const context = await phoneContext(browser, { ...o.storage, ...session });
+  try {
+    const page = await context.newPage();
+    await throttle(page, o.cpuSlowdown);
+    await installScreenProbe(page, o.row, o.row);
+    await chooseDataSet(page, 'seed');
+    return await openScreen(page, baseUrl, o.row, o.row, o.timeoutMs);
+  } finally {
+    await context.close();
+  }
+}
+
+const PUSH_PACE_MS = 600;
+
+export interface HeapStep {
+  /** tapped on the screen shown */
+  tap: string;
+  /** shown once the pushed screen is there */
+  arrived: string;
+}
+export interface HeapRound {
+  /** the tab the round starts from (a hash path) and what shows it is there */
+  from: string;
+  ready: string;
+  steps: HeapStep[];
+}
+export interface HeapRun {
+  heapBefore: number;
+  heapAfter: number;
+  nodesBefore: number;
+  nodesAfter: number;
+}
+
+/**
+ * Push/back cycles over `rounds` after a warm-up cycle: the JS heap and the document's element count
+ * after a forced garbage collection, before and after the measured cycles.
+ */
+export async function heapCycles(
+  browser: Browser,
+  baseUrl: string,
+  o: {
+    signedInAs: number;
+    storage: Record<string, string>;
+    rounds: HeapRound[];
+    cycles: number;
+    dismiss: string[];
+    onCycle?: (done: number) => void;
+  },
+): Promise<{ run: HeapRun } | { notYet: string }> {
+  const context = await phoneContext(browser, o.storage);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await chooseDataSet(page, 'seed');
+    await page.goto(baseUrl);
+    await signIn(page, o.signedInAs);
+    // Only what the shown screen has: a screen kept behind it is hidden but still in the page.
+    const visible = (selector: string) => page.locator(selector).locator('visible=true').first();
+    const shown = (selector: string) => visible(selector).waitFor({ state: 'visible', timeout: 20_000 });
+    // Tips may come a moment after their screen (they wait for a reply): look a few times.
+    const clearTips = async () => {
+      for (let pass = 0; pass < 3; pass++) {
+        await page.waitForTimeout(SETTLE_MS);
+        for (const d of o.dismiss) {
+          const tip = page.locator(d).first();
+          if (await tip.isVisible().catch(() => false))
+            await tip.click({ timeout: 5000 }).catch(() => undefined);
+        }
+      }
+    };
+    const cycle = async (warm: boolean): Promise<string | null> => {
+      for (const round of o.rounds) {
+        await page.evaluate((hash) => (window.location.hash = hash), round.from);
+        try {
+          await shown(round.ready);
+        } catch {
+          return `${round.from} never showed ${round.ready}`;
+        }
+        if (warm) await clearTips();
+        const ready = [round.ready];
+        for (const step of round.steps) {
+          try {
+            // a user's pace: a second push to the same place within 500 ms is taken for a double tap
+            await page.waitForTimeout(PUSH_PACE_MS);
+            await visible(step.tap).click({ timeout: 20_000 });
+            await shown(step.arrived);
+          } catch {
+            return `tapping ${step.tap} did not show ${step.arrived} (at ${new URL(page.url()).hash})`;
+          }
+          if (warm) await clearTips();
+          ready.push(step.arrived);
+        }
+        for (let i = round.steps.length; i > 0; i--) {
+          await page.evaluate(() => window.history.back());
+          try {
+            await shown(ready[i - 1]!);
+          } catch {
+            return `going back did not show ${ready[i - 1]!} again (at ${new URL(page.url()).hash})`;
+          }
+        }
+        // the leaving screen's transition ends before the next round starts
+        await page.waitForTimeout(400);
+      }
+      return null;
+    };
+    const measure = async () => {
+      await page.waitForTimeout(SETTLE_MS);
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+      return { heap: usedSize, nodes };
+    };
+    const warm = await cycle(true);
+    if (warm) return { notYet: warm };
+    const before = await measure();
+    for (let i = 0; i < o.cycles; i++) {
+      const failed = await cycle(false);
+      if (failed) return { notYet: `cycle ${String(i + 1)}: ${failed}` };
+      o.onCycle?.(i + 1);
+    }
+    const after = await measure();
+    return {
+      run: {
+        heapBefore: before.heap,
+        heapAfter: after.heap,
+        nodesBefore: before.nodes,
+        nodesAfter: after.nodes,
+      },
+    };
   } finally {
     await context.close();
   }

@@ -21,6 +21,8 @@ export const LARGE_WRONG_PAGE_SIZE = 500;
 export const NO_QUESTIONS = '请选择题目';
 export const BANK_PAGE_SIZE = 10;
 export const BATCH_SIZE = 4;
+/** A batch on the `rows-5000` data set, where the recommendations are a long list. */
+export const LARGE_BATCH_SIZE = 1000;
 /** Batches a pupil is recommended before the server has no more. */
 export const BATCHES = 5;
 export const BANK_GRADES = [
@@ -305,7 +307,7 @@ export const handlers: HttpHandler[] = [
         page > BATCHES
           ? []
           : Array.from(
-              { length: BATCH_SIZE },
+              { length: db.dataSet === 'rows-5000' ? LARGE_BATCH_SIZE : BATCH_SIZE },
               (_, i) => all[((page - 1) * BATCH_SIZE + i) % all.length] ?? all[0]!,
             );
       return ok({ data: data.map(wireQuestion) });

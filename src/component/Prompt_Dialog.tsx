@@ -7,7 +7,7 @@ export interface Prompt_Dialog_Props {
   title: string;
   /** The text the field starts from each time the dialog opens. */
   initial: string;
-  inputMode?: 'text' | 'tel';
+  inputMode?: 'text' | 'tel' | 'decimal';
   placeholder?: string;
   onCancel: () => void;
   /** Called with the typed text on "确定"; the host closes the dialog when it accepts the text. */

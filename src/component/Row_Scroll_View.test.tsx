@@ -15,7 +15,7 @@ const W = window.innerWidth;
 const items = (n: number, width = 300) =>
   Array.from({ length: n }, (_, i) => <div key={i} style={{ width }}>{`第${i + 1}项`}</div>);
 
-function setup(props: { scrollEnd?: boolean } = {}) {
+function setup(props: { scrollEnd?: boolean; lastInView?: boolean } = {}) {
   const frames = manualFrames();
   const view = render(
     <Row_Scroll_View frames={frames} {...props}>
@@ -138,6 +138,31 @@ describe('Row_Scroll_View measuring', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['a strip narrower than the row', 340, 1500 - 320],
+    ['a strip as wide as the row', 1520, 0],
+  ])(
+    'with lastInView, in %s, glides the last item to the right edge 300 ms after mounting',
+    (_, strip, end) => {
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('row-scroll-view') ? strip : 0;
+      });
+      vi.useFakeTimers();
+      try {
+        const { container, offset, glides } = setup({ lastInView: true });
+        // 10 px of padding each side: the row shows in the strip's width less 20.
+        (container.firstElementChild as HTMLElement).style.padding = '0 10px';
+        act(() => vi.advanceTimersByTime(299));
+        expect(offset()).toBeNaN();
+        act(() => vi.advanceTimersByTime(1));
+        expect(offset()).toBe(end);
+        expect(glides()).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('re-measures when the number of items changes, not when only their content does', () => {
     const { rerender, row, frames } = setup();

@@ -7,16 +7,30 @@ export interface Row_Scroll_View_Props {
   children?: ReactNode;
   /** Once the row has been measured, glide it to its middle (300 ms later). */
   scrollEnd?: boolean;
+  /**
+   * Once the row has been measured, glide it (300 ms later) so that its last item ends at the strip's
+   * right edge: the latest entry of a strip that ends with it is in view on any width.
+   */
+  lastInView?: boolean;
   /** Display-frame callbacks for the fling; the web view's own when absent (tests pass manual frames). */
   frames?: FrameScheduler;
 }
 
 const GLIDE = 'transform 0.3s';
 
+/** The width inside the strip's padding, where the row shows. */
+function innerWidthOf(view: HTMLElement | null): number {
+  if (!view) return 0;
+  const style = getComputedStyle(view);
+  const padding = (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
+  return Math.max(0, view.clientWidth - padding);
+}
+
 /** A horizontal strip of items that the finger drags and flings. Offsets grow as the row moves left. */
 export function Row_Scroll_View({
   children,
   scrollEnd = false,
+  lastInView = false,
   frames = displayFrames,
 }: Row_Scroll_View_Props) {
   const row = useRef<HTMLDivElement>(null);
@@ -56,9 +70,9 @@ export function Row_Scroll_View({
     s.last = items.length > 0 ? (items[items.length - 1]?.offsetWidth ?? 0) : window.innerWidth;
     s.extended = s.total + s.first;
     el.style.width = `${s.total}px`;
-    if (!scrollEnd) return undefined;
+    if (!scrollEnd && !lastInView) return undefined;
     const timer = setTimeout(() => {
-      s.offset = s.total / 2;
+      s.offset = lastInView ? Math.max(0, s.total - innerWidthOf(el.parentElement)) : s.total / 2;
       show(s.offset, true);
     }, 300);
     return () => clearTimeout(timer);

@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
   canvasPointOf,
+  cropInsideOf,
+  cutBoxLimitOf,
   cutGeometryOf,
   cutKeyOf,
   cutTitleOf,
   doneTextOf,
+  firstCutBoxOf,
   magnifiedCornerOf,
   magnifiedSourceOf,
   magnifierPlaceAfter,
   paintColourOf,
   photoRunOf,
   pointerMarkOf,
+  resizedCutBoxOf,
   transformedUrlOf,
 } from './cutting';
 
@@ -62,6 +66,61 @@ describe('the cutting page geometry', () => {
     ['top', 20, 'bottom'],
   ] as const)('a magnifier at the %s with the finger %i px down goes to the %s', (place, d, next) => {
     expect(magnifierPlaceAfter(place, d, 611)).toBe(next);
+  });
+});
+
+describe('the cutting box', () => {
+  // A 375 × 655 picture area; the box opens at 60 % of it.
+  const area = { width: 375, height: 655 };
+  const first = { width: 225, height: 393 };
+
+  it('opens centred at 60 % of the picture area each way', () => {
+    expect(firstCutBoxOf(area)).toEqual(first);
+  });
+
+  it.each([
+    ['the right side pulled out', 'e', { x: 170, y: 0 }, { width: 340, height: 393 }],
+    ['the left side pulled out', 'w', { x: -170, y: 40 }, { width: 340, height: 393 }],
+    ['the bottom pulled down', 's', { x: 90, y: 300 }, { width: 225, height: 600 }],
+    ['the top pushed in', 'n', { x: 0, y: -100 }, { width: 225, height: 200 }],
+    ['a corner out past 60 % both ways', 'se', { x: 170, y: 300 }, { width: 340, height: 600 }],
+    ['a corner past the picture', 'nw', { x: -300, y: -400 }, { width: 375, height: 655 }],
+    ['a corner pushed through the middle', 'ne', { x: 3, y: -2 }, { width: 48, height: 48 }],
+  ] as const)('%s gives the box its new size', (_, handle, finger, size) => {
+    expect(resizedCutBoxOf(handle, finger, first, area)).toEqual(size);
+  });
+
+  it('grows no larger than the picture as shown, the area being the most', () => {
+    expect(cutBoxLimitOf(area, null, 1)).toEqual(area);
+    expect(cutBoxLimitOf(area, { width: 375, height: 500 }, 1)).toEqual({ width: 375, height: 500 });
+    expect(cutBoxLimitOf(area, { width: 375, height: 500 }, 2)).toEqual(area);
+  });
+
+  it.each([
+    [
+      'a box grown wide pulls the picture back under it',
+      { x: 60, y: 0 },
+      { width: 340, height: 393 },
+      1,
+      { x: 17.5, y: 0 },
+    ],
+    [
+      'a box as wide as the picture centres it',
+      { x: -60, y: 100 },
+      { width: 375, height: 393 },
+      1,
+      { x: 0, y: 100 },
+    ],
+    [
+      'a zoomed picture may move further',
+      { x: 200, y: -300 },
+      { width: 340, height: 600 },
+      2,
+      { x: 200, y: -300 },
+    ],
+    ['a small box leaves the offset', { x: 10, y: -20 }, first, 1, { x: 10, y: -20 }],
+  ] as const)('%s', (_, crop, box, zoom, kept) => {
+    expect(cropInsideOf(crop, area, box, zoom)).toEqual(kept);
   });
 });
 

@@ -114,6 +114,55 @@ export function magnifierPlaceAfter(place: MagnifierPlace, d: number, areaHeight
   return d <= FLIP_DOWN_MARGIN ? 'bottom' : 'top';
 }
 
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The cutting box never gets smaller than this, in px, either way, so its handles stay apart. */
+export const MIN_CUT_SIDE = 48;
+
+/** The box the cropper opens with: centred, 60 % of the picture area each way. */
+export const firstCutBoxOf = (area: Size): Size => ({ width: area.width * 0.6, height: area.height * 0.6 });
+
+/** A handle of the cutting box: one of its sides or corners, by compass point. */
+export type CutHandle = 'n' | 's' | 'e' | 'w' | 'ne' | 'nw' | 'se' | 'sw';
+export const CUT_HANDLES: readonly CutHandle[] = ['nw', 'n', 'ne', 'e', 'se', 's', 'sw', 'w'];
+
+// (+ 0 turns a clamped -0 into 0.)
+const clampTo = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi)) + 0;
+
+/**
+ * The box's size with `handle` under the finger. The cropper keeps its box centred, so the side held
+ * follows the finger and the opposite side mirrors it; the box stays within `limit` (the picture as
+ * shown) and at least MIN_CUT_SIDE. `finger` is measured from the box's centre.
+ */
+export function resizedCutBoxOf(handle: CutHandle, finger: Point, box: Size, limit: Size): Size {
+  const sideways = handle.includes('e') || handle.includes('w');
+  const upDown = handle.includes('n') || handle.includes('s');
+  return {
+    width: sideways ? clampTo(2 * Math.abs(finger.x), MIN_CUT_SIDE, limit.width) : box.width,
+    height: upDown ? clampTo(2 * Math.abs(finger.y), MIN_CUT_SIDE, limit.height) : box.height,
+  };
+}
+
+/** The largest box the picture holds: the picture as shown at `zoom`, within the cropper's area. */
+export const cutBoxLimitOf = (area: Size, picture: Size | null, zoom: number): Size => ({
+  width: Math.min(area.width, picture ? picture.width * zoom : area.width),
+  height: Math.min(area.height, picture ? picture.height * zoom : area.height),
+});
+
+/**
+ * The picture's offset kept so that the box lies inside the picture: at most half the difference
+ * of the zoomed picture and the box each way.
+ */
+export function cropInsideOf(crop: Point, picture: Size, box: Size, zoom: number): Point {
+  const most = (p: number, b: number) => Math.abs((p * zoom) / 2 - b / 2);
+  const mx = most(picture.width, box.width);
+  const my = most(picture.height, box.height);
+  return { x: clampTo(crop.x, -mx, mx), y: clampTo(crop.y, -my, my) };
+}
+
 /** The page's title: which photo of how many. */
 export const cutTitleOf = (index: number, count: number): string =>
   `剪切题目${String(index + 1)}/${String(count)}`;

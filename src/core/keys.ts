@@ -207,6 +207,8 @@ export const Keys = {
   addServiceImg: 'addServiceImg',
   serviceContent: 'serviceContent',
   editServiceImg: 'editServiceImg',
+  /** The service whose editor drafts are stored ("add" for a new one): another service's editor removes them. */
+  valueAddDraftOf: 'valueAddDraftOf',
   withdrawMoney: 'withdrawMoney',
   clickType: 'clickType',
 

@@ -67,11 +67,14 @@ describe('picking pictures', () => {
     expect(picked).toEqual({ urls: ['same', 'p3', 'same'], ids: [1, 3, 2] });
   });
 
-  it('lets go of the right one of two rows showing one address when they are not neighbours', () => {
+  it.each([
+    ['the first', 1, { urls: ['p3', 'same'], ids: [3, 2] }],
+    ['the second', 2, { urls: ['same', 'p3'], ids: [1, 3] }],
+  ])('lets go of %s of two rows showing one address when they are not neighbours', (_, id, left) => {
     let picked = { urls: [] as string[], ids: [] as (number | string)[] };
     for (const r of [row(1, 'same'), row(3), row(2, 'same')]) picked = togglePick(picked, r);
-    picked = togglePick(picked, row(1, 'same'));
-    expect(picked).toEqual({ urls: ['p3', 'same'], ids: [3, 2] });
+    picked = togglePick(picked, row(id, 'same'));
+    expect(picked).toEqual(left);
   });
 
   it.each([

@@ -53,7 +53,13 @@ const pupilKeys = [
   ...new Set([...DraftSets.stu_dtl, ...DraftSets.add_stu, Keys.addReadSchool]),
   Keys.stuDtlDraftOf,
 ];
-const serviceKeys = [Keys.serviceName, Keys.servicePrice, Keys.priceMethod, Keys.serviceContent];
+const serviceKeys = [
+  Keys.serviceName,
+  Keys.servicePrice,
+  Keys.priceMethod,
+  Keys.serviceContent,
+  Keys.valueAddDraftOf,
+];
 const preview = { isOpen: 'true' };
 const closed = { isOpen: 'false' };
 

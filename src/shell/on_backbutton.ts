@@ -127,7 +127,13 @@ export const INNER_RULES: readonly InnerRule[] = [
   {
     // The service editors; the service's detail itself keeps no draft.
     contains: ['/add_value_add_service_dtl', '/edit_value_add_service_dtl/'],
-    act: removeThenBack(Keys.serviceName, Keys.servicePrice, Keys.priceMethod, Keys.serviceContent),
+    act: removeThenBack(
+      Keys.serviceName,
+      Keys.servicePrice,
+      Keys.priceMethod,
+      Keys.serviceContent,
+      Keys.valueAddDraftOf,
+    ),
   },
   { contains: ['class_album'], act: previewThenBack },
   { contains: ['weekly_test_dtl'], act: previewThenBack },

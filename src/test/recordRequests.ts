@@ -46,3 +46,22 @@ export function answerTimes(path: string, method = 'POST'): { last: number } {
   });
   return seen;
 }
+
+/**
+ * How many requests of `method` whose path ends with `path` the fake server has answered so far: a
+ * test waits for the reply itself before it checks that the reply changed nothing.
+ */
+export function answerCount(path: string, method = 'GET'): { count: number } {
+  const seen = { count: 0 };
+  const listener = ({ request }: { request: Request }) => {
+    if (request.method === method && new URL(request.url).pathname.endsWith(path)) seen.count += 1;
+  };
+  server.events.on('response:mocked', listener);
+  onTestFinished(() => {
+    server.events.removeListener('response:mocked', listener);
+  });
+  return seen;
+}
+
+/** Lets the page take in a reply just answered: the client's handling runs a few turns later. */
+export const afterReply = () => new Promise<void>((resolve) => setTimeout(resolve, 30));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, configure, render, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -9,7 +9,13 @@ import { storage } from '../../core/storage';
 import { homeworkHelpOf } from '../../core/homeworkHelp';
 import { Homework_Counseling_Item } from '../../component/Homework_Counseling_Item';
 import { dragTo, filledWidth, knobLeft } from '../../component/voicePlayer';
+import { afterReply, answerCount } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await Promise.all([import('./Homework_Counseling'), import('./Homework_Counseling_Student_List')]);
+}, 30_000);
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -87,9 +93,11 @@ describe("a pupil's homework help of the day", () => {
         HttpResponse.json({ status_code: 400, message: '参数有误' }),
       ),
     );
+    const answered = answerCount('/homework_help/detail');
     open();
     await screen.findByRole('heading', { name: '晚间作业辅导' });
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await waitFor(() => expect(answered.count).toBe(1));
+    await act(afterReply);
     expect(screen.queryByText('没有可辅导的学生')).toBeNull();
   });
 

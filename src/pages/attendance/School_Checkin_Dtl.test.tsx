@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -7,6 +7,11 @@ import { settings } from '../../core/settings';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { dotOf, initCalendar, lastYearMonth } from './calendar';
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await import('./School_Checkin_Dtl');
+}, 30_000);
 
 configure({ asyncUtilTimeout: 4000 });
 

@@ -125,7 +125,7 @@ export default function School_Checkin_Dtl() {
         <div className="checkin-dtl-body" style={{ paddingTop: top + 10 }}>
           <div className="calendar-card">
             {strip.length > 0 ? (
-              <Row_Scroll_View scrollEnd>
+              <Row_Scroll_View lastInView>
                 {strip.map((m, i) => (
                   <button
                     key={m.month}

@@ -157,6 +157,33 @@ describe('campus information: modes and user types', () => {
     expect(shown).toEqual(lines);
   });
 
+  it('a campus of 5,000 service schools draws only the first of them, in order, each one whole', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      id: i + 1,
+      province: '浙江省',
+      city: '杭州市',
+      area: '上城区',
+      school: `第${String(i + 1)}小学`,
+    }));
+    server.use(
+      http.get(apiUrl('/school'), () =>
+        HttpResponse.json({
+          status_code: 200,
+          message: 'success',
+          body: { ...db.campuses[0]!, service_school: many },
+        }),
+      ),
+    );
+    open(1, 'look');
+    await loaded();
+    const shown = within(screen.getByRole('list', { name: '服务学校' }))
+      .getAllByRole('listitem')
+      .map((li) => li.textContent);
+    expect(shown.length).toBeGreaterThan(10);
+    expect(shown.length).toBeLessThan(200);
+    expect(shown.slice(0, 2)).toEqual(['浙江省 杭州市 上城区 第1小学', '浙江省 杭州市 上城区 第2小学']);
+  });
+
   it('the address row opens the map view with each part encoded, so "/" and "#" come through whole', async () => {
     db.campuses[0]!.detail_address = '和平路 12/1 号#3 楼';
     db.campuses[0]!.name = '东校区 A/B';

@@ -1,6 +1,6 @@
 // "/hosting_info/:pageType": the campus as everybody who belongs to it sees it, with its share link
 // (to WeChat or as a QR code). "edit" is the managers' entry with "编辑"; any other type is "look".
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { QRCodeSVG } from 'qrcode.react';
 import { Api } from '../../core/Api';
 import { Http } from '../../core/Http';
@@ -19,7 +19,8 @@ import { Network_Error } from '../../component/Network_Error';
 import { TaskRemindKind, Task_Remind, useTaskRemind } from '../../component/Task_Remind';
 import { Warning_Submit_Btn } from '../../component/Warning_Submit_Btn';
 import { Wechat_Share_Sheet } from '../../component/Wechat_Share_Sheet';
-import { Windowed_List } from '../../component/Windowed_List';
+import { Measured_Window } from '../../component/Measured_Window';
+import { scrollParentOf } from '../../component/Windowed_List';
 import { usePageDialogs } from '../../component/usePageDialogs';
 import { headerHeight } from '../../component/barHeight';
 import { useWechatShare, type ShareContent } from '../../component/wechatShare';
@@ -39,6 +40,7 @@ import './Hosting_Info.css';
 const CAROUSEL_MS = 5000;
 const BACK_AFTER_LEAVING_MS = 1500;
 const QR_SIZE = 220;
+/** A school's line before it is drawn; a long name wraps onto more lines. */
 const SCHOOL_LINE_HEIGHT = 28;
 const TIP_SLIDES = [tip1, tip2];
 const NO_INTRODUCTION = '本校区还没来得及隆重介绍自己，敬请期待。';
@@ -71,6 +73,23 @@ export default function Hosting_Info() {
   const share = useWechatShare(() => shareContentOf(campus));
   const tips = useTaskRemind(TaskRemindKind.campusInfo, { shownTo: userType === '3' });
   const [menuOpen, setMenuOpen] = useState(false);
+  // The screen that scrolls the page, for the service schools' window (the document outside a screen).
+  const scroller = useRef<HTMLElement | null>(null);
+  const page = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el ? (scrollParentOf(el) ?? document.documentElement) : null;
+  }, []);
+  const schoolKey = useCallback(
+    (s: { id: number | string }, i: number) => `${String(s.id)}-${String(i)}`,
+    [],
+  );
+  const schoolRow = useCallback(
+    (s: Parameters<typeof serviceSchoolText>[0]) => (
+      <p className="hosting-info-school" role="listitem">
+        {serviceSchoolText(s)}
+      </p>
+    ),
+    [],
+  );
   const [qrShown, setQrShown] = useState(false);
 
   const openMenu = () => setMenuOpen(true);
@@ -132,7 +151,7 @@ export default function Hosting_Info() {
   const photo = campus && campus.photo !== '' ? campus.photo : DefaultPicture.school;
 
   return (
-    <div className="hosting-info">
+    <div className="hosting-info" ref={page}>
       {editMode ? (
         <Head_Blue_Head
           headTitle="校区管理"
@@ -209,13 +228,15 @@ export default function Hosting_Info() {
           {loaded && !loaded.hasServiceSchools ? (
             <p className="hosting-info-none">暂未填写，稍后更新。</p>
           ) : (
-            <Windowed_List
-              label="服务学校"
-              items={schools}
-              rowHeight={SCHOOL_LINE_HEIGHT}
-              itemKey={(s) => s.id}
-              renderRow={(s) => <p className="hosting-info-school">{serviceSchoolText(s)}</p>}
-            />
+            <div role="list" aria-label="服务学校">
+              <Measured_Window
+                items={schools}
+                keyOf={schoolKey}
+                render={schoolRow}
+                scroller={scroller}
+                estimate={SCHOOL_LINE_HEIGHT}
+              />
+            </div>
           )}
         </section>
         {userType !== '3' && userType !== '0' ? (

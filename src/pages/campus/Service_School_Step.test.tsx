@@ -1,13 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { db, tokenFor } from '../../../fake-server/db';
 import { apiUrl } from '../../../fake-server/session';
 import { matchPath } from '../../core/routeParams';
-import { answerTimes, recordRequests } from '../../test/recordRequests';
+import { afterReply, answerCount, answerTimes, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { chainOf, nextStepPath } from './serviceSchoolChain';
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await import('./Service_School_Step');
+}, 30_000);
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -81,6 +86,7 @@ describe('walking the steps', () => {
 
   it('searches on every change, with the step’s field spelt as the server spells it, and drops a late reply', async () => {
     const sent = recordRequests('/school/service/province');
+    const answered = answerCount('/school/service/province');
     server.use(
       http.get(apiUrl('/school/service/province'), async ({ request }) => {
         const text = new URL(request.url).searchParams.get('proNmae');
@@ -95,7 +101,9 @@ describe('walking the steps', () => {
     fireEvent.change(box, { target: { value: '江' } });
     fireEvent.change(box, { target: { value: '浙江' } });
     expect(await row('浙江省')).toBeInTheDocument();
-    await delay(300);
+    // The late reply for "江" has come in, and changed nothing.
+    await waitFor(() => expect(answered.count).toBe(3));
+    await afterReply();
     expect(screen.queryByRole('button', { name: '江西省' })).toBeNull();
     expect(screen.getByRole('button', { name: '浙江省' })).toBeInTheDocument();
     expect(sent.map((r) => r.url.searchParams.get('proNmae'))).toEqual([null, '江', '浙江']);

@@ -1,7 +1,14 @@
 // Cutting questions out of the page photos picked in the gallery, one photo at a time: a black-and-white
 // copy, smearing answers away in the paper's colour with a magnifier, restoring, and the cropper whose
 // cut is uploaded and handed to the filing page.
-import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type TouchEvent,
+} from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { Get_Token } from '../../containers/Get_Token';
 import { Http } from '../../core/Http';
@@ -9,10 +16,14 @@ import { Keys } from '../../core/keys';
 import { drawStretched, loadDrawablePicture, pngOfCanvas, sizeCanvas } from '../../core/canvasPictures';
 import {
   canvasPointOf,
+  cropInsideOf,
+  CUT_HANDLES,
+  cutBoxLimitOf,
   cutGeometryOf,
   cutKeyOf,
   cutTitleOf,
   doneTextOf,
+  firstCutBoxOf,
   magnifiedCornerOf,
   magnifiedSourceOf,
   magnifierPlaceAfter,
@@ -22,12 +33,15 @@ import {
   paintColourOf,
   photoRunOf,
   pointerMarkOf,
+  resizedCutBoxOf,
   SMEAR_RADIUS,
   TOOL_BAR_HEIGHT,
   transformedUrlOf,
   type CanvasBox,
+  type CutHandle,
   type MagnifierPlace,
   type Point,
+  type Size,
 } from '../../core/cutting';
 import { pathOf } from '../../core/routeParams';
 import { useHistory, useScreenLocation } from '../../core/screenCache';
@@ -114,6 +128,11 @@ export default function Train_Excellent() {
   const [copies, setCopies] = useState<Copies>({ urls: [null, null] });
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
+  const [cutBox, setCutBox] = useState<Size>(() => firstCutBoxOf(geometry));
+  // The picture's size in the cropper at zoom 1, once it has loaded; and the handle held.
+  const cropMedia = useRef<Size | null>(null);
+  const holding = useRef<CutHandle | null>(null);
+  const cropperBox = useRef<HTMLDivElement>(null);
   const [picture, setPicture] = useState<'loading' | 'drawn' | 'failed'>('loading');
   const cropArea = useRef<Area | null>(null);
   const cropperReady = useRef(false);
@@ -294,6 +313,8 @@ export default function Train_Excellent() {
     setCopies({ urls: [null, null] });
     setCrop({ x: 0, y: 0 });
     setZoom(1);
+    setCutBox(firstCutBoxOf(geometry));
+    cropMedia.current = null;
     setCropping(true);
     toast.loading('正在加载');
     let failed = false;
@@ -366,6 +387,29 @@ export default function Train_Excellent() {
       });
   };
 
+  /** A handle held and moved: the box follows the finger, and the picture stays under the whole box. */
+  const holdHandle = (handle: CutHandle) => (e: ReactPointerEvent<HTMLSpanElement>) => {
+    e.preventDefault();
+    e.stopPropagation();
+    e.currentTarget.setPointerCapture(e.pointerId);
+    holding.current = handle;
+  };
+  const moveHandle = (handle: CutHandle) => (e: ReactPointerEvent<HTMLSpanElement>) => {
+    const area = cropperBox.current?.getBoundingClientRect();
+    if (holding.current !== handle || !area) return;
+    const finger = {
+      x: e.clientX - (area.left + area.width / 2),
+      y: e.clientY - (area.top + area.height / 2),
+    };
+    const next = resizedCutBoxOf(handle, finger, cutBox, cutBoxLimitOf(geometry, cropMedia.current, zoom));
+    setCutBox(next);
+    const media = cropMedia.current;
+    if (media) setCrop((c) => cropInsideOf(c, media, next, zoom));
+  };
+  const letGoHandle = () => {
+    holding.current = null;
+  };
+
   const { top, width, height } = geometry;
   const cropPicture = copies.urls[blackWhite ? 1 : 0];
   const canvasProps = (shown: boolean) => ({
@@ -432,27 +476,53 @@ export default function Train_Excellent() {
         <span className="te-magnifier-centre" />
       </div>
       {cropping ? (
-        <div className="te-cropper" style={{ top, width, height }} aria-label="截取区域">
+        <div ref={cropperBox} className="te-cropper" style={{ top, width, height }} aria-label="截取区域">
           {cropPicture ? (
-            <Cropper
-              image={cropPicture}
-              crop={crop}
-              zoom={zoom}
-              aspect={width / Math.max(1, height)}
-              cropSize={{ width: width * 0.6, height: height * 0.6 }}
-              showGrid={false}
-              restrictPosition
-              objectFit="contain"
-              mediaProps={{ crossOrigin: 'anonymous' }}
-              onCropChange={setCrop}
-              onZoomChange={setZoom}
-              onMediaLoaded={() => {
-                cropperReady.current = true;
-              }}
-              onCropComplete={(_, pixels) => {
-                cropArea.current = pixels;
-              }}
-            />
+            <>
+              <Cropper
+                image={cropPicture}
+                crop={crop}
+                zoom={zoom}
+                cropSize={cutBox}
+                showGrid={false}
+                restrictPosition
+                objectFit="contain"
+                mediaProps={{ crossOrigin: 'anonymous' }}
+                // While a handle resizes the box the page keeps the picture in place itself; the
+                // cropper would scale the offset with the box.
+                onCropChange={(c) => {
+                  if (holding.current === null) setCrop(c);
+                }}
+                onZoomChange={setZoom}
+                setMediaSize={(m) => {
+                  cropMedia.current = { width: m.width, height: m.height };
+                }}
+                onMediaLoaded={() => {
+                  cropperReady.current = true;
+                }}
+                onCropAreaChange={(_, pixels) => {
+                  cropArea.current = pixels;
+                }}
+              />
+              <div
+                className="te-cut-box"
+                style={{ width: cutBox.width, height: cutBox.height }}
+                data-size={`${String(Math.round(cutBox.width))}x${String(Math.round(cutBox.height))}`}
+              >
+                {CUT_HANDLES.map((h) => (
+                  <span
+                    key={h}
+                    className={`te-cut-handle te-cut-${h}`}
+                    data-handle={h}
+                    aria-hidden
+                    onPointerDown={holdHandle(h)}
+                    onPointerMove={moveHandle(h)}
+                    onPointerUp={letGoHandle}
+                    onPointerCancel={letGoHandle}
+                  />
+                ))}
+              </div>
+            </>
           ) : null}
         </div>
       ) : null}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { http, HttpResponse } from 'msw';
@@ -7,6 +7,11 @@ import { tokenFor } from '../../../fake-server/db';
 import { settings } from '../../core/settings';
 import { storage } from '../../core/storage';
 import { renderApp } from '../../test/render';
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await Promise.all([import('./WrongComment'), import('./Wait_Mark'), import('./Online_Correct')]);
+}, 30_000);
 
 configure({ asyncUtilTimeout: 4000 });
 

@@ -1,6 +1,6 @@
 // Composing a new exercise book: the questions gathered so far, "添加习题" to gather more, "提交" to
 // make the book.
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   clearGathered,
   createBook,
@@ -15,8 +15,36 @@ import { useTimers } from '../../core/useTimers';
 import { useWriteOnce } from '../../core/useWriteOnce';
 import { headerHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
+import { Measured_Window } from '../../component/Measured_Window';
 import { usePageDialogs } from '../../component/usePageDialogs';
 import './Practice.css';
+
+/** A gathered question's card before its picture is drawn, in px. */
+const ENTRY_PX = 240;
+const entryKey = (entry: ExerciseEntry, i: number) => `${String(entry.id)}-${String(i)}`;
+
+// Memoised: removing one row or another row arriving does not draw the others again.
+const Entry_Card = memo(function Entry_Card({
+  entry,
+  index,
+  onRemove,
+}: {
+  entry: ExerciseEntry;
+  index: number;
+  onRemove: (index: number) => void;
+}) {
+  return (
+    <section className="practice-card">
+      <div className="practice-card-head">
+        <b>习题类型：{entry.knowledges ?? ''}</b>
+        <button type="button" className="practice-delete" onClick={() => onRemove(index)}>
+          删除
+        </button>
+      </div>
+      <img className="practice-entry-picture" src={entry.path} alt="" />
+    </section>
+  );
+});
 
 export default function Add_Excercise() {
   const history = useHistory();
@@ -25,12 +53,17 @@ export default function Add_Excercise() {
   const timers = useTimers();
   const [top] = useState(headerHeight);
   const [list, setList] = useState<ExerciseEntry[]>(readGathered);
+  const scroller = useRef<HTMLDivElement>(null);
 
-  const remove = (at: number) => {
-    const next = list.filter((_, i) => i !== at);
+  // Read by the rows' stable remove, so a removal does not draw every row again.
+  const listNow = useRef(list);
+  listNow.current = list;
+
+  const remove = useCallback((at: number) => {
+    const next = listNow.current.filter((_, i) => i !== at);
     setList(next);
     writeGathered(next);
-  };
+  }, []);
 
   const submit = () => {
     if (list.length === 0) {
@@ -83,20 +116,17 @@ export default function Add_Excercise() {
         busy={write.busy}
       />
       <div
+        ref={scroller}
         className="practice-scroll practice-cards"
         style={{ top, paddingBottom: list.length > 0 ? 70 : undefined }}
       >
-        {list.map((entry, i) => (
-          <section key={`${String(entry.id)}-${String(i)}`} className="practice-card">
-            <div className="practice-card-head">
-              <b>习题类型：{entry.knowledges ?? ''}</b>
-              <button type="button" className="practice-delete" onClick={() => remove(i)}>
-                删除
-              </button>
-            </div>
-            <img className="practice-entry-picture" src={entry.path} alt="" />
-          </section>
-        ))}
+        <Measured_Window
+          items={list}
+          keyOf={entryKey}
+          render={(entry, i) => <Entry_Card entry={entry} index={i} onRemove={remove} />}
+          scroller={scroller}
+          estimate={ENTRY_PX}
+        />
         <button
           type="button"
           className={`practice-add${list.length > 0 ? ' practice-add-fixed' : ''}`}

@@ -138,6 +138,35 @@ describe('the composition screen', () => {
     expect(app.history.location.state).toEqual({ question_arr: [A, B] });
     await waitFor(() => expect(JSON.parse(storage.get('new_question') ?? 'null')).toEqual([A, B]));
   });
+  it('keeps only the cards near the view while 1,000 gathered questions are scrolled; "删除" far down removes that one', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      id: i + 1,
+      path: `https://cdn.test/q${String(i + 1)}.png`,
+    }));
+    open(many);
+    await waitFor(() => expect(cardTitles().length).toBeGreaterThan(0));
+    const scroller = document.querySelector<HTMLElement>('.screen:not([hidden]) .practice-scroll')!;
+    const pictures = () =>
+      [...scroller.querySelectorAll('.practice-entry-picture')].map((p) => p.getAttribute('src'));
+    expect(pictures().length).toBeLessThanOrEqual(20);
+    // cards are 240 px before they are drawn (jsdom lays nothing out): the 600th starts near 144,000 px
+    for (let y = 0; y <= 144_000; y += 6000) {
+      scroller.scrollTop = y;
+      act(() => void scroller.dispatchEvent(new Event('scroll')));
+    }
+    expect(pictures().length).toBeLessThanOrEqual(20);
+    expect(pictures()).toContain('https://cdn.test/q601.png');
+    expect(pictures()).not.toContain('https://cdn.test/q1.png');
+    const card = [...scroller.querySelectorAll('.practice-card')].find(
+      (c) => c.querySelector('img')?.getAttribute('src') === 'https://cdn.test/q601.png',
+    )!;
+    fireEvent.click(card.querySelector('button')!);
+    const left = gathered() as { id: number }[];
+    expect(left).toHaveLength(999);
+    expect(left.some((e) => e.id === 601)).toBe(false);
+    expect(left[599]?.id).toBe(600);
+    expect(left[600]?.id).toBe(602);
+  });
 });
 
 describe('the wrong-question choice', () => {

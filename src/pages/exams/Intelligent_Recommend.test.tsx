@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import DOMPurify from 'dompurify';
 import { server } from '../../../fake-server/node';
 import { tokenFor } from '../../../fake-server/db';
 import { settings } from '../../core/settings';
@@ -9,6 +10,17 @@ import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 
 configure({ asyncUtilTimeout: 8000 });
+
+// A purifier that works (as in a browser) and counts its calls.
+vi.mock('dompurify', () => ({
+  default: {
+    isSupported: true,
+    addHook: vi.fn(),
+    sanitize: vi.fn((html: string) => html.replace(/<script>.*?<\/script>/g, '')),
+  },
+}));
+// eslint-disable-next-line @typescript-eslint/unbound-method -- only its recorded calls are read
+const purify = vi.mocked(DOMPurify.sanitize);
 
 const api = (path: string) => `${settings.apiBase}${path}`;
 const reply = (body: unknown) => HttpResponse.json({ status_code: 200, message: '', body });
@@ -112,5 +124,35 @@ describe('recommended questions', () => {
     expect(screen.getByText(/第11题/)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
     expect(storage.get('question_arr')).toBe('[]');
+  });
+
+  it('keeps only the rows near the view while a batch of 1,000 is scrolled, each question purified once', async () => {
+    // Ids of their own: the purified texts are kept across tests.
+    const big = Array.from({ length: 1000 }, (_, i) => question(70001 + i));
+    server.use(http.get(api('/question_search/recommend'), () => reply({ data: big })));
+    await open('1');
+    expect(await screen.findByText('第70001题')).toBeInTheDocument();
+    const scroller = document.querySelector<HTMLElement>('.screen:not([hidden]) .practice-scroll')!;
+    // the drawn rows, by their place in the batch (1 for the first)
+    const drawn = () =>
+      [...scroller.querySelectorAll('.bank-question-title')].map(
+        (t) => Number(/第(\d+)题/.exec(t.textContent)![1]) - 70000,
+      );
+    const scrollTo = (y: number) => {
+      scroller.scrollTop = y;
+      act(() => void scroller.dispatchEvent(new Event('scroll')));
+    };
+    expect(drawn().length).toBeGreaterThan(0);
+    expect(drawn().length).toBeLessThanOrEqual(30);
+    // rows are 160 px before they are drawn (jsdom lays nothing out): the 500th starts at 80,000 px
+    for (let y = 0; y <= 80_000; y += 4000) scrollTo(y);
+    expect(drawn().length).toBeLessThanOrEqual(30);
+    expect(drawn()).toContain(501);
+    expect(drawn()).not.toContain(1);
+    expect(screen.queryByText('第70001题')).toBeNull();
+    scrollTo(0);
+    expect(screen.getByText('第70001题')).toBeInTheDocument();
+    const firstTitle = (call: unknown[]) => call[0] === '<p>第70001题</p>';
+    expect(purify.mock.calls.filter(firstTitle)).toHaveLength(1);
   });
 });

@@ -10,8 +10,8 @@ import { headerHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
 import { Submit_Btn } from '../../component/Submit_Btn';
-import { useRowBatches } from '../../component/useRowBatches';
-import { Pick_Question_Row } from './Pick_Question_Row';
+import { Measured_Window } from '../../component/Measured_Window';
+import { Pick_Question_Row, QUESTION_ROW_PX, questionKey } from './Pick_Question_Row';
 import { useQuestionPicks } from './useQuestionPicks';
 import './Practice.css';
 
@@ -58,7 +58,6 @@ export default function Intelligent_Recommend() {
   };
 
   const rows = batch ?? [];
-  const batches = useRowBatches(rows.length);
   return (
     <div className="practice-page">
       <Head_White_Head
@@ -70,17 +69,21 @@ export default function Intelligent_Recommend() {
         click_operate={click_operate}
       />
       <div ref={scroller} className="practice-scroll practice-cards" style={{ top }}>
-        {rows.slice(0, batches.shown).map((q, i) => (
-          <Pick_Question_Row
-            key={`${String(q.id)}-${String(i)}`}
-            question={q}
-            index={i}
-            ticked={picks.ticked(i)}
-            onToggle={picks.toggle}
-            boxRef={picks.boxRef}
-          />
-        ))}
-        {batches.more}
+        <Measured_Window
+          items={rows}
+          keyOf={questionKey}
+          render={(q, i) => (
+            <Pick_Question_Row
+              question={q}
+              index={i}
+              ticked={picks.ticked(i)}
+              onToggle={picks.toggle}
+              boxRef={picks.boxRef}
+            />
+          )}
+          scroller={scroller}
+          estimate={QUESTION_ROW_PX}
+        />
         {batch !== null && rows.length === 0 ? (
           <No_Data
             title={

@@ -1,13 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { tokenFor, type FakeUserType } from '../../../fake-server/db';
 import { startDay } from '../../core/appStart';
 import { settings } from '../../core/settings';
-import { recordRequests } from '../../test/recordRequests';
+import { afterReply, answerCount, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { guidePlace, priListHeight } from './Pri_Task_Attention';
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await Promise.all([import('./Pri_Task_Attention'), import('./Task_Attention')]);
+}, 30_000);
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -286,6 +291,7 @@ describe('the chosen day', () => {
   });
 
   it('a slow reply for an earlier day does not replace the later one', async () => {
+    const answered = answerCount('/getTeacherTask');
     server.use(
       http.get(api('/getTeacherTask'), async ({ request }) => {
         const date = new URL(request.url).searchParams.get('date');
@@ -300,7 +306,9 @@ describe('the chosen day', () => {
     fireEvent.click(within(col as HTMLElement).getByRole('button', { name: /^选择上一项/ }));
     fireEvent.click(screen.getByText('确定'));
     expect(await screen.findByText('新的')).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The slow reply has come in too, and changed nothing.
+    await waitFor(() => expect(answered.count).toBe(2));
+    await act(afterReply);
     expect(screen.queryByText('慢的')).toBeNull();
   });
 });

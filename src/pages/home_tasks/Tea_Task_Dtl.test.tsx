@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -12,6 +12,11 @@ import { pressBackKey } from '../../test/backKey';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { recordToasts } from '../../test/toasts';
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await Promise.all([import('./Tea_Task_Dtl'), import('./Task_Attention')]);
+}, 30_000);
 
 const api = (path: string) => `${settings.apiBase}${path}`;
 const today = dateZero(new Date());

@@ -1,6 +1,6 @@
 // Finishing a generic task: the form the server describes, photos from the camera, an optional
 // remark with a voice note, the completion and the points it brought.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api, acceptV2 } from '../../core/Api';
 import { deviceInfo } from '../../core/deviceInfo';
 import { Http } from '../../core/Http';
@@ -65,6 +65,35 @@ interface Loaded {
 }
 
 type Renaming = { list: 'slots' | 'photos'; index: number; label: string } | null;
+
+/** The form's parts in order, a run of select rows sharing one card. */
+function inCards<T extends { tag_type: unknown }>(
+  tags: readonly T[],
+  render: (tag: T, i: number) => ReactNode,
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: ReactNode[] = [];
+  const close = (at: number) => {
+    if (run.length > 0)
+      out.push(
+        <div key={`rows-${String(at)}`} className="task-form-rows">
+          {run}
+        </div>,
+      );
+    run = [];
+  };
+  tags.forEach((tag, i) => {
+    const part = render(tag, i);
+    if (tag.tag_type === 'select' && part !== null) {
+      run.push(part);
+      return;
+    }
+    close(i);
+    out.push(part);
+  });
+  close(tags.length);
+  return out;
+}
 
 export default function Tea_Task_Dtl() {
   const history = useHistory();
@@ -266,7 +295,7 @@ export default function Tea_Task_Dtl() {
         click_operate={() => void submit_tea_task()}
       />
       <main style={{ paddingTop: top }}>
-        {content.map((tag, i) => {
+        {inCards(content, (tag, i) => {
           switch (tag.tag_type) {
             case 'mixture':
               return (

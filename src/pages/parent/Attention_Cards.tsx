@@ -150,17 +150,33 @@ export function Attention_Sign_In({
     <Trace_Item time={sign_in.finish_time}>
       <Trace_Head title={sign_in.title} right={<To_School_Statistics onClick={to_school_statistics} />} />
       <p className="trace-sign-status">{sign.format_status}</p>
-      {sign.student_photo !== '' ? (
-        <button
-          type="button"
-          className="trace-sign-photo"
-          aria-label="查看签到照片"
-          onClick={() => look_img(0)}
-        >
-          <img src={sign.student_photo} alt="" />
-        </button>
-      ) : null}
+      <Trace_Photo
+        className="trace-sign-photo"
+        label="查看签到照片"
+        src={sign.student_photo}
+        open={() => look_img(0)}
+      />
     </Trace_Item>
+  );
+}
+
+/** A card's one photo, opening the viewer; nothing when the card has none. */
+function Trace_Photo({
+  className,
+  label,
+  src,
+  open,
+}: {
+  className: string;
+  label: string;
+  src: string;
+  open: () => void;
+}) {
+  if (src === '') return null;
+  return (
+    <button type="button" className={className} aria-label={label} onClick={open}>
+      <img src={src} alt="" />
+    </button>
   );
 }
 
@@ -174,16 +190,12 @@ export function Attention_Album_Item({
   return (
     <Trace_Item time={entry.finish_time}>
       <Trace_Head title="宝贝相册" />
-      {entry.photo !== '' ? (
-        <button
-          type="button"
-          className="trace-album-photo"
-          aria-label="查看相册照片"
-          onClick={() => look_img(0)}
-        >
-          <img src={entry.photo} alt="" />
-        </button>
-      ) : null}
+      <Trace_Photo
+        className="trace-album-photo"
+        label="查看相册照片"
+        src={entry.photo}
+        open={() => look_img(0)}
+      />
     </Trace_Item>
   );
 }

@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http } from 'msw';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
-import { db, tokenFor, type FakeUserType } from '../../../fake-server/db';
-import { apiUrl, ok } from '../../../fake-server/session';
+import { db, demoAccount, tokenFor, type FakeUserType } from '../../../fake-server/db';
+import { apiUrl, fail, ok } from '../../../fake-server/session';
+import { ok as okResult } from '../../platform';
+import { failWithCode, PayCode } from '../../platform/payCodes';
+import { holdWrites, tapTwice } from '../../test/heldWrites';
+import { payingPhone } from '../../test/payingPhone';
+import { answerTimes, recordRequests } from '../../test/recordRequests';
+import { recordToasts } from '../../test/toasts';
 import { renderApp } from '../../test/render';
 
 /** The page numbers the list asked for, in order. */
@@ -171,5 +177,104 @@ describe('the service detail', () => {
     const other = db.valueAdded.services.find((s) => s.school_id !== 1);
     open(`/value_add_service_dtl/${String(other?.id)}`, 3, ['/value_add_service_list']);
     expect(await screen.findByText('该服务不存在')).toBeInTheDocument();
+  });
+});
+
+describe('buying a service', () => {
+  const parent = () => demoAccount(0);
+  const openAsParent = () =>
+    renderApp({
+      path: '/value_add_service_dtl/2',
+      before: ['/value_add_service_list'],
+      storage: { token: tokenFor(0), userType: '0' },
+      state: { userId: parent().id, typeId: parent().typeId, schoolId: parent().schoolId },
+    });
+  const buy = async () => {
+    await screen.findByRole('heading', { name: '营养加餐' });
+    return screen.getByRole('button', { name: '购买' });
+  };
+  const settle = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+  it('sends one order for two quick taps, pays it on "wxpay" and sends another a second after the reply', async () => {
+    const fake = payingPhone();
+    fake.always('payment.pay', failWithCode('cancelled', PayCode.cancelled));
+    const held = holdWrites('/order');
+    const orders = recordRequests('/api/order');
+    const replied = answerTimes('/order');
+    openAsParent();
+    const button = await buy();
+    tapTwice(button);
+    await waitFor(() => expect(held.sent).toHaveLength(1));
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    held.release();
+    await waitFor(() => expect(fake.callsOf('payment.pay')).toHaveLength(1));
+    expect(fake.callsOf('payment.pay')[0]?.[0]).toBe('wxpay');
+    expect(orders.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      { user_id: 20, type_id: 1001, sales_id: '2', sales_type: 'added', school_id: 1 },
+    ]);
+    // Still taken within the second after the reply.
+    fireEvent.click(button);
+    await settle(200);
+    expect(held.sent).toHaveLength(1);
+    await waitFor(() => expect(button).toHaveAttribute('aria-disabled', 'false'), { timeout: 2000 });
+    expect(Date.now() - replied.last).toBeGreaterThanOrEqual(1000);
+    fireEvent.click(button);
+    await waitFor(() => expect(held.sent).toHaveLength(2));
+    await waitFor(() => expect(button).toHaveAttribute('aria-disabled', 'false'), { timeout: 2000 });
+    const made = db.parentOrders.orders.filter(
+      (o) => o.label === '增值服务' && o.status === 0 && o.sales_id === 2,
+    );
+    expect(made).toHaveLength(2);
+  });
+
+  it('opens the payment result of the service’s trade when paid', async () => {
+    const fake = payingPhone();
+    fake.script('payment.pay', okResult(undefined));
+    const app = openAsParent();
+    fireEvent.click(await buy());
+    await waitFor(() =>
+      expect(app.history.location.pathname).toMatch(/^\/pay_success\/addValueService\/2\/V1001\d+$/),
+    );
+    const statement = fake.callsOf('payment.pay')[0]?.[1];
+    expect(statement).toMatchObject({ total_amount: '8.50', subject: '营养加餐' });
+  });
+
+  it('says "支付未成功" and opens the orders tab a second later', async () => {
+    const toasts = recordToasts();
+    const fake = payingPhone();
+    fake.script('payment.pay', failWithCode('failed', PayCode.notPaid));
+    const app = openAsParent();
+    fireEvent.click(await buy());
+    await waitFor(() => expect(toasts).toContain('支付未成功'));
+    expect(app.history.location.pathname).toBe('/value_add_service_dtl/2');
+    await waitFor(() => expect(app.history.location.pathname).toBe('/my_order'), { timeout: 2000 });
+  });
+
+  it('starts no payment when the server refuses the order, and says "获取订单信息失败！" without a statement', async () => {
+    const fake = payingPhone();
+    server.use(http.post(apiUrl('/order'), () => fail('只能为本校区自己的孩子购买', 403)));
+    openAsParent();
+    const button = await buy();
+    fireEvent.click(button);
+    expect(await screen.findByText('只能为本校区自己的孩子购买')).toBeInTheDocument();
+    await settle(100);
+    expect(fake.callsOf('payment.pay')).toEqual([]);
+
+    server.resetHandlers();
+    server.use(http.get(apiUrl('/pay'), () => new HttpResponse('busy', { status: 502 })));
+    await waitFor(() => expect(button).toHaveAttribute('aria-disabled', 'false'), { timeout: 2000 });
+    fireEvent.click(button);
+    expect(await screen.findByText('获取订单信息失败！')).toBeInTheDocument();
+    expect(fake.callsOf('payment.pay')).toEqual([]);
+    await settle(1100);
+  });
+
+  it.each([3, 1] as const)('user type %s: a tap on "购买" sends nothing', async (type) => {
+    const orders = recordRequests('/api/order');
+    open('/value_add_service_dtl/2', type, ['/value_add_service_list']);
+    expect(await screen.findByRole('heading', { name: '营养加餐' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '购买' }));
+    await settle(100);
+    expect(orders).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -7,6 +7,11 @@ import { apiUrl } from '../../../fake-server/session';
 import { db, tokenFor } from '../../../fake-server/db';
 import { renderApp } from '../../test/render';
 import { recordRequests } from '../../test/recordRequests';
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await import('./Family_Member');
+}, 30_000);
 
 // The demo parent (account 20) is the main guardian (妈妈, link 5001) of pupil 1001; 爸爸 is link 5003.
 async function open() {

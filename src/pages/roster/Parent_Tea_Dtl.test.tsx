@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { tokenFor } from '../../../fake-server/db';
+import { afterReply, answerCount } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 
 const DETAIL = 'http://fake.institution.local/api/room/detail';
@@ -83,9 +84,11 @@ describe("the parent's class view", () => {
     ['a failure status', CLASS, { status_code: 500, message: '班级不存在' }],
   ])('leaves the card empty for %s, with no reload view', async (_case, body, envelope) => {
     const reply = detailReply(body, envelope);
+    const answered = answerCount(new URL(DETAIL).pathname);
     const app = open();
     await reply.release();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(answered.count).toBe(1));
+    await act(afterReply);
     expect(screen.queryByText(/人$/)).toBeNull();
     expect(app.container.querySelector('.parent-class-name')).toHaveTextContent(/^$/);
     expect(photo(app)).toHaveAttribute('src', 'http://fake.institution.local/cdn/classPhoto.png');

@@ -1,10 +1,15 @@
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { db, demoAccount, tokenFor } from '../../../fake-server/db';
-import { recordRequests } from '../../test/recordRequests';
+import { afterReply, answerCount, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await import('./Stu_Enter_Higher_School_List');
+}, 30_000);
 
 const LIST = 'http://fake.institution.local/api/higher_studentList';
 const PROMOTE = 'http://fake.institution.local/api/to_higher_school';
@@ -169,11 +174,13 @@ describe('the yearly promotion list', () => {
     ['a reply without its list', { status_code: 200, message: 'ok', body: null, studentList: 'x' }, null],
   ])('keeps the list empty after %s', async (_case, reply, toastText) => {
     const asked = recordRequests('/higher_studentList');
+    const answered = answerCount('/higher_studentList');
     server.use(http.get(LIST, () => HttpResponse.json(reply)));
     open();
     if (toastText) expect(await screen.findByText(toastText)).toBeInTheDocument();
-    await waitFor(() => expect(asked).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(answered.count).toBe(1));
+    expect(asked).toHaveLength(1);
+    await act(afterReply);
     expect(boxes()).toEqual([]);
     expect(screen.queryByText('暂无需要升学的学生')).toBeNull();
     expect(bar()).toBe('已选0人');

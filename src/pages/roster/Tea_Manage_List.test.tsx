@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -7,6 +7,11 @@ import { settings } from '../../core/settings';
 import { platform } from '../../platform';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+
+// The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
+beforeAll(async () => {
+  await import('./Tea_Manage_List');
+}, 30_000);
 
 configure({ asyncUtilTimeout: 4000 });
 
