@@ -542,6 +542,48 @@ const CASES: Array<[string, DialogCase]> = [
       },
     },
   ],
+  [
+    'the roll call\'s "签到操作未保存，确认放弃？"',
+    {
+      tap: '确定',
+      open: () => {
+        const slot = db.homeTasks.schoolTasks.find((t) => t.school_id === 1 && t.task_id === 21);
+        if (!slot) throw new Error('no roll-call task');
+        return {
+          path: `/sign_in/tea/1/1/21/${String(slot.id)}/${dateZero(new Date())}/1`,
+          storage: { token: tokenFor(1), userType: '1' },
+        };
+      },
+      ask: async () => {
+        await waitFor(() => expect(screen.getByLabelText('人数').textContent).toMatch(/未签到30人/));
+        fireEvent.click(within(document.querySelector('.sign-in-actions')!).getByText('全签'));
+        fireEvent.click(within(shownScreen()).getAllByRole('button', { name: '返回' })[0]!);
+      },
+      // The bar's back is what asks; while it asks the back key leaves the answer to it.
+      by: ['a push'],
+    },
+  ],
+  [
+    'the homework help\'s own "内容未保存，确认放弃？"',
+    {
+      tap: '确定',
+      open: () => {
+        fillDays();
+        const st = db.homeTasks.schoolTasks.find((t) => t.school_id === 1 && t.task_id === 37)!.id;
+        return {
+          path: `/issue_homework_counseling/add/tea/37/${String(st)}/1002/${dateZero(new Date())}/1`,
+          storage: { token: tokenFor(1), userType: '1' },
+        };
+      },
+      handOver: '张小红',
+      ask: async () => {
+        await screen.findByRole('heading', { name: '张小红' });
+        fireEvent.click(within(shownScreen()).getAllByRole('button', { name: '返回' })[0]!);
+      },
+      // The bar's back is what asks; while it asks the back key leaves the answer to it.
+      by: ['a push'],
+    },
+  ],
 ];
 
 const SHOWN = '.adm-dialog-body, .adm-action-sheet';
