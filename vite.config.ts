@@ -95,12 +95,30 @@ function noLegacyAntdRender(): Plugin {
   };
 }
 
+// axios carries a fetch adapter beside the XMLHttpRequest one that it picks first; a build leaves it out.
+function xhrOnlyAxios(): Plugin {
+  const standIn = resolve(import.meta.dirname, 'build/axiosNoFetch.ts');
+  return {
+    name: 'xhr-only-axios',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === './fetch.js' &&
+        importer !== undefined &&
+        /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
+        ? standIn
+        : null;
+    },
+  };
+}
+
 // The built files load from the app package inside a web view, so every address is relative.
 export default defineConfig({
   base: './',
   plugins: [
     stripTestHooks(),
     noLegacyAntdRender(),
+    xhrOnlyAxios(),
     react(),
     checkedSettings(),
     startPage(),

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
 
@@ -43,21 +44,29 @@ afterEach(() => {
   Object.assign(process.env, stashed);
 });
 
-async function builtText(mode: string): Promise<string> {
+/** Every file of a build, by its name. */
+async function builtFiles(mode: string): Promise<Map<string, string>> {
   const result = await build({ root, mode, logLevel: 'silent', build: { write: false } });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const decoder = new TextDecoder();
-  return outputs
-    .flatMap((o) => o.output)
-    .map((file) =>
-      file.type === 'chunk'
-        ? file.code
-        : typeof file.source === 'string'
-          ? file.source
-          : decoder.decode(file.source),
-    )
-    .join('\n');
+  return new Map(
+    outputs
+      .flatMap((o) => o.output)
+      .map((file) => [
+        file.fileName,
+        file.type === 'chunk'
+          ? file.code
+          : typeof file.source === 'string'
+            ? file.source
+            : decoder.decode(file.source),
+      ]),
+  );
 }
+
+const builtText = async (mode: string): Promise<string> => [...(await builtFiles(mode)).values()].join('\n');
+
+const policyOf = (html: string): string =>
+  (/http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '').replace(/&#39;/g, "'");
 
 describe('the production build', () => {
   it('leaves out the stand-ins, the test hooks and every setting it does not name', async () => {
@@ -83,6 +92,22 @@ describe('the production build', () => {
     expect(policy).toContain(
       "connect-src 'self' https://school.example.com https://cdn.example.com https://upload.example.com https://transform.example.com",
     );
+  }, 60_000);
+
+  it('allows the start page’s inline script by the hash of its exact text, and no other inline script', async () => {
+    const html = (await builtFiles('production')).get('index.html') ?? '';
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(inline).toHaveLength(1);
+    expect(inline[0]).toContain('start-frame');
+    const hash = createHash('sha256').update(inline[0]!, 'utf8').digest('base64');
+    const scriptSrc = policyOf(html)
+      .split('; ')
+      .find((d) => d.startsWith('script-src '));
+    expect(scriptSrc).toBe(
+      `script-src 'self' 'sha256-${hash}' https://map.example.com https://slider.example.com`,
+    );
+    // The policy comes before the script it allows.
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script>'));
   }, 60_000);
 
   it('differs from a build on the fake server, which carries the slider, share and payment stand-ins and the hooks', async () => {

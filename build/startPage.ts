@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { inlineScriptSource, startFrameScript, withStartFrameScript } from './startFrame';
 
 /** The start page's settings, as the build's VITE_ variables give them. */
 export interface StartPageSettings {
@@ -45,16 +46,17 @@ const originsOf = (env: StartPageSettings, names: (keyof StartPageSettings)[]): 
 ];
 
 /**
- * Scripts only from the app itself and the two configured services (whose scripts load their further
- * parts from their own hosts); no inline script, no plug-ins. Requests, pictures and sounds only from
+ * Scripts only from the app itself, the inline scripts given (by their hash) and the two configured
+ * services (whose scripts load their further parts from their own hosts); no other inline script, no
+ * plug-ins. Requests, pictures and sounds only from
  * the configured servers, and from the page's own files and data.
  */
-export function contentSecurityPolicy(env: StartPageSettings): string {
+export function contentSecurityPolicy(env: StartPageSettings, inlineScripts: readonly string[] = []): string {
   const services: (keyof StartPageSettings)[] = ['VITE_MAP_SCRIPT', 'VITE_SLIDER_SCRIPT'];
   const list = (...sources: string[]) => ["'self'", ...new Set(sources)].join(' ');
   const own = 'blob: data:';
   return [
-    `script-src ${list(...originsOf(env, services))}`,
+    `script-src ${list(...inlineScripts.map(inlineScriptSource), ...originsOf(env, services))}`,
     `connect-src ${list(
       ...originsOf(env, [
         'VITE_WEB_BASE',
@@ -83,15 +85,20 @@ export function contentSecurityPolicy(env: StartPageSettings): string {
 }
 
 /**
- * The tags the start page gets ahead of everything else: on a build the script policy, then the map
- * service's script when its address is set. It is a classic script, so the page waits for it.
+ * The tags the start page gets ahead of everything else: on a build the script policy (allowing the
+ * page's inline scripts), then the map service's script when its address is set. It is a classic
+ * script, so the page waits for it.
  */
-export function startPageTags(env: StartPageSettings, isBuild: boolean): HtmlTagDescriptor[] {
+export function startPageTags(
+  env: StartPageSettings,
+  isBuild: boolean,
+  inlineScripts: readonly string[] = [],
+): HtmlTagDescriptor[] {
   const tags: HtmlTagDescriptor[] = [];
   if (isBuild) {
     tags.push({
       tag: 'meta',
-      attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+      attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env, inlineScripts) },
       injectTo: 'head-prepend',
     });
   }
@@ -100,15 +107,24 @@ export function startPageTags(env: StartPageSettings, isBuild: boolean): HtmlTag
   return tags;
 }
 
-/** Vite plugin: the start page's script policy (build only; the dev server injects inline scripts) and map script. */
+/** The page without its HTML comments (the inline scripts hold none: their build checks it). */
+export const withoutComments = (html: string): string => html.replace(/[ \t]*<!--[\s\S]*?-->\n?/g, '');
+
+/**
+ * Vite plugin: the start page's frame script, its script policy (build only; the dev server injects
+ * inline scripts of its own) and the map script.
+ */
 export function startPage(): Plugin {
   let env: StartPageSettings = {};
   let isBuild = false;
+  let root = '';
+  let built: Promise<string> | null = null;
   return {
     name: 'start-page',
     configResolved(config) {
       env = config.env as StartPageSettings;
       isBuild = config.command === 'build';
+      root = config.root;
       if (env.VITE_MAP_SCRIPT?.trim() && !env.VITE_MAP_KEY?.trim()) {
         config.logger.warn('VITE_MAP_SCRIPT is set but VITE_MAP_KEY is empty: the map service will refuse.');
       }
@@ -117,7 +133,13 @@ export function startPage(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => startPageTags(env, isBuild),
+      // A build makes the script once; the dev server at each load, so an edit shows on reload.
+      async handler(html) {
+        const script = await (isBuild ? (built ??= startFrameScript(root)) : startFrameScript(root));
+        const page = withStartFrameScript(html, script);
+        // The page's notes are for its readers: a build does not ship them.
+        return { html: isBuild ? withoutComments(page) : page, tags: startPageTags(env, isBuild, [script]) };
+      },
     },
   };
 }

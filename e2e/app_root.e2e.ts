@@ -70,7 +70,9 @@ test('a start without a token stays on the login path, loading only the shell an
   await page.screenshot({ path: 'test-results/app_root-login.png' });
 });
 
-test('with a stored token the home tab follows, and screens slide and stay cached', async ({ page }) => {
+test('with a stored token the home tab shows at once, and screens slide and stay cached', async ({
+  page,
+}) => {
   const redDots = countRedDots(page);
   await page.addInitScript(watchScreens);
   await useDataSet(page, 'large-campus');
@@ -78,10 +80,11 @@ test('with a stored token the home tab follows, and screens slide and stay cache
 
   await expect(visibleHeading(page)).toHaveText('任务');
   expect(page.url()).toMatch(/#\/task_attention$/);
-  await expect
-    .poll(() => screenClasses(page))
-    .toContainEqual(expect.stringMatching(/^\/task_attention .*forward-from-bottom-enter/));
+  // Straight to the home tab, where the start page drew its bars: no login screen, nothing slides in.
   await page.waitForTimeout(400);
+  const started = await screenClasses(page);
+  expect(started).toEqual(expect.not.arrayContaining([expect.stringMatching(/-enter|^\/ /)]));
+  expect(started).toContain('/task_attention screen');
   expect(redDots).toHaveLength(1);
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(243, 244, 248)');
 

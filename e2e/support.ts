@@ -74,7 +74,8 @@ export async function logInAs(page: Page, type: FakeUserType, hash?: string): Pr
     [login, hash] as const,
   );
   await page.reload();
-  await expect(page.locator('#root')).not.toBeEmpty();
+  // The app's own screens, not the start page's frame drawn before them.
+  await expect(page.locator('#root .app_frame')).toBeAttached();
   return login.token;
 }
 

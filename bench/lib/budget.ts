@@ -1,11 +1,8 @@
 // The performance budgets of the app, and how a measured figure is judged against them.
 
 export const BUDGET = {
-  /**
-   * first screen bytes (gzip) at most this times the baseline's. The route and endpoint tables of the
-   * parents' screens took it just past 1.15 (1.155); held here until the first screen is split further.
-   */
-  firstScreenBytesRatio: 1.16,
+  /** first screen bytes (gzip) at most this times the baseline's */
+  firstScreenBytesRatio: 1.1,
   /** first screen paint at most this times the baseline's */
   paintRatio: 1.0,
   /** a stored session's start (navigation to the home tab's first task row) at most this times the baseline's first paint */

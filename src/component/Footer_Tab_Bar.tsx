@@ -3,9 +3,8 @@ import { useNavigate } from 'react-router';
 import { Badge } from 'antd-mobile';
 import { CSSTransition } from 'react-transition-group';
 import { Api } from '../core/Api';
+import { deviceInfo } from '../core/deviceInfo';
 import { Http } from '../core/Http';
-import { Keys } from '../core/keys';
-import { storage } from '../core/storage';
 import { toast } from '../core/toast';
 import { PictureSuffix, pictureUrl, UploadAvatar_Camera } from '../core/uploads';
 import { Get_Token } from '../containers/Get_Token';
@@ -77,12 +76,6 @@ const STAFF_TABS_RIGHT: readonly Tab[] = [
 
 export const SAVED_TEXT = '已保存';
 
-/** The safe-area bottom that start-up stored, in px; 0 when missing, zero or not a number. */
-function readBottomDis(): number {
-  const value = Number.parseFloat(storage.get(Keys.bottomDis) ?? '');
-  return Number.isFinite(value) && value > 0 ? value : 0;
-}
-
 const isParent = (userType: Footer_Tab_Bar_Props['userType']): boolean =>
   userType !== null && userType !== undefined && String(userType).trim() !== '' && Number(userType) === 0;
 
@@ -109,7 +102,7 @@ export async function diguiCamera(): Promise<void> {
 export function Footer_Tab_Bar({ path, userType, filter, click_issue, hide_mark }: Footer_Tab_Bar_Props) {
   const navigate = useNavigate();
   const unread = useAppSelector((state) => state.redDot?.task_attention);
-  const [paddingBottom] = useState(readBottomDis);
+  const [paddingBottom] = useState(deviceInfo.bottomDis);
   const [is_show_mark, setShowMark] = useState(false);
   const [show, setShow] = useState(true);
   const wrongRef = useRef<HTMLDivElement>(null);

@@ -1,33 +1,22 @@
 // The institution server's endpoints, each named by its own path. An abs entry is a full URL on
 // apiBase; a rel entry is the path alone, which the HTTP client puts apiBase in front of. Both reach
-// the same URL through the client; only abs entries serve requests that bypass it.
-import { settings } from './settings';
+// the same URL through the client; only abs entries serve requests that bypass it. New endpoints go
+// here; the few that the first screen calls are in apiStart.ts, so that it does not carry this table.
+import { abs, apiBase, pathSegment, StartApi, webBase } from './apiStart';
 
-export const apiBase = settings.apiBase;
-export const webBase = settings.webBase;
-
-export const acceptV2 = 'Accept application/x.velaro.v2+json';
-export const acceptV3 = 'Accept application/x.velaro.v3+json';
-export type AcceptValue = typeof acceptV2 | typeof acceptV3;
-
-const abs = <P extends string>(path: P) => `${apiBase}${path}` as const;
-
-/** An id from a route or a reply as one path segment: it never climbs, adds a query or ends the path. */
-export const pathSegment = (id: number | string): string => encodeURIComponent(String(id));
+export { acceptV2, acceptV3, apiBase, pathSegment, webBase, type AcceptValue } from './apiStart';
 
 export const Api = {
   apiBase,
   webBase,
+  ...StartApi,
 
   // Session, accounts and settings
-  '/login': abs('/login'),
-  '/quickLogin': abs('/quickLogin'),
   '/bingWxLogin': abs('/bingWxLogin'),
   '/verifyRegister': abs('/verifyRegister'),
   '/verifyCode': abs('/verifyCode'),
   '/verifyCreatePhone': abs('/verifyCreatePhone'),
   '/sendCode': abs('/sendCode'),
-  '/imei': abs('/imei'),
   '/version/latest': abs('/version/latest'),
   '/version/iosVersionStatus': '/version/iosVersionStatus',
   '/my/index': abs('/my/index'),
@@ -48,7 +37,6 @@ export const Api = {
   '/my/advice/delete': abs('/my/advice/delete'),
 
   // App shell, application tab and shared services
-  '/red_dot/application': '/red_dot/application',
   '/navImgsList': abs('/navImgsList'),
   '/sign/today': '/sign/today',
   '/myNewTask': '/myNewTask',

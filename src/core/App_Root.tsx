@@ -5,9 +5,9 @@ import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router';
 import { store } from '../reducer/store';
 import { Route_Switch } from './Route_Switch';
+import { loadRouteListAfterPaint } from './routeTable';
 // Evaluated at boot, so the start day is the app's, not that of the first screen needing it.
 import './appStart';
-import './global.css';
 
 // The toast view loads from the app package at the first touch, ahead of the toast that a tap may
 // bring; the first screen does without it, and a toast asked for earlier still shows.
@@ -21,6 +21,7 @@ function usePreloadOnFirstTouch(): void {
 
 export function App_Root() {
   usePreloadOnFirstTouch();
+  useEffect(loadRouteListAfterPaint, []);
   return (
     <Provider store={store}>
       <HashRouter>
@@ -30,5 +31,6 @@ export function App_Root() {
   );
 }
 
-// For the boot step: routeList stays inside this chunk, which a second dynamic import would split apart.
-export { preloadPageOf } from './routeList';
+// For the boot step: the route table's start stays inside this chunk, which a second dynamic import
+// would split apart.
+export { preloadPageOf } from './routeTable';

@@ -13,12 +13,14 @@ import {
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { CSSTransition } from 'react-transition-group';
 import { useAppDispatch, type AppDispatch } from '../reducer/store';
-import { Api, acceptV3 } from './Api';
+import { StartApi, acceptV3 } from './apiStart';
 import { registerCacheDropper, removeCachePages } from './cacheControl';
 import { ErrorBoundary, Reload_View } from './ErrorBoundary';
 import { Http } from './Http';
 import { Keys } from './keys';
-import { routeList, type RouteEntry } from './routeList';
+import type { RouteEntry } from './lazyPage';
+import { matchRoute } from './routeParams';
+import { loadRouteList, useRouteTable } from './routeTable';
 import { NavContext, ScreenContext, screenInfoOf, type NavInfo, type ScreenInfo } from './screenCache';
 import { dropKept, emptyView, nextView, type ScreenEntry } from './screenCacheState';
 import { closeStartSteps } from './startSteps';
@@ -47,7 +49,7 @@ export function redDotCount(body: unknown): number {
 
 async function requestRedDot(dispatch: AppDispatch): Promise<void> {
   try {
-    const reply = await Http.get(Api['/red_dot/application'], { headers: { Accept: acceptV3 } });
+    const reply = await Http.get(StartApi['/red_dot/application'], { headers: { Accept: acceptV3 } });
     if (reply.data?.status_code !== 200) return;
     dispatch({ type: 'REDDOT', redDot: { task_attention: redDotCount(reply.data.body) } });
   } catch {
@@ -115,12 +117,16 @@ const Screen = memo(function Screen({ entry, component: Page, active, entered, t
   );
 });
 
-export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEntry[] }) {
+/** Without `routes`, the app's table: the start rows, then every row once it has loaded. */
+export function Route_Switch({ routes: given }: { routes?: readonly RouteEntry[] }) {
   const location = useLocation();
   const action = useNavigationType();
   const navigate = useNavigate();
   const dispatch = useAppDispatch();
-  const path = location.pathname;
+  const table = useRouteTable();
+  const routes = given ?? table.routes;
+  // A path beyond the start rows before the whole table is in: the screen shown stays until it is.
+  const waiting = given === undefined && !table.complete && matchRoute(routes, location.pathname) === null;
 
   // The switch's view follows the location: worked out during render, once per location. Entries
   // made outside the router (a hash link, a tapped push) all carry the key "default", so a location
@@ -128,11 +134,15 @@ export function Route_Switch({ routes = routeList }: { routes?: readonly RouteEn
   const [view, setView] = useState(emptyView);
   const [handled, setHandled] = useState<typeof location | null>(null);
   let shown = view;
-  if (handled !== location || view.location === null) {
+  if (!waiting && (handled !== location || view.location === null)) {
     shown = nextView(view, location, action, routes);
     setView(shown);
     setHandled(location);
   }
+  const path = waiting ? (view.location?.pathname ?? location.pathname) : location.pathname;
+  useEffect(() => {
+    if (waiting) void loadRouteList().catch(() => undefined);
+  }, [waiting, location]);
 
   // The entered-path record: the current path is marked entered only after the render that shows
   // it, which starts its enter transition.

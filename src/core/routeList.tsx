@@ -1,86 +1,22 @@
 // The app's screens: each row joins a hash-path pattern to its page. Every page loads lazily in its
 // own chunk; a row with `when` keeps its screen cached while screens opened from it are shown.
-import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+// A new screen gets its row here. This table loads once the first screen is painted, so the rows that
+// a start shows first (login, home tab) are in startRoutes.tsx, which the app root carries.
+import { lazyPage, preloadRow, type RouteEntry } from './lazyPage';
 import { fillPageSlot } from './pageSlots';
 import { matchRoute } from './routeParams';
+import { startRoutes } from './startRoutes';
 
-export type PageModule = { default: ComponentType };
+export { lazyPage, type LazyPage, type PageModule, type RouteEntry } from './lazyPage';
 
-export interface RouteEntry {
-  path: string;
-  /** The page's own name, as its file is named. */
-  name: string;
-  component: ComponentType;
-  /** Present on cached rows; the value is not distinguished. */
-  when?: string;
-}
-
-/** A lazily loaded page that can be fetched ahead of its first render. */
-export type LazyPage = ComponentType & {
-  /** Starts the page's import; resolves once it is in, or rejects with the load error. */
-  preload: () => Promise<void>;
-};
-
-/**
- * A lazily loaded page. Once its module is in (through `preload` or a first render) the page renders
- * at once, without suspending: a page fetched before the first render shows with it, not after the
- * fallback. A chunk that failed to load is asked for again at the next render, so the reload view can
- * retry after a network failure.
- */
-// Every page but the login screen may show pictures from the server: the guard on image addresses
-// comes with the first of them, so the first screen does not carry it.
-let pictureGuard: Promise<void> | null = null;
-const guardPictures = (): Promise<void> =>
-  (pictureGuard ??= import('./pictureSources').then((m) => m.guardPictureSources()));
-
-export function lazyPage(load: () => Promise<PageModule>, { serverPictures = true } = {}): LazyPage {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<PageModule> | null = null;
-  const start = (): Promise<PageModule> =>
-    (pending ??= (serverPictures ? Promise.all([load(), guardPictures()]).then(([m]) => m) : load()).then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        pending = null;
-        inner = fresh();
-        throw error;
-      },
-    ));
-  const fresh = (): LazyExoticComponent<ComponentType> => lazy(start);
-  let inner = fresh();
-  function Page() {
-    // Chosen once per mount: switching from the lazy wrapper to the module itself would remount it.
-    const [Shown] = useState<ComponentType>(() => loaded ?? inner);
-    return <Shown />;
-  }
-  return Object.assign(Page, { preload: () => start().then(() => undefined) });
-}
-
-// Views of the parent area that the home tab and the application tab show in place of the staff ones.
-fillPageSlot('Parent_Attention', () => import('../pages/parent/Parent_Attention'));
+// The parent area's view that the application tab shows in place of the staff one.
 fillPageSlot('Parent_Album', () => import('../pages/parent/Parent_Album'));
 
-/** Fetches the page of a start path (no query) ahead of the first render; a failure is left to it. */
-export async function preloadPageOf(path: string): Promise<void> {
-  const component = matchRoute(routeList, path)?.route.component;
-  if (component && 'preload' in component && typeof component.preload === 'function') {
-    await (component as LazyPage).preload().catch(() => undefined);
-  }
-}
+/** Fetches the page of a path (no query) ahead of its first render; a failure is left to it. */
+export const preloadPageOf = (path: string): Promise<void> => preloadRow(matchRoute(routeList, path)?.route);
 
 export const routeList: readonly RouteEntry[] = [
-  {
-    path: '/',
-    name: 'Login',
-    component: lazyPage(() => import('../pages/accounts/Login'), { serverPictures: false }),
-  },
-  {
-    path: '/task_attention',
-    name: 'Task_Attention',
-    component: lazyPage(() => import('../pages/home_tasks/Task_Attention')),
-  },
+  ...startRoutes,
   {
     path: '/tea_avatar/:task_id/:school_task_id/:date/:time',
     name: 'Tea_Avatar',

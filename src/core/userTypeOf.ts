@@ -15,3 +15,17 @@ export const isStaff = (value: unknown): boolean => {
   const type = userTypeOf(value);
   return type !== null && STAFF_TYPES.includes(type);
 };
+
+/** Which home the home tab shows a user type: the managers', the teachers' or the parent's; none for the rest. */
+export type HomeKind = 'principal' | 'teacher' | 'parent';
+
+const PRINCIPAL_HOME: readonly number[] = [3, 2, 8];
+const TEACHER_HOME: readonly number[] = [1, 5, 6, 7];
+
+export function homeKindOf(value: unknown): HomeKind | null {
+  const type = userTypeOf(value);
+  if (type === null) return null;
+  if (PRINCIPAL_HOME.includes(type)) return 'principal';
+  if (TEACHER_HOME.includes(type)) return 'teacher';
+  return type === 0 ? 'parent' : null;
+}

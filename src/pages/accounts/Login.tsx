@@ -1,11 +1,13 @@
 // The login screen "/": start slides for a newcomer, phone and password login, WeChat and Apple
 // quick login, the agreement, and the start-up steps that wait for the runtime's ready event.
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Api, acceptV2 } from '../../core/Api';
+import { StartApi, acceptV2 } from '../../core/apiStart';
+import { deviceInfo } from '../../core/deviceInfo';
 import { Http, SERVER_DOWN_TEXT, type HttpReply } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { useHistory, useScreenLocation } from '../../core/screenCache';
 import { claimStartSteps } from '../../core/startSteps';
+import { isNewcomer, loginLayoutOf } from '../../core/startFrame';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { useTimers } from '../../core/useTimers';
@@ -16,8 +18,8 @@ import { init_action } from '../../reducer/Login_action';
 import { useAppDispatch } from '../../reducer/store';
 import { Update_Prompt, useUpdatePrompt } from '../../component/Update_Prompt';
 import appleIcon from '../../images/login/apple.svg';
-import logo from '../../images/login/logo.svg';
-import wechatIcon from '../../images/login/wechat.svg';
+import logo from '../../images/login/logo.svg?no-inline';
+import wechatIcon from '../../images/login/wechat.svg?no-inline';
 import { Login_Slides } from './Login_Slides';
 import './Login.css';
 
@@ -42,12 +44,6 @@ const VERTICAL_USER = '/vertical_user';
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A stored number (a device fact); missing or unreadable counts as 0. */
-const storedInt = (key: typeof Keys.barH | typeof Keys.bottomDis): number => {
-  const n = parseInt(storage.get(key) ?? '', 10);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** The first failing input check's toast, or null when the form may be sent. */
 export function inputProblem(telNumber: string, password: string): [string, number] | null {
   if (telNumber === '') return ['请输入手机号!', 2];
@@ -57,16 +53,9 @@ export function inputProblem(telNumber: string, password: string): [string, numb
   return null;
 }
 
-// The heights are those of the moment of mounting.
-function layoutAtMount() {
-  const barH = storedInt(Keys.barH);
-  const visible = window.innerHeight;
-  return {
-    bodyHei: isIOS() ? visible + barH + storedInt(Keys.bottomDis) : visible,
-    marginTop: 50 + barH,
-    paddingTop: barH,
-  };
-}
+// The heights are those of the moment of mounting; the start page's frame drew the same.
+const layoutAtMount = () =>
+  loginLayoutOf(deviceInfo.barH(), deviceInfo.bottomDis(), window.innerHeight, isIOS());
 
 /** Runs `step` once the frame being drawn has been painted, a frame later. */
 function afterPaint(step: () => void): void {
@@ -82,7 +71,7 @@ export default function Login() {
   const [telNumber, setTelNumber] = useState(() => storage.get(Keys.loginPhone) ?? '');
   const [password, setPassword] = useState('');
   const [display, setDisplay] = useState(
-    () => (location.state === null || location.state === undefined) && !storage.get(Keys.loginPhone),
+    () => (location.state === null || location.state === undefined) && isNewcomer(storage.get),
   );
   const [disabled, setDisabled] = useState(false);
   const [is_show_agreement_policy, setShowAgreement] = useState(false);
@@ -152,7 +141,7 @@ export default function Login() {
     toast.loading(LOADING_TEXT);
     later(() => (preventRepeatSub.current = true), REPEAT_GUARD_MS);
     try {
-      const reply = await Http.post(Api['/login'], {
+      const reply = await Http.post(StartApi['/login'], {
         phoneNum: telNumber,
         password,
         client_id: storage.get(Keys.cid),
@@ -191,7 +180,7 @@ export default function Login() {
     toast.loading(LOADING_TEXT);
     try {
       const reply = await Http.post(
-        Api['/quickLogin'],
+        StartApi['/quickLogin'],
         {
           open_id: user.openid,
           union_id: user.unionid,
@@ -219,7 +208,7 @@ export default function Login() {
     toast.loading(LOADING_TEXT);
     try {
       const reply = await Http.post(
-        Api['/quickLogin'],
+        StartApi['/quickLogin'],
         { open_id: auth.value.openid, kind: 'apple' },
         { headers: { Accept: acceptV2 } },
       );
@@ -239,7 +228,7 @@ export default function Login() {
         // At least the login area high; on a short screen it grows, so the social icons sit under
         // the agreement line instead of over it.
         <div className="login_page" style={{ minHeight: layout.bodyHei }}>
-          <div className="login_top" style={{ height: Math.round(layout.bodyHei * 0.38) }}>
+          <div className="login_top" style={{ height: layout.topHei }}>
             <div className="login_brand">
               <div className="login_logo">
                 <img src={logo} alt="" />
@@ -317,7 +306,7 @@ async function reportDevice(): Promise<void> {
   const id = await platform.device.identifier();
   if (!id.ok) return;
   try {
-    await Http.post(Api['/imei'], { imei: id.value }, { headers: { Accept: acceptV2 } });
+    await Http.post(StartApi['/imei'], { imei: id.value }, { headers: { Accept: acceptV2 } });
   } catch {
     // the client has shown why
   }

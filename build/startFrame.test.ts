@@ -1,0 +1,36 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { inlineScriptSource, START_FRAME_SLOT, startFrameScript, withStartFrameScript } from './startFrame';
+import { withoutComments } from './startPage';
+
+describe('the start page’s inline script', () => {
+  it('builds the frame script into one piece that reads storage and draws the frame', async () => {
+    const code = await startFrameScript(process.cwd());
+    expect(code).toMatch(/^\(function\(\)\{[\s\S]*\}\)\(\);$/);
+    expect(code).toContain('localStorage');
+    expect(code).toContain('start-frame');
+    // Key names inlined: the whole key table does not come along.
+    expect(code).toContain('loginPhone');
+    expect(code).not.toContain('teaSelfName');
+  }, 30_000);
+
+  it('is allowed by the hash of its exact text', () => {
+    const code = 'document.title="x"';
+    const digest = createHash('sha256').update(code).digest('base64');
+    expect(inlineScriptSource(code)).toBe(`'sha256-${digest}'`);
+    expect(inlineScriptSource(`${code} `)).not.toBe(inlineScriptSource(code));
+  });
+
+  it('takes the slot index.html keeps for it, and refuses a page without one', () => {
+    const page = `<div id="root">${START_FRAME_SLOT}</div>`;
+    // "$&" in the code stays text: it is no replacement pattern.
+    expect(withStartFrameScript(page, 'a("$&")')).toBe('<div id="root"><script>a("$&")</script></div>');
+    expect(() => withStartFrameScript('<div id="root"></div>', 'a()')).toThrow(START_FRAME_SLOT);
+  });
+
+  it('ships the page without its notes', () => {
+    expect(
+      withoutComments('<head>\n    <!-- a note\n  on two lines -->\n    <title>t</title><!--x--></head>'),
+    ).toBe('<head>\n    <title>t</title></head>');
+  });
+});
