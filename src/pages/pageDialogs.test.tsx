@@ -76,6 +76,27 @@ const CORRECTION = {
   student_photo: '',
 };
 
+/** The screen shown: cached screens below it are hidden. */
+const shownScreen = () =>
+  [...document.querySelectorAll<HTMLElement>('.screen')].find(
+    (s) => s.getAttribute('aria-hidden') !== 'true',
+  )!;
+const tapBarBack = () => fireEvent.click(within(shownScreen()).getAllByRole('button', { name: '返回' })[0]!);
+
+/** The principal's campus editor, once its campus and regions have arrived. */
+const campusEditor = () => ({ path: '/campus-manage', storage: { token: tokenFor(3), userType: '3' } });
+const campusLoaded = () => screen.findByText('北京市,北京市,东城区');
+
+/** The homework-help editor adding 张小红's record, over the pupil list. */
+function homeworkHelp() {
+  fillDays();
+  const st = db.homeTasks.schoolTasks.find((t) => t.school_id === 1 && t.task_id === 37)!.id;
+  return {
+    path: `/issue_homework_counseling/add/tea/37/${String(st)}/1002/${dateZero(new Date())}/1`,
+    storage: { token: tokenFor(1), userType: '1' },
+  };
+}
+
 const barAction = async (text: string) => {
   let found: HTMLElement | undefined;
   await waitFor(() => {
@@ -213,9 +234,9 @@ const CASES: Array<[string, DialogCase]> = [
     'the campus editor\'s "确认删除?"',
     {
       tap: '确认',
-      open: () => ({ path: '/campus-manage', storage: { token: tokenFor(3), userType: '3' } }),
+      open: campusEditor,
       ask: async () => {
-        await screen.findByText('北京市,北京市,东城区');
+        await campusLoaded();
         fireEvent.click(screen.getByRole('button', { name: '删除 北京市 北京市 东城区 实验小学' }));
       },
     },
@@ -301,7 +322,7 @@ const CASES: Array<[string, DialogCase]> = [
       handOver: { url: [PHOTO] },
       ask: async () => {
         await screen.findByRole('heading', { name: '剪切题目1/1' });
-        fireEvent.click(within(shownScreen()).getAllByRole('button', { name: '返回' })[0]!);
+        tapBarBack();
       },
       // The bar's back is what asks.
       by: ['the back key', 'a push'],
@@ -407,7 +428,7 @@ const CASES: Array<[string, DialogCase]> = [
       }),
       ask: async () => {
         await waitFor(() => expect(document.querySelector('.tea-self-name')?.textContent).toBeTruthy());
-        fireEvent.click(within(shownScreen()).getAllByRole('button', { name: '返回' })[0]!);
+        tapBarBack();
       },
       // The bar's back is what asks.
       by: ['the back key', 'a push'],
@@ -434,7 +455,7 @@ const CASES: Array<[string, DialogCase]> = [
       },
       ask: async () => {
         await screen.findByRole('heading', { name: '巡查' });
-        fireEvent.click(within(shownScreen()).getAllByRole('button', { name: '返回' })[0]!);
+        tapBarBack();
       },
       // The bar's back is what asks; while it asks the back key leaves the answer to it.
       by: ['a push'],
@@ -444,14 +465,7 @@ const CASES: Array<[string, DialogCase]> = [
     "the homework help's photo sheet",
     {
       tap: '拍照',
-      open: () => {
-        fillDays();
-        const st = db.homeTasks.schoolTasks.find((t) => t.school_id === 1 && t.task_id === 37)!.id;
-        return {
-          path: `/issue_homework_counseling/add/tea/37/${String(st)}/1002/${dateZero(new Date())}/1`,
-          storage: { token: tokenFor(1), userType: '1' },
-        };
-      },
+      open: homeworkHelp,
       handOver: '张小红',
       ask: async () => {
         await screen.findByRole('heading', { name: '张小红' });
@@ -510,9 +524,9 @@ const CASES: Array<[string, DialogCase]> = [
     "the campus editor's photo sheet",
     {
       tap: '拍照',
-      open: () => ({ path: '/campus-manage', storage: { token: tokenFor(3), userType: '3' } }),
+      open: campusEditor,
       ask: async () => {
-        await screen.findByText('北京市,北京市,东城区');
+        await campusLoaded();
         fireEvent.click(screen.getByRole('button', { name: '校区照片' }));
       },
     },
@@ -527,10 +541,10 @@ const CASES: Array<[string, DialogCase]> = [
             HttpResponse.json({ status_code: 300, message: '', body: null }),
           ),
         );
-        return { path: '/campus-manage', storage: { token: tokenFor(3), userType: '3' } };
+        return campusEditor();
       },
       ask: async () => {
-        await screen.findByText('北京市,北京市,东城区');
+        await campusLoaded();
         fireEvent.click(screen.getByRole('button', { name: '13800000003' }));
         const box = within(screen.getByRole('dialog', { name: '校长电话' }));
         const type = (placeholder: string, value: string) =>
@@ -557,7 +571,7 @@ const CASES: Array<[string, DialogCase]> = [
       ask: async () => {
         await waitFor(() => expect(screen.getByLabelText('人数').textContent).toMatch(/未签到30人/));
         fireEvent.click(within(document.querySelector('.sign-in-actions')!).getByText('全签'));
-        fireEvent.click(within(shownScreen()).getAllByRole('button', { name: '返回' })[0]!);
+        tapBarBack();
       },
       // The bar's back is what asks; while it asks the back key leaves the answer to it.
       by: ['a push'],
@@ -567,18 +581,11 @@ const CASES: Array<[string, DialogCase]> = [
     'the homework help\'s own "内容未保存，确认放弃？"',
     {
       tap: '确定',
-      open: () => {
-        fillDays();
-        const st = db.homeTasks.schoolTasks.find((t) => t.school_id === 1 && t.task_id === 37)!.id;
-        return {
-          path: `/issue_homework_counseling/add/tea/37/${String(st)}/1002/${dateZero(new Date())}/1`,
-          storage: { token: tokenFor(1), userType: '1' },
-        };
-      },
+      open: homeworkHelp,
       handOver: '张小红',
       ask: async () => {
         await screen.findByRole('heading', { name: '张小红' });
-        fireEvent.click(within(shownScreen()).getAllByRole('button', { name: '返回' })[0]!);
+        tapBarBack();
       },
       // The bar's back is what asks; while it asks the back key leaves the answer to it.
       by: ['a push'],
@@ -601,12 +608,6 @@ async function answerNewQuestion(before: HTMLElement[]): Promise<void> {
   });
   fireEvent.click(yes!);
 }
-
-/** The screen shown: cached screens below it are hidden. */
-const shownScreen = () =>
-  [...document.querySelectorAll<HTMLElement>('.screen')].find(
-    (s) => s.getAttribute('aria-hidden') !== 'true',
-  )!;
 
 type Leave = (app: AppRender, c: DialogCase, stale: HTMLElement[]) => Promise<string>;
 
@@ -631,7 +632,7 @@ const LEAVES: Array<[LeaveName, Leave]> = [
   [
     "the bar's back",
     async (_app, c, stale) => {
-      fireEvent.click(within(shownScreen()).getAllByRole('button', { name: '返回' })[0]!);
+      tapBarBack();
       if (c.barAsks) await answerNewQuestion(stale);
       return BELOW;
     },
