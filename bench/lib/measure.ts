@@ -107,26 +107,24 @@ const STEP_MS = 50;
 const END_QUIET_MS = 4000;
 const MAX_SCROLL_MS = 90_000;
 
-/** Installed on the page once its list is filled: counts every row element drawn from now on, once. */
+/**
+ * Installed on the page once its list is filled: notes every row element drawn from now on, once, as
+ * the scroll goes. Looked for after each scroll step rather than on each change of the page, so the
+ * counting adds no work to the page's own: a windowed row stays drawn for several steps.
+ */
 function countRows(selector: string): void {
   const seen = new WeakSet<Element>();
-  const state = { rows: 0, lastRowAt: performance.now(), lastScrollAt: performance.now() };
+  const state = { rows: 0, lastRowAt: performance.now(), lastScrollAt: performance.now(), scan: () => {} };
+  state.scan = () => {
+    for (const el of document.querySelectorAll(selector))
+      if (!seen.has(el)) {
+        seen.add(el);
+        state.rows += 1;
+        state.lastRowAt = performance.now();
+      }
+  };
   (window as unknown as { __rows: typeof state }).__rows = state;
-  const note = (el: Element) => {
-    if (seen.has(el)) return;
-    seen.add(el);
-    state.rows += 1;
-    state.lastRowAt = performance.now();
-  };
-  const scan = (node: Node) => {
-    if (!(node instanceof Element)) return;
-    if (node.matches(selector)) note(node);
-    for (const el of node.querySelectorAll(selector)) note(el);
-  };
-  scan(document.body);
-  new MutationObserver((records) => {
-    for (const r of records) for (const n of r.addedNodes) scan(n);
-  }).observe(document.body, { childList: true, subtree: true });
+  state.scan();
   document.addEventListener(
     'scroll',
     () => {
@@ -138,8 +136,12 @@ function countRows(selector: string): void {
 
 const rowState = (page: Page) =>
   page.evaluate(() => {
-    const s = (window as unknown as { __rows: { rows: number; lastRowAt: number; lastScrollAt: number } })
-      .__rows;
+    const s = (
+      window as unknown as {
+        __rows: { rows: number; lastRowAt: number; lastScrollAt: number; scan: () => void };
+      }
+    ).__rows;
+    s.scan();
     return { rows: s.rows, quietMs: performance.now() - Math.max(s.lastRowAt, s.lastScrollAt) };
   });
 
@@ -167,7 +169,13 @@ export async function listScroll(
     } catch {
       return { notYet: `${screen.path} never showed ${screen.filled}` };
     }
-    for (const d of screen.dismiss ?? []) await page.locator(d).last().click({ timeout: 10_000 });
+    // Each in turn, if it comes: one closed may bring the next.
+    for (const d of screen.dismiss ?? [])
+      await page
+        .locator(d)
+        .last()
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
     await page.waitForTimeout(SETTLE_MS);
     const box = await page.locator(screen.list).first().boundingBox();
     if (!box) return { notYet: `${screen.list} is not shown on ${screen.path}` };
@@ -292,12 +300,12 @@ export async function heapCycles(
     await page.goto(baseUrl);
     await signIn(page, o.signedInAs);
     // Only what the shown screen has: a screen kept behind it is hidden but still in the page.
-    const visible = (selector: string) => page.locator(selector).locator('visible=true').first();
+    const visible = (selector: string) => page.locator(selector).filter({ visible: true }).first();
     const shown = (selector: string) => visible(selector).waitFor({ state: 'visible', timeout: 20_000 });
     // Tips may come a moment after their screen (they wait for a reply): look a few times.
-    const clearTips = async () => {
-      for (let pass = 0; pass < 3; pass++) {
-        await page.waitForTimeout(SETTLE_MS);
+    const clearTips = async (passes = 3) => {
+      for (let pass = 0; pass < passes; pass++) {
+        if (passes > 1) await page.waitForTimeout(SETTLE_MS);
         for (const d of o.dismiss) {
           const tip = page.locator(d).first();
           if (await tip.isVisible().catch(() => false))
@@ -319,6 +327,8 @@ export async function heapCycles(
           try {
             // a user's pace: a second push to the same place within 500 ms is taken for a double tap
             await page.waitForTimeout(PUSH_PACE_MS);
+            // tips that come on every visit until ticked off: closed as a user closes them
+            if (!warm) await clearTips(1);
             await visible(step.tap).click({ timeout: 20_000 });
             await shown(step.arrived);
           } catch {

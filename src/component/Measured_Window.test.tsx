@@ -104,19 +104,47 @@ describe('the measured window', () => {
     expect(new Set(texts).size).toBe(texts.length);
   });
 
-  it('lays the rows out again once drawn heights are known', () => {
+  it('lays the rows out again once the observer reports drawn heights, reading none itself', () => {
+    // The observer reports rows once they are laid out; here, when the test says so.
+    const watched = new Set<Element>();
+    let report: ResizeObserverCallback = () => undefined;
+    class Observer {
+      constructor(callback: ResizeObserverCallback) {
+        report = callback;
+      }
+      observe = (el: Element) => void watched.add(el);
+      unobserve = (el: Element) => void watched.delete(el);
+      disconnect = () => watched.clear();
+    }
+    vi.stubGlobal('ResizeObserver', Observer);
+    let reads = 0;
     const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
+      reads += 1;
       return this.classList.contains('measured-window-row') ? 300 : 0;
     });
+    const deliver = () =>
+      act(() =>
+        report(
+          [...watched].map((target) => ({ target }) as ResizeObserverEntry),
+          {} as ResizeObserver,
+        ),
+      );
     const { drawn, scrollTo, rows } = mount(page(0, 40));
+    // Drawing forces no layout: the heights come from the observer only.
+    expect(reads).toBe(0);
+    // the estimate's 100 px a row over jsdom's 768 px window and 200 px below it
+    expect(drawn()).toHaveLength(10);
+    deliver();
     // At 300 px a row, a 600 px view and 200 px below it hold 3 rows, not the estimate's 8.
     scrollTo(0);
     expect(drawn()).toHaveLength(3);
     scrollTo(3000);
     expect(drawn()[0]).toBe('题 9');
+    deliver();
     expect(parseFloat(rows.style.paddingTop)).toBe(9 * 300);
     heights.mockRestore();
+    vi.unstubAllGlobals();
   });
 });

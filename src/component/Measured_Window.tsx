@@ -90,13 +90,17 @@ export function Measured_Window<T>({
     };
   }, []);
 
-  // Rows that left the window are let go, so the observer holds only the drawn ones.
+  // Rows that left the window are let go, so the observer holds only the drawn ones. A row newly
+  // observed is reported with its height once laid out, in the same frame: reading heights here
+  // instead would force a layout of the page after every draw, the longest work of a scroll.
   const observed = useRef(new Set<Element>());
   useLayoutEffect(() => {
     const rows = box.current ? [...box.current.children] : [];
-    read.current(rows);
     const o = observer.current;
-    if (!o) return;
+    if (!o) {
+      read.current(rows);
+      return;
+    }
     const now = new Set(rows);
     for (const row of observed.current) if (!now.has(row)) o.unobserve(row);
     for (const row of rows) if (!observed.current.has(row)) o.observe(row);

@@ -1,0 +1,116 @@
+// One write per tap over the roll call, the fee bill, the withdrawal and the task form (the table of src/test/writeCases.ts).
+import { describe, expect, it } from 'vitest';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { server } from '../../fake-server/node';
+import { apiUrl } from '../../fake-server/session';
+import { db, tokenFor } from '../../fake-server/db';
+import { dateZero } from '../core/until';
+import { runWriteCase, type WriteCase } from '../test/writeCases';
+
+configure({ asyncUtilTimeout: 5000 });
+
+const signInActions = () => document.querySelector<HTMLElement>('.sign-in-actions')!;
+
+const CASES: Array<[string, WriteCase]> = [
+  [
+    "the principal's roll call",
+    {
+      open: () => {
+        const task = db.homeTasks.schoolTasks.find((t) => t.school_id === 1 && t.task_id === 21)!;
+        return {
+          path: `/sign_in/tea/1/1/21/${String(task.id)}/${dateZero(new Date())}/1`,
+          before: ['/task_attention'],
+          storage: { token: tokenFor(3), userType: '3' },
+        };
+      },
+      ready: async () => {
+        await waitFor(() => expect(screen.getByLabelText('人数').textContent).toMatch(/^总人数[1-9]\d*人/));
+        fireEvent.click(within(signInActions()).getByText('全签'));
+      },
+      action: '提交',
+      target: () => within(signInActions()).getByText('提交'),
+      path: '/sign/add',
+      outcome: '提交成功',
+      lands: null,
+    },
+  ],
+  [
+    'a fee bill',
+    {
+      open: () => ({
+        path: '/receipt',
+        before: ['/payment'],
+        storage: {
+          token: tokenFor(1),
+          userType: '1',
+          collect_money_stu: JSON.stringify([
+            { name: '张小红', id: 1002 },
+            { name: '刘乐乐', id: 1004 },
+          ]),
+          receiptMoney: '120.50',
+          feeType: '餐费',
+          is_hide: 'true',
+        },
+        state: { schoolId: 1, typeId: 102 },
+      }),
+      ready: async () => {
+        await screen.findByText('张小红');
+      },
+      action: '发送',
+      target: () => screen.getByText('发送'),
+      path: '/sendTuition',
+      outcome: '发送成功',
+    },
+  ],
+  [
+    'a withdrawal',
+    {
+      open: () => {
+        db.bindings['3'] = { openid: 'wx-earlier', union_id: '', nickname: '王校长' };
+        return {
+          path: '/withdraw',
+          before: ['/payment'],
+          storage: { token: tokenFor(3), userType: '3', clickType: 'input', withdrawMoney: '20' },
+          state: { schoolId: 1, typeId: 101 },
+        };
+      },
+      ready: async () => {
+        await screen.findByText('提交');
+      },
+      action: '提交',
+      target: () => screen.getByText('提交'),
+      path: '/transfer',
+      outcome: null,
+      lands: '/bind_withdraw_success/withdraw',
+    },
+  ],
+  [
+    'a task form',
+    {
+      open: () => {
+        server.use(
+          http.get(apiUrl('/task_content'), () =>
+            HttpResponse.json({ status_code: 200, message: '', body: { title: '巡查', content: [] } }),
+          ),
+        );
+        return {
+          path: `/tea_task_dtl/tea/31/7/${dateZero(new Date())}/1`,
+          before: ['/task_attention'],
+          storage: { token: tokenFor(1), userType: '1' },
+        };
+      },
+      ready: async () => {
+        await screen.findByRole('heading', { name: '巡查' });
+      },
+      action: '完成',
+      path: '/complete_task',
+      outcome: null,
+      reply: () => HttpResponse.json({ status_code: 200, message: '', body: null }),
+    },
+  ],
+];
+
+describe('one write per tap: roll call, money, task form', () => {
+  it.each(CASES)('%s: two taps, one request, one outcome, one step', (_, c) => runWriteCase(c), 30_000);
+});
