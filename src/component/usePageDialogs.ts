@@ -89,11 +89,9 @@ export function usePageDialogs(): PageDialogs['show'] & PageDialogs {
       };
       // The UI kit calls the action's own onClick, then onAction, in one go: both follow one `take`.
       let granted = false;
-      let clicked: void | Promise<void> = undefined;
       const guarded = (fn: (() => void | Promise<void>) | undefined) => () => {
         granted = take();
-        clicked = granted ? fn?.() : undefined;
-        return clicked;
+        return granted ? fn?.() : undefined;
       };
       const handler = showClosable(Dialog.show, {
         ...props,
@@ -102,14 +100,8 @@ export function usePageDialogs(): PageDialogs['show'] & PageDialogs {
             ? row.map((a) => ({ ...a, onClick: guarded(a.onClick) }))
             : { ...row, onClick: guarded(row.onClick) },
         ),
-        // Closed by the handler rather than by the kit, so that a tap that comes before the
-        // dialog has shown closes it too.
-        closeOnAction: false,
-        onAction: async (action, index) => {
-          if (!granted) return;
-          await Promise.all([clicked, props.onAction?.(action, index)]);
-          if (props.closeOnAction) handler.close();
-        },
+        onAction:
+          props.onAction && ((action, index) => (granted ? props.onAction?.(action, index) : undefined)),
         afterClose: () => {
           open.current.delete(handler);
           props.afterClose?.();
