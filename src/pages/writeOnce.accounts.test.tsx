@@ -27,6 +27,25 @@ const CASES: Array<[string, WriteCase]> = [
     },
   ],
   [
+    'the forgotten password: the code check',
+    {
+      open: () => {
+        codeWasSent('13800000000', 2);
+        return { path: '/' };
+      },
+      ready: async (app) => {
+        app.history.push('/vertical_user', 'forget_password');
+        await screen.findByPlaceholderText('请输入手机号码');
+        typeInto('请输入手机号码', '13800000000');
+        typeInto('输入验证码', DEMO_SMS_CODE);
+      },
+      action: '提交',
+      path: '/verifyCode',
+      outcome: null,
+      lands: '/change_password',
+    },
+  ],
+  [
     'sending feedback',
     {
       open: () => ({
@@ -134,6 +153,43 @@ const CASES: Array<[string, WriteCase]> = [
       target: () => screen.getByText('阳光托管中心（西校区）'),
       path: '/my/jumpRole',
       outcome: '切换成功',
+    },
+  ],
+  [
+    'switching child',
+    {
+      open: () => ({
+        path: '/change_school_child/children',
+        before: ['/mine'],
+        storage: { token: tokenFor(0), userType: '0' },
+        state: { userId: 20, schoolId: 1, typeId: 1001 },
+      }),
+      ready: async () => {
+        await screen.findByText('张小红');
+      },
+      action: '张小红',
+      target: () => screen.getByText('张小红'),
+      confirm: '确定',
+      path: '/my/jumpRole',
+      outcome: '切换成功',
+    },
+  ],
+  [
+    'unbinding WeChat',
+    {
+      open: () => {
+        db.bindings['1'] = { openid: 'x', union_id: 'y', nickname: '老李的微信' };
+        return { path: '/setting', before: ['/mine'], storage: { token: tokenFor(1), userType: '1' } };
+      },
+      ready: async () => {
+        await screen.findByText('解绑');
+      },
+      action: '解绑',
+      target: () => screen.getByText('绑定账号').closest<HTMLElement>('.setting-row')!,
+      confirm: '确定',
+      path: '/my/unbundWeixin',
+      outcome: null,
+      lands: null,
     },
   ],
   [

@@ -1,4 +1,4 @@
-// One write per tap over the roll call, the fee bill, the withdrawal and the task form (the table of src/test/writeCases.ts).
+// One write per tap over the roll call, the fee bill, the withdrawal, the task form and the class album (the table of src/test/writeCases.ts).
 import { describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
@@ -109,8 +109,29 @@ const CASES: Array<[string, WriteCase]> = [
       reply: () => HttpResponse.json({ status_code: 200, message: '', body: null }),
     },
   ],
+  [
+    "deleting a class album's post",
+    {
+      open: () => ({
+        path: '/class_album',
+        before: ['/application'],
+        storage: { token: tokenFor(3), userType: '3' },
+      }),
+      ready: async () => {
+        await waitFor(() => expect(document.querySelectorAll('.album-item').length).toBeGreaterThan(0));
+      },
+      action: '删除',
+      target: () =>
+        within(document.querySelector<HTMLElement>('.album-item')!).getByRole('button', { name: '删除' }),
+      confirm: '确定',
+      path: '/photo/delete',
+      outcome: '删除成功',
+      lands: null,
+      reply: () => HttpResponse.json({ status_code: 200, message: '删除成功' }),
+    },
+  ],
 ];
 
-describe('one write per tap: roll call, money, task form', () => {
+describe('one write per tap: roll call, money, task form, album', () => {
   it.each(CASES)('%s: two taps, one request, one outcome, one step', (_, c) => runWriteCase(c), 30_000);
 });

@@ -38,6 +38,23 @@ const CASES: Array<[string, WriteCase]> = [
     },
   ],
   [
+    'saving a pupil',
+    {
+      open: () => ({
+        path: '/stu_dtl/stu_manage/no/1001',
+        before: ['/stu_list/no_other'],
+        storage: principal(),
+      }),
+      ready: async () => {
+        await waitFor(() => expect(screen.getByText('删除').closest('button')).toBeEnabled());
+      },
+      action: '完成',
+      path: '/student/edit',
+      outcome: '已保存',
+      lands: null,
+    },
+  ],
+  [
     'deleting a pupil',
     {
       open: () => ({
