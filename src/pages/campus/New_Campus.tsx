@@ -170,7 +170,7 @@ export default function New_Campus() {
   const tap_school = () => {
     if (tapsHeld()) return;
     tapsHeldThisTurn.current = true;
-    setTimeout(() => {
+    later(() => {
       tapsHeldThisTurn.current = false;
     }, 0);
     openSubPage(firstStepPath('new_school', 'no'));
