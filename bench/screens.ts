@@ -4,6 +4,11 @@ import { FAKE_BASE } from './lib/fake';
 
 /** The login form's phone field: the first screen counts as painted once it is. */
 export const LOGIN_FORM = 'input[placeholder="请输入手机号"]';
+/**
+ * The start page's frame of the login form (drawn before the scripts run): the first paint is the
+ * earlier of it and the form itself; the first screen's bytes are those loaded until the form.
+ */
+export const LOGIN_FRAME = '#start-frame[data-kind="form"]';
 /** Until the login screen is there: the root having any content. */
 export const ROOT_CONTENT = '#root > *';
 /** The baseline's phone field. */

@@ -24,6 +24,8 @@ export interface FirstScreenOptions {
   timeoutMs: number;
   /** build files answered by a no-op module instead (the fake server's entries) */
   stub?: { outDir: string; files: string[] };
+  /** the start page's frame of the screen, timed beside it */
+  frame?: string;
 }
 
 export async function firstScreen(browser: Browser, o: FirstScreenOptions): Promise<ScreenLoad> {
@@ -31,12 +33,12 @@ export async function firstScreen(browser: Browser, o: FirstScreenOptions): Prom
   try {
     const page = await context.newPage();
     await throttle(page, o.cpuSlowdown);
-    await installScreenProbe(page, o.selector, o.fallback);
+    await installScreenProbe(page, o.selector, o.fallback, o.frame);
     if (o.stub) {
       const { outDir } = o.stub;
       await stubOut(page, o.url, o.stub.files, (f) => readFileSync(join(outDir, f), 'utf8'));
     }
-    return await openScreen(page, o.url, o.selector, o.fallback, o.timeoutMs);
+    return await openScreen(page, o.url, o.selector, o.fallback, o.timeoutMs, o.frame);
   } finally {
     await context.close();
   }
