@@ -164,6 +164,9 @@ export async function listScroll(
     if (screen.signedInAs !== undefined) {
       await page.goto(baseUrl);
       await signIn(page, screen.signedInAs);
+      // A fresh start with the stored session: a hash change in the page still starting could be
+      // overtaken by its own move from "/" to the home tab.
+      await page.goto('about:blank');
     }
     await page.goto(new URL(screen.path, baseUrl).href);
     try {
@@ -301,6 +304,9 @@ export async function heapCycles(
     await chooseDataSet(page, 'seed');
     await page.goto(baseUrl);
     await signIn(page, o.signedInAs);
+    // a fresh start with the stored session (see listScroll)
+    await page.goto('about:blank');
+    await page.goto(baseUrl);
     // Only what the shown screen has: a screen kept behind it is hidden but still in the page.
     const visible = (selector: string) => page.locator(selector).filter({ visible: true }).first();
     const shown = (selector: string) => visible(selector).waitFor({ state: 'visible', timeout: 20_000 });
