@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createServer } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { inlineScriptSource, START_FRAME_SLOT, startFrameScript, withStartFrameScript } from './startFrame';
-import { withoutComments } from './startPage';
+import { startPage, withoutComments } from './startPage';
 
 describe('the start page’s inline script', () => {
   it('builds the frame script into one piece that reads storage and draws the frame', async () => {
@@ -33,4 +36,26 @@ describe('the start page’s inline script', () => {
       withoutComments('<head>\n    <!-- a note\n  on two lines -->\n    <title>t</title><!--x--></head>'),
     ).toBe('<head>\n    <title>t</title></head>');
   });
+});
+
+describe('the development server’s start page', () => {
+  it('draws the frame too, and keeps its notes and no script policy', async () => {
+    const root = process.cwd();
+    const server = await createServer({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [startPage()],
+      server: { middlewareMode: true, hmr: false },
+    });
+    try {
+      const html = await server.transformIndexHtml('/', readFileSync(join(root, 'index.html'), 'utf8'));
+      expect(html).not.toContain(START_FRAME_SLOT);
+      expect(html).toMatch(/<script>\(function\(\)\{[\s\S]*start-frame[\s\S]*<\/script>/);
+      expect(html).not.toContain('Content-Security-Policy');
+      expect(html).toContain('<!--');
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
 });

@@ -147,4 +147,18 @@ test('the title prompt of the homework-help editor shows its text field on a fir
   await page.screenshot({ path: '/tmp/i44-guards-title-prompt.png' });
   await page.setViewportSize({ width: 320, height: 568 });
   await page.screenshot({ path: '/tmp/i44-guards-title-prompt-320.png' });
+
+  // The back key with the prompt open: the key asks about the unsaved record first, and "确定"
+  // takes the editor away with its prompt, back to the pupil list.
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const leave = page.getByRole('dialog').filter({ hasText: '内容未保存，确认放弃?' });
+  await expect(leave).toBeVisible();
+  await page.screenshot({ path: '/tmp/i44-guards-title-prompt-back-key.png' });
+  await leave.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/#\/homework_counseling_student_list\//);
+  await expect(field).toBeHidden();
+  await expect(page.locator('.adm-dialog:visible')).toHaveCount(0);
+  await expect(page.locator('.screen:visible li', { hasText: rows[0]!.name })).toBeVisible();
+  await page.screenshot({ path: '/tmp/i44-guards-title-prompt-left.png' });
 });

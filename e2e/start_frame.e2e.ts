@@ -8,6 +8,8 @@ interface Case {
   /** what the device has stored; `session` adds the session of that demo user type from the fake server */
   stored: Record<string, string>;
   session?: 0 | 1;
+  /** the history entry's state, as the router left it (a logout's "/" carries one) */
+  historyState?: unknown;
   hash: string;
   kind: 'slides' | 'form' | 'home' | 'none';
   /** present once the app's own screen is shown */
@@ -57,6 +59,21 @@ const cases: Case[] = [
     ],
   },
   {
+    name: 'a start after a logout: the empty login form',
+    stored: DEVICE,
+    historyState: { usr: 'logout', key: 'default', idx: 0 },
+    hash: '#/',
+    kind: 'form',
+    screen: '.screen input[placeholder="请输入手机号"]',
+    shownAt: '#/',
+    pairs: [
+      ['.login_top', '.login_top'],
+      ['input[type="tel"]', 'input[type="tel"]'],
+      ['.login_btn', '.login_btn'],
+      ['.login_social button', '.login_social button'],
+    ],
+  },
+  {
     name: 'a stored session: the home tab’s bars',
     stored: { ...DEVICE, loginPhone: PHONE },
     session: 1,
@@ -96,15 +113,19 @@ const cases: Case[] = [
   },
 ];
 
-/** Holds the app's entry script until `release` is called: the page shows what it has without it. */
-async function holdAppScript(page: Page): Promise<() => void> {
+/**
+ * Holds the app's entry script, once `hold` is called, until `release` is: the page shows what it has
+ * without it. Routing also keeps the script out of the cache, so a reload asks for it again.
+ */
+async function appScriptGate(page: Page): Promise<{ hold: () => void; release: () => void }> {
+  let held = false;
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
-    await released;
+    if (held) await released;
     await route.continue();
   });
-  return release;
+  return { hold: () => (held = true), release };
 }
 
 interface Look {
@@ -155,8 +176,15 @@ for (const viewport of [
             for (const e of list.getEntries()) shifts.push((e as unknown as { value: number }).value);
           }).observe({ type: 'layout-shift', buffered: true });
         }, stored);
-        const release = await holdAppScript(page);
-        await page.goto(`./${c.hash}`, { waitUntil: 'commit' });
+        const gate = await appScriptGate(page);
+        if (c.historyState !== undefined) {
+          // The entry keeps its state across a reload, as after a logout's move to the login path.
+          await page.goto(`./${c.hash}`);
+          await page.evaluate((state) => history.replaceState(state, ''), c.historyState);
+        }
+        gate.hold();
+        if (c.historyState !== undefined) await page.reload({ waitUntil: 'commit' });
+        else await page.goto(`./${c.hash}`, { waitUntil: 'commit' });
 
         // Before the app's script: the chosen frame alone, and no screen of the app.
         const frame = page.locator('#start-frame');
@@ -169,7 +197,12 @@ for (const viewport of [
         );
         expect(shownParts).toEqual(c.kind === 'none' ? [] : [c.kind]);
         await expect(page.locator('.app_frame')).toHaveCount(0);
-        if (c.kind === 'form') await expect(frame.locator('input[type="tel"]')).toHaveValue(PHONE);
+        if (c.kind === 'form') {
+          const phone = frame.locator('input[type="tel"]');
+          await expect(phone).toHaveValue(c.stored.loginPhone ?? '');
+          if (c.stored.loginPhone) await expect(phone).not.toHaveAttribute('placeholder');
+          else await expect(phone).toHaveAttribute('placeholder', '请输入手机号');
+        }
         if (c.kind === 'slides')
           await expect
             .poll(() =>
@@ -179,11 +212,11 @@ for (const viewport of [
         const inFrame: Look[] = [];
         for (const [selector] of c.pairs) inFrame.push(round(await lookOf(page, `#start-frame ${selector}`)));
         await page.screenshot({
-          path: `/tmp/s57-frame-${c.kind}${String(c.session ?? '')}-${String(viewport.width)}.png`,
+          path: `/tmp/s57-frame-${c.kind}${String(c.session ?? '')}${c.historyState ? '-logout' : ''}-${String(viewport.width)}.png`,
         });
 
         // The app's screen takes its place: every part where the frame drew it, nothing shifted.
-        release();
+        gate.release();
         await expect(page.locator(c.screen).first()).toBeVisible();
         await expect(frame).toHaveCount(0);
         expect(new URL(page.url()).hash).toBe(c.shownAt);
@@ -192,7 +225,7 @@ for (const viewport of [
         expect(inApp).toEqual(inFrame);
         await page.waitForTimeout(500);
         await page.screenshot({
-          path: `/tmp/s57-app-${c.kind}${String(c.session ?? '')}-${String(viewport.width)}.png`,
+          path: `/tmp/s57-app-${c.kind}${String(c.session ?? '')}${c.historyState ? '-logout' : ''}-${String(viewport.width)}.png`,
         });
         // Where no frame was drawn, a shift would be the screen's own, not the frame's.
         if (c.kind !== 'none') {

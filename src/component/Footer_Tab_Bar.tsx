@@ -28,6 +28,7 @@ import issueWrongQuestion from '../images/issue_wrong_question.svg';
 import issueBodyDynamic from '../images/issue_body_dynamic.svg';
 import issueClose from '../images/issue_close.svg';
 import './Footer_Tab_Bar.css';
+import { useWriteOnce } from '../core/useWriteOnce';
 
 export interface Footer_Tab_Bar_Props {
   /** The host page's tab route ("/task_attention", "/payment", ...): its tab is shown as current. */
@@ -104,6 +105,7 @@ export function Footer_Tab_Bar({ path, userType, filter, click_issue, hide_mark 
   const unread = useAppSelector((state) => state.redDot?.task_attention);
   const [paddingBottom] = useState(deviceInfo.bottomDis);
   const [is_show_mark, setShowMark] = useState(false);
+  const camera = useWriteOnce();
   const [show, setShow] = useState(true);
   const wrongRef = useRef<HTMLDivElement>(null);
   const dynamicRef = useRef<HTMLDivElement>(null);
@@ -129,7 +131,7 @@ export function Footer_Tab_Bar({ path, userType, filter, click_issue, hide_mark 
 
   // The item taps reach the layer too, which closes the overlay after the item's action.
   const click_peiyou = () => {
-    void diguiCamera();
+    void camera.run(diguiCamera);
   };
   const click_body_dynamic = () => {
     void navigate('/issue_album');

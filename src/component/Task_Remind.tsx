@@ -5,6 +5,7 @@ import { Http } from '../core/Http';
 import tickOff from '../images/tick_off.svg';
 import tickOn from '../images/tick_on.svg';
 import './Task_Remind.css';
+import { useWriteOnce } from '../core/useWriteOnce';
 
 /** The kinds of first-visit tips, by the screen that shows them. */
 export const TaskRemindKind = {
@@ -61,13 +62,19 @@ export function useTaskRemind(
     if (askOnMount) void ask();
   }, [askOnMount, ask]);
 
-  const close = useCallback(() => {
-    setDue(false);
-    if (ticked) {
-      // Told the server or not, the overlay goes now; an untold server brings the tips back next visit.
-      Http.post(Api['/close_taskRemind'], { kind }, acceptOf('/close_taskRemind')).catch(() => undefined);
-    }
-  }, [kind, ticked]);
+  const closing = useWriteOnce();
+  const close = useCallback(
+    () =>
+      void closing.run(async () => {
+        setDue(false);
+        if (!ticked) return;
+        // Told the server or not, the overlay goes now; an untold server brings the tips back next visit.
+        await Http.post(Api['/close_taskRemind'], { kind }, acceptOf('/close_taskRemind')).catch(
+          () => undefined,
+        );
+      }),
+    [closing, kind, ticked],
+  );
 
   return {
     kind,

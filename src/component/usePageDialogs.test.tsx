@@ -79,6 +79,19 @@ describe('usePageDialogs', () => {
     await waitFor(() => expect(openDialogs()).toBe(0));
   });
 
+  it('a dialog left in the turn it opened still goes, and gives the page its scrolling back', async () => {
+    answers.length = 0;
+    renderApp({ routes: routes(false), before: ['/start'], path: '/asking' });
+    // Opened and left before the dialog's first animation frame.
+    act(() => fireEvent.click(button('ask')));
+    expect(openDialogs()).toBe(1);
+    act(() => fireEvent.click(button('next')));
+    await act(async () => undefined);
+    expect(answers).toEqual(['confirm false']);
+    await waitFor(() => expect(openDialogs()).toBe(0));
+    expect(document.body).not.toHaveClass('adm-overflow-hidden');
+  });
+
   it('answers from its buttons while the screen stays; a dialog closing on an action takes one tap', async () => {
     answers.length = 0;
     renderApp({ routes: routes(false), path: '/asking' });

@@ -16,6 +16,32 @@ export interface PageDialogs {
 const NOT_OPENED: Handler = { close: () => undefined };
 
 /**
+ * Opens a dialog through the kit's `show`. A dialog closed between its first render and its
+ * opening's first frame would stay mounted, unseen, and keep the page from scrolling (the kit's
+ * spring never reports its rest), so a close asked for before it has shown waits until it has;
+ * one not yet mounted goes at once.
+ */
+export function showClosable(show: typeof Dialog.show, props: DialogShowProps): Handler {
+  let shown = false;
+  let closeWhenShown = false;
+  const kit: Handler & { isRendered?: () => boolean } = show({
+    ...props,
+    afterShow: () => {
+      shown = true;
+      if (closeWhenShown) kit.close();
+      else props.afterShow?.();
+    },
+  });
+  return {
+    ...kit,
+    close: () => {
+      if (shown || !(kit.isRendered?.() ?? true)) kit.close();
+      else closeWhenShown = true;
+    },
+  };
+}
+
+/**
  * The dialogs of a page: they close when the page goes or is hidden under a pushed screen, and
  * their buttons do nothing once it has, so none acts for a screen already left. One asked for while
  * the screen is away (by a late reply) never opens.
@@ -67,7 +93,7 @@ export function usePageDialogs(): PageDialogs['show'] & PageDialogs {
         granted = take();
         return granted ? fn?.() : undefined;
       };
-      const handler = Dialog.show({
+      const handler = showClosable(Dialog.show, {
         ...props,
         actions: props.actions?.map((row) =>
           Array.isArray(row)

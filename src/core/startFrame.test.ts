@@ -33,6 +33,19 @@ describe('the start page frame', () => {
     expect(startFrameOf(hash, reader(stored), android).kind).toBe(kind);
   });
 
+  it.each<[string, unknown, StartFrame['kind']]>([
+    ['a logout’s entry', { usr: 'logout', key: 'k', idx: 3 }, 'form'],
+    ['an entry without state', { usr: null, key: 'k', idx: 0 }, 'slides'],
+    ['no entry state', null, 'slides'],
+    ['a state of another kind', 'text', 'slides'],
+    ['an empty state', { usr: '' }, 'slides'],
+  ])(
+    'without a stored phone, %s gives the %s frame, as the login screen shows',
+    (_name, historyState, kind) => {
+      expect(startFrameOf('#/', reader({}), { ...android, historyState }).kind).toBe(kind);
+    },
+  );
+
   it.each<[string, Partial<Record<StorageKey, string>>, number, number]>([
     ['stored heights', { barH: '44', bottomDis: '34' }, 44, 34],
     ['a fractional status bar (whole px)', { barH: '20.7', bottomDis: '20.5' }, 20, 20.5],

@@ -28,6 +28,14 @@ export function startPathOf(hash: string, read: ReadStored): string {
 /** Without a stored phone the login screen starts with the slides. */
 export const isNewcomer = (read: ReadStored): boolean => !read(Keys.loginPhone);
 
+/**
+ * The state the router keeps in a history entry (a logout's "/" carries one), read as the hash router
+ * reads it: missing or falsy is null.
+ */
+export function routerStateOf(entry: unknown): unknown {
+  return (typeof entry === 'object' && entry !== null && (entry as { usr?: unknown }).usr) || null;
+}
+
 export interface LoginLayout {
   /** The login area's least height. */
   bodyHei: number;
@@ -57,13 +65,14 @@ export type StartFrame =
 
 /**
  * The frame of the first screen: the start slides on a first start, the login form's look with a
- * stored phone, the home tab's bars with a stored session (for a user type that has a home). Any
- * other start path draws nothing: its screen is not known before the scripts.
+ * stored phone (or when the login path was reached with a state, as after a logout), the home tab's
+ * bars with a stored session (for a user type that has a home). Any other start path draws nothing:
+ * its screen is not known before the scripts.
  */
 export function startFrameOf(
   hash: string,
   read: ReadStored,
-  view: { innerHeight: number; ios: boolean },
+  view: { innerHeight: number; ios: boolean; historyState?: unknown },
 ): StartFrame {
   const path = startPathOf(hash, read);
   const barH = barHOf(read(Keys.barH));
@@ -71,7 +80,7 @@ export function startFrameOf(
   if (path === HOME_PATH)
     return homeKindOf(read(Keys.userType)) === null ? { kind: 'none' } : { kind: 'home', barH, bottomDis };
   if (path !== LOGIN_PATH) return { kind: 'none' };
-  if (isNewcomer(read)) return { kind: 'slides' };
+  if (isNewcomer(read) && routerStateOf(view.historyState) === null) return { kind: 'slides' };
   return {
     kind: 'form',
     phone: read(Keys.loginPhone) ?? '',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { useWriteOnce } from './useWriteOnce';
 
@@ -73,5 +73,53 @@ describe('useWriteOnce', () => {
     await Promise.resolve();
     expect(await run(write)).toBeUndefined();
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('useWriteOnce with a re-arm pause', () => {
+  it.each([
+    ['a reply before the pause ends: taken until the pause ends', 300, 1000, true],
+    ['a reply after the pause ended: taken until the reply', 1000, 300, false],
+  ])('%s', async (_, replyAt, pauseMs, takenAfterReply) => {
+    vi.useFakeTimers();
+    try {
+      const { result } = renderHook(() => useWriteOnce());
+      const { sent, write } = heldWrite();
+      act(() => {
+        void result.current.run(async () => {
+          result.current.hold(pauseMs);
+          return write();
+        });
+      });
+      await act(async () => vi.advanceTimersByTime(replyAt - 1));
+      act(() => void result.current.run(write));
+      expect(sent).toHaveLength(1);
+      await act(async () => sent[0]!.resolve('ok'));
+      expect(result.current.busy).toBe(takenAfterReply);
+      act(() => void result.current.run(write));
+      expect(sent).toHaveLength(takenAfterReply ? 1 : 2);
+      await act(async () => vi.advanceTimersByTime(Math.max(pauseMs - replyAt, 0) + 1));
+      expect(result.current.busy).toBe(!takenAfterReply);
+      if (takenAfterReply) {
+        act(() => void result.current.run(write));
+        expect(sent).toHaveLength(2);
+      }
+      await act(async () => sent[1]!.resolve('again'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends its pause with the screen: nothing fires after it has gone', async () => {
+    vi.useFakeTimers();
+    try {
+      const { result, unmount } = renderHook(() => useWriteOnce());
+      await act(() => result.current.run(async () => result.current.hold(1000)));
+      expect(vi.getTimerCount()).toBe(1);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

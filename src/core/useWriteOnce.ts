@@ -10,37 +10,62 @@ export interface WriteOnce {
    */
   run: <T>(write: () => Promise<T>) => Promise<T | undefined>;
   /**
-   * Called inside a write whose outcome leaves the screen (a success that goes back a moment later):
-   * the action stays taken after it settles, so no tap in that moment sends it again.
+   * Called inside a write: without `ms` (an outcome that leaves the screen a moment later) the action
+   * stays taken after it settles, so no tap in that moment sends it again; with `ms` it stays taken
+   * for `ms` from now, and in any case until the write settles (a screen's own re-arm pause).
    */
-  hold: () => void;
+  hold: (ms?: number) => void;
 }
 
 /** One write per tap: every action that sends a write request goes through one of these. */
 export function useWriteOnce(): WriteOnce {
   const out = useRef(false);
   const held = useRef(false);
+  // A re-arm pause: taken until the clock reaches `restUntil`; the timer only redraws the action.
+  const restUntil = useRef(0);
+  const resting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const gone = useRef(false);
   const [busy, setBusy] = useState(false);
   useEffect(() => {
     gone.current = false;
     return () => {
       gone.current = true;
+      clearTimeout(resting.current);
     };
   }, []);
+  const taken = () => out.current || held.current || Date.now() < restUntil.current || gone.current;
   const run = useCallback(async <T>(write: () => Promise<T>): Promise<T | undefined> => {
-    if (out.current || held.current || gone.current) return undefined;
+    if (taken()) return undefined;
     out.current = true;
     setBusy(true);
     try {
       return await write();
     } finally {
       out.current = false;
-      if (!gone.current && !held.current) setBusy(false);
+      if (!taken()) setBusy(false);
     }
   }, []);
-  const hold = useCallback(() => {
-    held.current = true;
+  const rest = useCallback((ms: number) => {
+    clearTimeout(resting.current);
+    resting.current = setTimeout(() => {
+      resting.current = undefined;
+      // A timer may fire a moment before the clock has reached the pause's end.
+      const left = restUntil.current - Date.now();
+      if (left > 0) rest(left);
+      else if (!taken()) setBusy(false);
+    }, ms);
   }, []);
+  const hold = useCallback(
+    (ms?: number) => {
+      if (ms === undefined) {
+        held.current = true;
+        return;
+      }
+      if (gone.current) return;
+      restUntil.current = Date.now() + ms;
+      rest(ms);
+    },
+    [rest],
+  );
   return useMemo(() => ({ busy, run, hold }), [busy, run, hold]);
 }

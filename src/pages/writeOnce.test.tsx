@@ -10,10 +10,10 @@ import { seedCorrection } from '../../fake-server/correctionSeed';
 import { ok, setPlatform, type PickOptions } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { settings } from '../core/settings';
-import { holdWrites, tapTwice } from '../test/heldWrites';
+import { tapTwice } from '../test/heldWrites';
 import { recordRequests } from '../test/recordRequests';
-import { recordToasts } from '../test/toasts';
-import { renderApp, type RenderAppOptions } from '../test/render';
+import { renderApp } from '../test/render';
+import { actionButton, dialogButton, openDialogs, runWriteCase, type WriteCase } from '../test/writeCases';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -55,23 +55,6 @@ const CORRECTION = {
   pictures: [],
   student_photo: '',
 };
-
-interface WriteCase {
-  /** What the screen opens with; its last `before` entry is where one step back lands. */
-  open: () => RenderAppOptions;
-  /** Brings the screen to where its action can be tapped. */
-  ready: () => Promise<void>;
-  /** The action's text: the bar's, or a button's name on the page. */
-  action: string;
-  /** The confirm dialog's button, when the action asks first. */
-  confirm?: string;
-  /** The write's path. */
-  path: string;
-  /** The toast of its outcome, when it has one. */
-  outcome: string | null;
-  /** An answer of the test's own, where the fake server keeps no such record. */
-  reply?: () => Response;
-}
 
 const CASES: Array<[string, WriteCase]> = [
   [
@@ -141,6 +124,32 @@ const CASES: Array<[string, WriteCase]> = [
     },
   ],
   [
+    'the teacher saves a marking with its remarks',
+    {
+      open: () => ({
+        path: '/submit_mark/5',
+        before: ['/online_correct', '/wait_mark/5/1', '/wrong_comment/5'],
+        storage: {
+          token: tokenFor(7),
+          userType: '7',
+          pigaiImg: 'https://cdn.test/pigai.png?imageMogr2/png',
+          originImg: 'https://cdn.test/origin.png?imageMogr2/png',
+        },
+      }),
+      ready: async () => {
+        fireEvent.change(await screen.findByPlaceholderText('输入文字批改作业'), {
+          target: { value: '再看看' },
+        });
+      },
+      action: '完成',
+      confirm: '确定',
+      path: '/homework_correction/correct',
+      outcome: '提交成功',
+      lands: '/online_correct',
+      reply: () => HttpResponse.json({ status_code: 200, message: '', body: null }),
+    },
+  ],
+  [
     'the teacher makes an exercise book',
     {
       open: () => ({
@@ -188,59 +197,8 @@ const CASES: Array<[string, WriteCase]> = [
   ],
 ];
 
-const barAction = (text: string) =>
-  screen.queryAllByRole('button', { name: text }).find((b) => b.classList.contains('head-action'));
-const actionButton = (text: string) => barAction(text) ?? screen.getByRole('button', { name: text });
-const dialogButton = async (text: string) => {
-  let found: HTMLElement | undefined;
-  await waitFor(() => {
-    found = [...document.querySelectorAll<HTMLElement>('.adm-dialog-button')].find(
-      (b) => b.textContent === text,
-    );
-    expect(found).toBeDefined();
-  });
-  return found!;
-};
-const openDialogs = () => document.querySelectorAll('.adm-dialog-body').length;
-
 describe('one write per tap', () => {
-  it.each(CASES)(
-    '%s: two taps, one request, one outcome, one step back',
-    async (_, c) => {
-      const options = c.open();
-      const held = holdWrites(c.path, c.reply);
-      const toasts = recordToasts();
-      const app = renderApp(options);
-      await c.ready();
-      tapTwice(actionButton(c.action));
-      if (c.confirm) {
-        const yes = await dialogButton(c.confirm);
-        // The second tap on the action opened no second question.
-        expect(openDialogs()).toBe(1);
-        tapTwice(yes);
-      }
-      await waitFor(() => expect(held.sent).toHaveLength(1));
-      // While the write is out the bar's action is inert; back is not.
-      const bar = barAction(c.action);
-      if (bar) expect(bar).toBeDisabled();
-      expect(screen.getAllByRole('button', { name: '返回' }).at(-1)).toBeEnabled();
-      await waitFor(() => expect(openDialogs()).toBe(0));
-      fireEvent.click(actionButton(c.action));
-      await act(() => delay(50));
-      expect(openDialogs()).toBe(0);
-      expect(held.sent).toHaveLength(1);
-
-      held.release();
-      const left = options.before!.at(-1)!;
-      await waitFor(() => expect(app.history.location.pathname).toBe(left));
-      if (c.outcome) expect(toasts.filter((t) => t === c.outcome)).toHaveLength(1);
-      // A second outcome would step back once more, past the opener.
-      await act(() => delay(1200));
-      expect(app.history.location.pathname).toBe(left);
-      expect(held.sent).toHaveLength(1);
-    },
-    30_000,
-  );
+  it.each(CASES)('%s: two taps, one request, one outcome, one step back', (_, c) => runWriteCase(c), 30_000);
 });
 
 describe('a question left with its screen', () => {
@@ -258,12 +216,13 @@ describe('a question left with its screen', () => {
       const options = c.open();
       const sent = recordRequests(c.path);
       const app = renderApp(options);
-      await c.ready();
-      fireEvent.click(actionButton(c.action));
+      await c.ready(app);
+      fireEvent.click(actionButton(c));
       const yes = await dialogButton(c.confirm!);
       leave(app);
       const left = app.history.location.pathname;
-      await waitFor(() => expect(openDialogs()).toBe(0));
+      // The question closes once the next screen shows, whose lazy page may be slow on a loaded machine.
+      await waitFor(() => expect(openDialogs()).toBe(0), { timeout: 15_000 });
       fireEvent.click(yes);
       await act(() => delay(1200));
       expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
@@ -275,30 +234,31 @@ describe('a question left with its screen', () => {
   it('the composition\'s own back question, left by the back key: its stale "确定" steps back no further', async () => {
     const c = CASES.find(([name]) => name === 'the teacher makes an exercise book')![1];
     const app = renderApp(c.open());
-    await c.ready();
+    await c.ready(app);
     fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
     const yes = await dialogButton('确定');
     app.history.back();
     await waitFor(() => expect(app.history.location.pathname).toBe('/excercise_book'));
-    await waitFor(() => expect(openDialogs()).toBe(0));
+    await waitFor(() => expect(openDialogs()).toBe(0), { timeout: 15_000 });
     fireEvent.click(yes);
     await act(() => delay(300));
     expect(app.history.location.pathname).toBe('/excercise_book');
-  });
+  }, 30_000);
 });
 
-describe('"完成" before the record has arrived', () => {
+describe('the action before the record has arrived', () => {
   it.each([
-    ['the pupil detail', '/stu_dtl/stu_manage/no/1001', '/student/detail', '/student/edit'],
-    ['the teacher detail', '/tea_dtl/no/111', '/teacher/detail', '/teacher/edit'],
-    ['the class detail', '/class_dtl/tea_normal/11', '/room/detail', '/room/edit'],
-  ])('%s sends nothing', async (_, path, detail, edit) => {
+    ['the pupil detail', '/stu_dtl/stu_manage/no/1001', '/student/detail', '/student/edit', '完成'],
+    ['the teacher detail', '/tea_dtl/no/111', '/teacher/detail', '/teacher/edit', '完成'],
+    ['the class detail', '/class_dtl/tea_normal/11', '/room/detail', '/room/edit', '完成'],
+    ['the campus form', '/campus-manage', '/school', '/school', '保存'],
+  ])('%s sends nothing', async (_, path, detail, edit, action) => {
     server.use(http.get(apiUrl(detail), () => delay('infinite')));
     const sent = recordRequests(edit);
     renderApp({ path, before: ['/mine'], storage: { token: tokenFor(3), userType: '3' } });
-    const done = await screen.findByText('完成');
+    const done = await screen.findByText(action);
     tapTwice(done);
     await act(() => delay(300));
-    expect(sent).toEqual([]);
+    expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
   });
 });

@@ -55,6 +55,15 @@ describe('drawing the start frame', () => {
     expect(doc.querySelectorAll('#start-frame img')).toHaveLength(imagesBefore);
   });
 
+  it('gives an empty phone field the form’s hint, and a filled one none', () => {
+    const doc = parsedStartPage();
+    const phone = () => doc.querySelector<HTMLInputElement>('#start-frame input[type="tel"]')!;
+    drawStartFrame(doc, form('13800000000'));
+    expect(phone().placeholder).toBe('');
+    drawStartFrame(doc, form(''));
+    expect([phone().value, phone().placeholder]).toEqual(['', '请输入手机号']);
+  });
+
   it('shows the Apple entry only once it was offered on this device', () => {
     const doc = parsedStartPage();
     const apple = () => doc.querySelector<HTMLElement>('#start-frame [data-apple]')!;

@@ -13,7 +13,11 @@ export function drawStartFrame(doc: Document, frame: StartFrame): void {
     part('.login_top')?.style.setProperty('height', `${frame.layout.topHei}px`);
     // A value, not markup: whatever is stored shows as text.
     const phone = part('input[type="tel"]');
-    if (phone instanceof HTMLInputElement) phone.value = frame.phone;
+    if (phone instanceof HTMLInputElement) {
+      phone.value = frame.phone;
+      // The hint only where the form shows it, an empty field (as after a logout).
+      if (!frame.phone) phone.placeholder = phone.dataset.placeholder ?? '';
+    }
     const apple = part('[data-apple]');
     if (apple) apple.hidden = !frame.apple;
   } else if (frame.kind === 'home') {

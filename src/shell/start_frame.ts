@@ -14,5 +14,10 @@ const read = (key: string): string | null => {
 
 drawStartFrame(
   document,
-  startFrameOf(location.hash, read, { innerHeight: window.innerHeight, ios: isIOS() }),
+  startFrameOf(location.hash, read, {
+    innerHeight: window.innerHeight,
+    ios: isIOS(),
+    // A logout's login path carries the router's state: its form shows, not the slides.
+    historyState: history.state as unknown,
+  }),
 );

@@ -3,12 +3,15 @@
 // dialog or a toast open, so nothing carries into the next test.
 import { Dialog } from 'antd-mobile';
 import { toastLeftOpen } from '../core/toast';
+import { showClosable } from '../component/usePageDialogs';
 
 type Timer = ReturnType<typeof setTimeout>;
 
 const timers = new Set<Timer>();
 const intervals = new Set<Timer>();
 const openDialogs = new Map<object, string>();
+// The dialogs opened by `Dialog.show`, by the same keys, until they have closed.
+const shownDialogs = new Map<object, { close: () => void }>();
 
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
@@ -43,11 +46,13 @@ export function watchLeftovers(): void {
     realClearInterval(id);
   }) as typeof clearInterval;
 
-  // Every dialog the kit opens, until it closes.
+  // Every dialog the kit opens, until it closes. Closed by the set-up, by a test's own
+  // `Dialog.clear()` too, each waits until it has shown, as the screens' dialogs do.
   const show = Dialog.show.bind(Dialog);
+  const clear = Dialog.clear.bind(Dialog);
   Dialog.show = (props) => {
     const key = {};
-    const handler = show({
+    const handler = showClosable(show, {
       ...props,
       // Called as it starts to close, by a button, the mask or `close`.
       onClose: () => {
@@ -56,10 +61,12 @@ export function watchLeftovers(): void {
       },
       afterClose: () => {
         openDialogs.delete(key);
+        shownDialogs.delete(key);
         props.afterClose?.();
       },
     });
     openDialogs.set(key, textOf(props.title) || textOf(props.content));
+    shownDialogs.set(key, handler);
     return {
       ...handler,
       close: () => {
@@ -67,6 +74,15 @@ export function watchLeftovers(): void {
         handler.close();
       },
     };
+  };
+  Dialog.clear = () => {
+    const asked = [...openDialogs.keys()].filter((key) => !shownDialogs.has(key));
+    for (const [key, handler] of [...shownDialogs]) {
+      openDialogs.delete(key);
+      handler.close();
+    }
+    // A confirm or an alert gives no handler: only the kit can close those.
+    if (asked.length > 0) clear();
   };
   for (const name of ['confirm', 'alert'] as const) {
     const original = Dialog[name].bind(Dialog) as (
@@ -97,4 +113,5 @@ export function endLeftovers(): void {
   for (const id of intervals) realClearInterval(id);
   intervals.clear();
   openDialogs.clear();
+  shownDialogs.clear();
 }

@@ -37,14 +37,16 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
-  // The screens have gone, and with them their own dialogs, timers and loading toasts.
-  const left = leftOpen();
   keepSessionListeners(sessionListeners);
   // A 10002 of this test must not end the next test's session.
   cancelPendingSessionEnds();
   // A touch-down back that saw no release would swallow the next test's first click.
   stopSwallowingClicks();
   vi.useRealTimers();
+  // The screens have gone, and with them their own dialogs, timers and loading toasts. A dialog
+  // asked to close while still opening goes once it has shown.
+  await waitFor(() => expect(leftOpen()).toEqual([]), { timeout: 1000 }).catch(() => undefined);
+  const left = leftOpen();
   // Dialogs and toasts draw in roots of their own, which the screen's unmount leaves behind. They
   // fade out: one still fading would be found by the next test looking for the same text.
   Dialog.clear();

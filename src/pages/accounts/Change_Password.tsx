@@ -14,6 +14,7 @@ import { readBarH } from '../../component/barHeight';
 import { Change_Password_Input } from './Change_Password_Input';
 import { statusOf } from '../../component/smsCode';
 import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import './Verify.css';
 
 export const EMPTY_TEXT = '请输入密码';
@@ -44,12 +45,10 @@ export default function Change_Password() {
   }));
   const [first_password, setFirst] = useState('');
   const [sec_password, setSecond] = useState('');
-  const [disabled, setDisabled] = useState(false);
   const [marginTop] = useState(() => 60 + readBarH());
   const { later } = useTimers();
+  const write = useWriteOnce();
   const mounted = useRef(true);
-  // Read at the tap: a second tap may come before the disabled look is drawn.
-  const busy = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -68,6 +67,7 @@ export default function Change_Password() {
     const path = byOut ? '/my/set/passwordByOut' : '/my/set/password';
     const reply = await Http.post(Api[path], body, acceptOf(path));
     if (!mounted.current || reply.status !== 200 || statusOf(reply.data) !== 200) return;
+    write.hold();
     later(() => toast.show(CHANGED_TEXT, 2), TOAST_DELAY_MS);
     storage.remove(Keys.is_forget_password, Keys.is_wei_login);
     later(() => {
@@ -83,15 +83,11 @@ export default function Change_Password() {
       toast.show(...problem);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    setDisabled(true);
-    later(() => {
-      busy.current = false;
-      setDisabled(false);
-    }, GUARD_MS);
-    // A failed request has had the client's toast; the inputs stay for another try.
-    send().catch(() => undefined);
+    void write.run(async () => {
+      write.hold(GUARD_MS);
+      // A failed request has had the client's toast; the inputs stay for another try.
+      await send().catch(() => undefined);
+    });
   };
 
   return (
@@ -105,7 +101,7 @@ export default function Change_Password() {
           input_one_more_password={(e) => setSecond(e.target.value)}
         />
       </div>
-      <Submit_Btn submit_title="确定" submit={submit} disabled={disabled} is_blue />
+      <Submit_Btn submit_title="确定" submit={submit} disabled={write.busy} is_blue />
     </div>
   );
 }

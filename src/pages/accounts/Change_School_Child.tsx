@@ -18,6 +18,7 @@ import { readBarH } from '../../component/barHeight';
 import { switch_identity_action } from '../../reducer/Login_action';
 import { useAppDispatch, useAppSelector, type Id } from '../../reducer/store';
 import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { isParent, isPrincipal } from '../../core/userTypeOf';
 import noSchool from '../../images/mine/no_school.svg';
 import noChild from '../../images/mine/no_child.svg';
@@ -127,7 +128,8 @@ export default function Change_School_Child() {
   const [schools, setSchools] = useState<CampusEntry[]>([]);
   const [children, setChildren] = useState<ChildEntry[]>([]);
   const [hasData, setHasData] = useState(true);
-  const prevRepeatClick = useRef(false);
+  const switching = useWriteOnce();
+  const quitting = useWriteOnce();
   const mounted = useRef(true);
   // The re-tap timer may go; the return after a switch must not move a screen the user already left.
   const { later } = useTimers();
@@ -164,16 +166,15 @@ export default function Change_School_Child() {
       .catch(() => undefined);
   }, [changeType]);
 
-  /** Sends the switch; the known ids of the target stand in for any the reply leaves out. */
+  /**
+   * Sends the switch (inside `switching.run`); the known ids of the target stand in for any the reply
+   * leaves out. A refused switch may be tried again only a moment after its reply.
+   */
   const jump = useCallback(
     async (jump_type_id: Id, jump_school_id: Id, fallback: { schoolId: Id; typeId?: Id }) => {
-      if (prevRepeatClick.current) return;
-      prevRepeatClick.current = true;
       try {
         const reply = await Http.post(Api['/my/jumpRole'], { jump_type_id, jump_school_id });
-        later(() => {
-          prevRepeatClick.current = false;
-        }, RETAP_GUARD_MS);
+        switching.hold(RETAP_GUARD_MS);
         if (reply.data.status_code !== 200) return;
         const body = isRecord(reply.data.body) ? reply.data.body : {};
         const token = body.token;
@@ -183,6 +184,7 @@ export default function Change_School_Child() {
           return;
         }
         toast.show(SWITCHED_TEXT, 1);
+        switching.hold();
         leaveIdentity();
         storage.set(Keys.token, token);
         dispatch(
@@ -196,29 +198,31 @@ export default function Change_School_Child() {
         }, BACK_AFTER_MS);
         removeCachePages();
       } catch {
-        prevRepeatClick.current = false;
+        // the HTTP client has shown its message; the switch may be tried again at once
       }
     },
-    [dispatch, history, later],
+    [dispatch, history, later, switching],
   );
 
   // A campus's teacher id is not in its row; the reply names it (a reply without it keeps the old one).
   const change_school_child = (school: CampusEntry) =>
-    void jump(school.school_id, school.school_id, { schoolId: school.school_id });
+    void switching.run(() => jump(school.school_id, school.school_id, { schoolId: school.school_id }));
 
-  const change_child = async (child: ChildEntry) => {
-    if (prevRepeatClick.current) return;
-    const confirmed = await dialogs.confirm({
-      title: '提醒',
-      content: `切换到${child.childtName}`,
-      cancelText: '取消',
-      confirmText: '确定',
+  const change_child = (child: ChildEntry) =>
+    switching.run(async () => {
+      const confirmed = await dialogs.confirm({
+        title: '提醒',
+        content: `切换到${child.childtName}`,
+        cancelText: '取消',
+        confirmText: '确定',
+      });
+      if (!confirmed) return;
+      await jump(child.student_id, child.school_id, { schoolId: child.school_id, typeId: child.student_id });
     });
-    if (!confirmed) return;
-    await jump(child.student_id, child.school_id, { schoolId: child.school_id, typeId: child.student_id });
-  };
 
-  const quit_campus = async (child: ChildEntry) => {
+  const quit_campus = (child: ChildEntry) => quitting.run(() => quit(child));
+
+  const quit = async (child: ChildEntry) => {
     const confirmed = await dialogs.confirm({
       title: '警告',
       content: '退出后您的宝贝在该校记录清除？',

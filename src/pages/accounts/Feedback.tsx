@@ -11,6 +11,7 @@ import { toast } from '../../core/toast';
 import { useHistory } from '../../core/screenCache';
 import { Photo_Source_Sheet } from '../../component/Photo_Source_Sheet';
 import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import './Feedback.css';
 
 export const MAX_PICTURES = 9;
@@ -74,10 +75,9 @@ export default function Feedback() {
   const [type, setType] = useState<string | null>(null);
   const [content, setContent] = useState('');
   const [pictures, setPictures] = useState<string[]>([]);
-  const [disabled, setDisabled] = useState(false);
   const [sheet, setSheet] = useState(false);
   const [tileHeight, setTileHeight] = useState<number | undefined>(undefined);
-  const repeatSubmit = useRef(true);
+  const write = useWriteOnce();
   const addTile = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
@@ -94,15 +94,12 @@ export default function Feedback() {
       toast.show('请输入反馈意见', 1);
       return;
     }
-    if (!repeatSubmit.current) return;
-    repeatSubmit.current = false;
-    const withPictures = pictures.length > 0;
-    if (!withPictures) setDisabled(true);
-    timers.later(() => {
-      repeatSubmit.current = true;
-      setDisabled(false);
-    }, RESUBMIT_MS);
+    await write.run(() => send(type));
+  };
 
+  const send = async (type: string) => {
+    write.hold(RESUBMIT_MS);
+    const withPictures = pictures.length > 0;
     const body: Record<string, unknown> = {
       type: storage.get(Keys.userType) ?? '',
       advice_type: adviceTypeOf(type),
@@ -113,6 +110,7 @@ export default function Feedback() {
     try {
       const reply = await Http.post(Api['/my/add/advice'], body);
       if (reply.status !== 200 || reply.data.status_code !== 200) return;
+      write.hold();
       timers.later(() => toast.show('添加成功', 1), 500);
       timers.later(() => history.push('/feedback_list'), 1000);
     } catch {
@@ -154,7 +152,12 @@ export default function Feedback() {
             onClick={() => setSheet(true)}
           />
         </div>
-        <Submit_Btn submit_title="提交" is_blue disabled={disabled} submit={() => void submitFeedBack()} />
+        <Submit_Btn
+          submit_title="提交"
+          is_blue
+          disabled={write.busy && pictures.length === 0}
+          submit={() => void submitFeedBack()}
+        />
       </div>
       <Photo_Source_Sheet
         visible={sheet}

@@ -8,6 +8,7 @@ import { toast } from '../../core/toast';
 import { useHistory, useRouteParams } from '../../core/screenCache';
 import { adviceOf, type Advice } from '../../core/replies';
 import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import './Feedback.css';
 import { usePageDialogs } from '../../component/usePageDialogs';
 
@@ -16,6 +17,7 @@ export default function Feedback_Dtl() {
   const history = useHistory();
   const dialogs = usePageDialogs();
   const timers = useTimers();
+  const write = useWriteOnce();
   const [advice, setAdvice] = useState<Advice | null>(null);
 
   useEffect(() => {
@@ -34,7 +36,9 @@ export default function Feedback_Dtl() {
     };
   }, [feedBackId]);
 
-  const remove = async () => {
+  const remove = () => write.run(removeAsked);
+
+  const removeAsked = async () => {
     const confirmed = await dialogs.confirm({
       title: '确认删除?',
       content: '',
@@ -46,6 +50,7 @@ export default function Feedback_Dtl() {
     try {
       const reply = await Http.post(Api['/my/advice/delete'], { advice_id: feedBackId });
       if (reply.status !== 200 || reply.data.status_code !== 200) return;
+      write.hold();
       timers.later(() => toast.show('删除成功', 1), 500);
       timers.later(() => history.goBack(), 1000);
     } catch {
@@ -61,6 +66,7 @@ export default function Feedback_Dtl() {
         isOtherOperating
         other_operating="删除"
         click_operate={() => void remove()}
+        busy={write.busy}
       />
       <div className="feedback-dtl" style={{ paddingTop: headerHeight() + 10 }}>
         {advice ? (

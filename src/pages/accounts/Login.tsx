@@ -10,6 +10,7 @@ import { claimStartSteps } from '../../core/startSteps';
 import { isNewcomer, loginLayoutOf } from '../../core/startFrame';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
+import { useTimers } from '../../core/useTimers';
 import { checkCode, telReg } from '../../core/patterns';
 import { isIOS } from '../../core/versionPrompt';
 import { platform } from '../../platform';
@@ -80,7 +81,7 @@ export default function Login() {
   // Read at the tap, not at the last render: a double tap comes before the re-render.
   const preventRepeatSub = useRef(true);
   const mounted = useRef(false);
-  const routeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { later } = useTimers();
 
   const { storeStatusCheck, installedVersionCheck } = updatePrompt;
 
@@ -101,7 +102,6 @@ export default function Login() {
     }
     return () => {
       mounted.current = false;
-      clearTimeout(routeTimer.current);
     };
   }, [storeStatusCheck, installedVersionCheck]);
 
@@ -123,8 +123,8 @@ export default function Login() {
     storage.set(Keys.userType, String(type));
     storage.set(Keys.token, body.token);
     storage.set(Keys.is_Login, 'true');
-    setTimeout(() => toast.show(SUCCESS_TEXT, 1), SUCCESS_TOAST_DELAY_MS);
-    routeTimer.current = setTimeout(() => history.push(HOME), ROUTE_DELAY_MS);
+    later(() => toast.show(SUCCESS_TEXT, 1), SUCCESS_TOAST_DELAY_MS);
+    later(() => history.push(HOME), ROUTE_DELAY_MS);
   };
 
   const quickLoginReply = (reply: HttpReply, query: 'wei_login' | 'apple_login') => {
@@ -139,7 +139,7 @@ export default function Login() {
     preventRepeatSub.current = false;
     setDisabled(true);
     toast.loading(LOADING_TEXT);
-    setTimeout(() => (preventRepeatSub.current = true), REPEAT_GUARD_MS);
+    later(() => (preventRepeatSub.current = true), REPEAT_GUARD_MS);
     try {
       const reply = await Http.post(StartApi['/login'], {
         phoneNum: telNumber,

@@ -1,6 +1,6 @@
 // "/logout_desc/:type", second step of the identity switch: explains the identities, asks the user
 // to confirm having read it, and cancels the account with the phone and code of the first step.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { Api } from '../../core/Api';
 import { acceptOf } from '../../core/ApiAccept';
@@ -10,6 +10,8 @@ import { useHistory, useScreenLocation } from '../../core/screenCache';
 import { leaveAccount } from '../../core/session';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
+import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { Submit_Btn } from '../../component/Submit_Btn';
 import { readBarH } from '../../component/barHeight';
@@ -42,18 +44,9 @@ export default function Logout_Desc() {
   const dialogs = usePageDialogs();
   const location = useScreenLocation();
   const [check, setCheck] = useState(false);
-  const [disabled, setDisabled] = useState(false);
   const [marginTop] = useState(() => 60 + readBarH());
-  const mounted = useRef(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+  const { later } = useTimers();
+  const write = useWriteOnce();
 
   const cancelAccount = async (body: { phone: string; varifyCode: string }) => {
     let cancelled = false;
@@ -63,18 +56,12 @@ export default function Logout_Desc() {
     } catch {
       // The client has shown its toast.
     }
-    if (!cancelled) {
-      // Refused or lost: the account stays, so the user may try again (with a new code if need be).
-      if (mounted.current) setDisabled(false);
-      return;
-    }
+    // Refused or lost: the account stays, so the user may try again (with a new code if need be).
+    if (!cancelled) return;
     toast.show(CANCELLED_TEXT, 1);
+    write.hold();
     leaveAccount();
-    if (!mounted.current) return;
-    timer.current = setTimeout(() => {
-      history.push('/', 'logout');
-      setDisabled(false);
-    }, LOGIN_DELAY_MS);
+    later(() => history.push('/', 'logout'), LOGIN_DELAY_MS);
   };
 
   const submit = () => {
@@ -85,18 +72,15 @@ export default function Logout_Desc() {
     }
     const body = handOverOf(location.state);
     if (!body) return;
-    setDisabled(true);
-    void dialogs
-      .confirm({
+    void write.run(async () => {
+      const confirmed = await dialogs.confirm({
         title: '特别警告',
         content: '您现有身份的资料将被清理！',
         cancelText: '取消',
         confirmText: '确定',
-      })
-      .then((confirmed) => {
-        if (confirmed) void cancelAccount(body);
-        else if (mounted.current) setDisabled(false);
       });
+      if (confirmed) await cancelAccount(body);
+    });
   };
 
   return (
@@ -126,7 +110,7 @@ export default function Logout_Desc() {
           <span>我已了解关于身份切换的说明内容。</span>
         </div>
       </div>
-      <Submit_Btn submit_title="注销" submit={submit} disabled={disabled} />
+      <Submit_Btn submit_title="注销" submit={submit} disabled={write.busy} />
     </div>
   );
 }

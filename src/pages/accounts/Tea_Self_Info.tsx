@@ -18,6 +18,7 @@ import { Prompt_Dialog } from '../../component/Prompt_Dialog';
 import { isRecord, pictureList, textOf } from '../../core/replies';
 import { useLeaveGuard } from '../../core/useLeaveGuard';
 import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import './Tea_Self_Info.css';
 import { usePageDialogs } from '../../component/usePageDialogs';
 
@@ -140,6 +141,8 @@ export default function Tea_Self_Info() {
   const [profile, setProfile] = useState<SelfProfile>(EMPTY);
   const isSave = useRef(true);
   const asking = useRef(false);
+  const write = useWriteOnce();
+  const phoneCheck = useWriteOnce();
   const [prompt, setPrompt] = useState<PromptKind | null>(null);
   const [picker, setPicker] = useState<'entry' | 'birthday' | 'degree' | 'marry' | null>(null);
   const [photoSheet, setPhotoSheet] = useState(false);
@@ -211,7 +214,7 @@ export default function Tea_Self_Info() {
       toast.show('请输入正确的电话号码', 1);
       return false;
     }
-    void (async () => {
+    void phoneCheck.run(async () => {
       try {
         const reply = await Http.post(Api['/teacher/verifyPhone'], { phone: value, identifier: 1 });
         // any other status: the client has shown the reply's message, the old number stays
@@ -222,7 +225,7 @@ export default function Tea_Self_Info() {
       } catch {
         // the client has shown its toast
       }
-    })();
+    });
     return true;
   };
 
@@ -249,7 +252,9 @@ export default function Tea_Self_Info() {
     history.push('/upload_img/tea_self_info/no', profile.picture);
   };
 
-  const click_operate = async () => {
+  const click_operate = () => write.run(save);
+
+  const save = async () => {
     toast.loading('正在加载');
     const p = profile;
     try {
@@ -293,6 +298,7 @@ export default function Tea_Self_Info() {
         isOtherOperating
         other_operating="完成"
         click_operate={() => void click_operate()}
+        busy={write.busy}
         position={headFixed ? 'fixed' : 'absolute'}
       />
       <div className="tea-self-content" style={{ top, bottom: textBox ? TEXT_BOX_INSET : 0 }}>

@@ -21,6 +21,7 @@ import { useCodeButton } from '../../component/useCodeButton';
 import { SLIDER_AREA_ID, setUpSliderCheck, type SliderResult } from '../../component/sliderCheck';
 import { CodeType, sendCode, statusOf } from '../../component/smsCode';
 import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import './Verify.css';
 
 export const BAD_PHONE_TEXT = '请输入正确号码';
@@ -64,13 +65,12 @@ export default function Vertical_User() {
 
   const [iphone, setIphone] = useState('');
   const [code, setCode] = useState('');
-  const [disabled, setDisabled] = useState(false);
   const [marginTop] = useState(headerHeight);
   const button = useCodeButton();
 
   const phoneNow = useRef('');
   phoneNow.current = iphone;
-  const repeatSubmit = useRef(true);
+  const write = useWriteOnce();
   const mounted = useRef(true);
   const { later } = useTimers();
 
@@ -152,6 +152,7 @@ export default function Vertical_User() {
       toast.show(UNSUPPORTED_TYPE_TEXT, 3);
       return;
     }
+    write.hold();
     dispatch(init_action(body));
     storage.set(Keys.userType, String(type));
     storage.set(Keys.token, body.token);
@@ -208,15 +209,11 @@ export default function Vertical_User() {
       toast.show(NO_CODE_TEXT, 1);
       return;
     }
-    if (!repeatSubmit.current) return;
-    repeatSubmit.current = false;
-    setDisabled(true);
-    later(() => {
-      repeatSubmit.current = true;
-      setDisabled(false);
-    }, SUBMIT_GUARD_MS);
-    // A failed request has had the client's toast; the screen stays as it was.
-    submitFor(iphone, code).catch(() => undefined);
+    void write.run(async () => {
+      write.hold(SUBMIT_GUARD_MS);
+      // A failed request has had the client's toast; the screen stays as it was.
+      await submitFor(iphone, code).catch(() => undefined);
+    });
   };
 
   const click_back = () => {
@@ -243,7 +240,7 @@ export default function Vertical_User() {
       <div className="verify-slider-area">
         <div id={SLIDER_AREA_ID} />
       </div>
-      <Submit_Btn submit_title="提交" submit={submit} disabled={disabled} is_blue />
+      <Submit_Btn submit_title="提交" submit={submit} disabled={write.busy} is_blue />
       {mode === 'forget_password' ? (
         <Change_Identity_Btn change_identity={() => history.push('/change_identity/outside')} />
       ) : null}

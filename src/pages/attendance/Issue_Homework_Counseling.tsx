@@ -1,7 +1,7 @@
 // Writing a homework-help record for a pupil ("点评"), or correcting one ("纠错"): a grade, comment
 // and voice note per subject and the titled pictures; "完成" saves and, for a new record, shows the
 // points the task brought.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Api, acceptV2 } from '../../core/Api';
 import { deviceInfo } from '../../core/deviceInfo';
 import {
@@ -20,6 +20,7 @@ import { storage } from '../../core/storage';
 import { titlePromptStart } from '../../core/taskContent';
 import { toast } from '../../core/toast';
 import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { Get_Token } from '../../containers/Get_Token';
 import { askOwnLeave } from '../../component/askOwnLeave';
 import { Head_White_Head } from '../../component/Head_White_Head';
@@ -69,7 +70,7 @@ export default function Issue_Homework_Counseling() {
   const [renaming, setRenaming] = useState<number | null>(null);
   const [sheet, setSheet] = useState(false);
   const [scrollBlocked, setScrollBlocked] = useState(false);
-  const armed = useRef(true);
+  const write = useWriteOnce();
   const { later } = useTimers();
   const { alive, begin } = useReplyGuard();
   const integral = useIntegralBox();
@@ -160,8 +161,10 @@ export default function Issue_Homework_Counseling() {
       toast.show(AT_LEAST_ONE, 1);
       return;
     }
-    if (!armed.current) return;
-    armed.current = false;
+    await write.run(save);
+  };
+
+  const save = async () => {
     toast.loading('正在加载');
     // A note still uploading is waited for, so its address goes out with the record.
     await notes.settled();
@@ -176,8 +179,11 @@ export default function Issue_Homework_Counseling() {
       // the HTTP client has shown its message; everything entered stays
     }
     if (!alive()) return;
-    later(() => (armed.current = true), GUARD_MS);
-    if (!saved) return;
+    if (!saved) {
+      write.hold(GUARD_MS);
+      return;
+    }
+    write.hold();
     const next = afterSaveOf(route, storage.get(Keys.userType));
     if ('toast' in next) toast.show(next.toast, 2);
     else if ('points' in next) {
@@ -210,6 +216,7 @@ export default function Issue_Homework_Counseling() {
         isOtherOperating
         other_operating="完成"
         click_operate={() => void click_operate()}
+        busy={write.busy}
       />
       <main style={{ paddingTop: top }}>
         <Issue_Homework_Counseling_Form

@@ -31,7 +31,7 @@ import { useHistory, useRouteParams } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { completeStatusOf } from '../../core/tasks';
 import { toast } from '../../core/toast';
-import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { useIntegralBox } from '../../component/Task_Tea_Get_Integral_bullet_box';
 import { viewHeight } from '../../component/barHeight';
 import { Windowed_Grid } from '../../component/Windowed_Grid';
@@ -80,7 +80,6 @@ export default function Sign_In() {
   const history = useHistory();
   const dialogs = usePageDialogs();
   const guard = useReplyGuard();
-  const timers = useTimers();
   const points = useIntegralBox();
   const [barH] = useState(() => deviceInfo.barH());
   const [bottomDis] = useState(() => deviceInfo.bottomDis());
@@ -96,7 +95,8 @@ export default function Sign_In() {
   const [now_img, setNowImg] = useState<string | null>(null);
   const [is_save, setSave] = useState(false);
   const [is_choose, setChoose] = useState(false);
-  const repeatSubmit = useRef(true);
+  const write = useWriteOnce();
+  const faceWrite = useWriteOnce();
 
   // What a submission and the backs read: the latest state, whichever render made the handler.
   const latest = useRef({ stuArr, now_img, showClassName, is_save, is_choose, is_all_check_in });
@@ -245,25 +245,28 @@ export default function Sign_In() {
   };
 
   const onFaceMatch = () =>
-    void clickAi({
-      onClassPhoto: (url) => {
-        if (guard.alive()) setNowImg(url);
-      },
-      onRecognised: (ids, url) => {
-        if (!guard.alive()) return;
-        setStuArr((rows) => markRecognised(rows, signType, ids, url));
-        markChosen();
-      },
-    });
+    void faceWrite.run(() =>
+      clickAi({
+        onClassPhoto: (url) => {
+          if (guard.alive()) setNowImg(url);
+        },
+        onRecognised: (ids, url) => {
+          if (!guard.alive()) return;
+          setStuArr((rows) => markRecognised(rows, signType, ids, url));
+          markChosen();
+        },
+      }),
+    );
 
   const submit_sign_in = () => {
     if (storage.get(Keys.is_choose) !== 'true') {
       toast.show('您还没有选择学生', 2);
       return;
     }
-    if (!repeatSubmit.current) return;
-    repeatSubmit.current = false;
-    const now = latest.current;
+    void write.run(() => send(latest.current));
+  };
+
+  const send = async (now: typeof latest.current) => {
     toast.loading('正在加载');
     const body = {
       manage_type: params.timeType,
@@ -277,11 +280,10 @@ export default function Sign_In() {
       photo: now.now_img,
       room_name: now.showClassName,
     };
-    const release = () => timers.later(() => (repeatSubmit.current = true), REPEAT_SUBMIT_MS);
-    Http.post(Api['/sign/add'], body, { headers: { Accept: acceptV2 } }).then(
+    await Http.post(Api['/sign/add'], body, { headers: { Accept: acceptV2 } }).then(
       (reply) => {
         if (!guard.alive()) return;
-        release();
+        write.hold(REPEAT_SUBMIT_MS);
         const data = successOf(reply.data);
         if (!data) return;
         storage.set(Keys.is_save, 'true');
@@ -307,9 +309,7 @@ export default function Sign_In() {
           () => toast.show('提交成功', 2),
         );
       },
-      () => {
-        if (guard.alive()) release();
-      },
+      () => write.hold(REPEAT_SUBMIT_MS),
     );
   };
 

@@ -28,6 +28,7 @@ import { useRegionPicker } from './useRegionPicker';
 import { deleteSchoolDialog } from './Service_School_Rows';
 import '../../component/Form_Pieces.css';
 import './Campus.css';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 /** How far the page's bottom edge rises while the text input is open. */
 const INPUT_RAISE_PX = 187;
@@ -109,7 +110,8 @@ export default function Campus_Manage() {
   const [naming, setNaming] = useState<NameField | null>(null);
   const [typing, setTyping] = useState<TextField | null>(null);
   const [phoneOpen, setPhoneOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const write = useWriteOnce();
+  const deleting = useWriteOnce();
 
   const change = (next: Partial<Values>) => setValues((v) => (v ? { ...v, ...next } : v));
 
@@ -137,22 +139,25 @@ export default function Campus_Manage() {
 
   const deleteServiceSchool = (id: number) => {
     showDialog(
-      deleteSchoolDialog(() => {
-        toast.loading('正在删除');
-        campusApi.deleteServiceSchool(id).then(
-          (reply) => {
-            if (!successOf(reply.data)) {
-              const message = messageOf(reply.data);
-              if (message !== '') toast.show(message, 1);
-              return;
-            }
-            // By id: the row tapped, even if the list changed under the dialog.
-            setValues((v) => v && { ...v, schools: v.schools.filter((s) => s.id !== id) });
-            later(() => toast.show('删除成功', 1), DELETED_TOAST_MS);
-          },
-          () => undefined,
-        );
-      }),
+      deleteSchoolDialog(
+        () =>
+          void deleting.run(() => {
+            toast.loading('正在删除');
+            return campusApi.deleteServiceSchool(id).then(
+              (reply) => {
+                if (!successOf(reply.data)) {
+                  const message = messageOf(reply.data);
+                  if (message !== '') toast.show(message, 1);
+                  return;
+                }
+                // By id: the row tapped, even if the list changed under the dialog.
+                setValues((v) => v && { ...v, schools: v.schools.filter((s) => s.id !== id) });
+                later(() => toast.show('删除成功', 1), DELETED_TOAST_MS);
+              },
+              () => undefined,
+            );
+          }),
+      ),
     );
   };
 
@@ -192,7 +197,7 @@ export default function Campus_Manage() {
 
   const click_operate = () => {
     // Before the record arrived the page holds only placeholders: nothing of them may reach the server.
-    if (!values || values.id === null || saving) return;
+    if (!values || values.id === null) return;
     const [p, c, a] = regionIds();
     const body: CampusSaveBody = {
       school_id: values.id,
@@ -209,11 +214,9 @@ export default function Campus_Manage() {
       introduction: values.introduction,
       pictures: values.pictures,
     };
-    toast.loading('正在加载');
-    setSaving(true);
-    campusApi
-      .saveSchool(body)
-      .then(
+    void write.run(() => {
+      toast.loading('正在加载');
+      return campusApi.saveSchool(body).then(
         (reply) => {
           if (!successOf(reply.data)) {
             const message = messageOf(reply.data);
@@ -221,13 +224,14 @@ export default function Campus_Manage() {
             return;
           }
           toast.show('已保存', 1);
+          write.hold();
           drafts.remove('campus_manage_form');
           guard.isSave.current = false;
           later(() => history.goBack(), BACK_AFTER_SAVE_MS);
         },
         () => undefined,
-      )
-      .finally(() => setSaving(false));
+      );
+    });
   };
 
   const phone_changed = (phone: string) => {
@@ -260,6 +264,7 @@ export default function Campus_Manage() {
         isOtherOperating
         other_operating="保存"
         click_operate={click_operate}
+        busy={write.busy}
       />
       <div style={{ paddingTop: headerHeight() + 10 }}>
         {isShowNetwork ? (

@@ -16,6 +16,7 @@ import { campusApi, isRecord, type FirstCampusBody } from './campusRecords';
 import { storedPlace } from './mapPlace';
 import { useRegionPicker } from './useRegionPicker';
 import './Campus.css';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 /** A new creation request waits this long after the previous one's reply. */
 export const RESUBMIT_MS = 1000;
@@ -52,7 +53,7 @@ export default function Create_Campus_Page() {
   const { open } = picker;
 
   // Infinity while a request is pending; after its reply, the time from which a new one may go.
-  const nextAllowed = useRef(0);
+  const write = useWriteOnce();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -86,6 +87,7 @@ export default function Create_Campus_Page() {
       toast.show(SERVER_DOWN_TEXT, 2);
       return;
     }
+    write.hold();
     storage.set(Keys.userType, String(type));
     storage.set(Keys.token, token);
     drafts.remove('create_campus');
@@ -100,8 +102,7 @@ export default function Create_Campus_Page() {
       return;
     }
     const place = form.place;
-    if (!place || Date.now() < nextAllowed.current) return;
-    nextAllowed.current = Infinity;
+    if (!place) return;
     storage.set(Keys.loginPhone, form.tel);
     const [province_id = null, city_id = null, area_id = null] = picker.value;
     const body: FirstCampusBody = {
@@ -119,19 +120,17 @@ export default function Create_Campus_Page() {
       unionid: storage.get(Keys.unionid),
       nickname: storage.get(Keys.nickname),
     };
-    campusApi
-      .createFirstSchool(body)
-      .then(
+    void write.run(() =>
+      campusApi.createFirstSchool(body).then(
         (reply) => {
+          write.hold(RESUBMIT_MS);
           const data: unknown = reply.data;
           if (mounted.current && isRecord(data) && data.status_code === 200) created(data.body);
         },
         // The client has shown its toast; the form and its drafts stay.
-        () => undefined,
-      )
-      .finally(() => {
-        nextAllowed.current = Date.now() + RESUBMIT_MS;
-      });
+        () => write.hold(RESUBMIT_MS),
+      ),
+    );
   };
 
   const click_back = () => {

@@ -1,9 +1,10 @@
 // The principal's phone change, over the campus profile. Its inputs, slider and countdown live as long
 // as the profile page: closing only hides it, so a reopened dialog shows what was typed.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { telReg } from '../../core/patterns';
 import { isRecord } from '../../core/replies';
 import { toast } from '../../core/toast';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { SLIDER_AREA_ID, setUpSliderCheck } from '../../component/sliderCheck';
 import { CodeType, sendCode } from '../../component/smsCode';
 import { useCodeButton } from '../../component/useCodeButton';
@@ -33,7 +34,8 @@ export function Headmaster_Phone_Dialog({ open, onClose, onChanged }: Headmaster
   const [sliderShown, setSliderShown] = useState(false);
   const button = useCodeButton();
   const showDialog = usePageDialogs();
-  const checking = useRef(false);
+  const checking = useWriteOnce();
+  const changing = useWriteOnce();
 
   const getCode = () => {
     const problem = phoneProblem(phone);
@@ -53,15 +55,19 @@ export function Headmaster_Phone_Dialog({ open, onClose, onChanged }: Headmaster
     setSliderShown(shown);
   };
 
-  const change = (newPhone: string) => {
-    toast.loading('正在加载');
-    campusApi.changeHeadPhone(newPhone).then(
-      (reply) => {
-        if (statusOf(reply.data) === 200) onChanged(newPhone);
-      },
-      () => undefined,
-    );
-  };
+  const change = (newPhone: string) =>
+    void changing.run(() => {
+      toast.loading('正在加载');
+      return campusApi.changeHeadPhone(newPhone).then(
+        (reply) => {
+          if (statusOf(reply.data) !== 200) return;
+          // The account has moved on: the screen leaves for the login.
+          changing.hold();
+          onChanged(newPhone);
+        },
+        () => undefined,
+      );
+    });
 
   const click_yes = () => {
     const problem =
@@ -70,12 +76,9 @@ export function Headmaster_Phone_Dialog({ open, onClose, onChanged }: Headmaster
       toast.show(problem, 1);
       return;
     }
-    if (checking.current) return;
-    checking.current = true;
     const newPhone = phone;
-    campusApi
-      .checkPwdAndPhone(password, newPhone, code)
-      .then(
+    void checking.run(() =>
+      campusApi.checkPwdAndPhone(password, newPhone, code).then(
         (reply) => {
           // 300: password and code accepted; the client has shown the server's message.
           if (statusOf(reply.data) !== 300) return;
@@ -93,10 +96,8 @@ export function Headmaster_Phone_Dialog({ open, onClose, onChanged }: Headmaster
           });
         },
         () => undefined,
-      )
-      .finally(() => {
-        checking.current = false;
-      });
+      ),
+    );
   };
 
   const click_no = () => {

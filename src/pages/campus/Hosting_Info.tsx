@@ -35,6 +35,7 @@ import linkIcon from '../../images/campus/share_link.svg';
 import qrIcon from '../../images/campus/share_qr.svg';
 import { serviceSchoolText, type Campus } from './campusRecords';
 import { useCampusRecord } from './useCampusRecord';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import './Hosting_Info.css';
 
 const CAROUSEL_MS = 5000;
@@ -66,6 +67,7 @@ export default function Hosting_Info() {
   const editMode = pageType === 'edit';
   const history = useHistory();
   const { later } = useTimers();
+  const leaving = useWriteOnce();
   const showDialog = usePageDialogs();
   const [userType] = useState(() => storage.get(Keys.userType));
   const { loaded, isShowNetwork, reload } = useCampusRecord();
@@ -118,34 +120,22 @@ export default function Hosting_Info() {
     );
   };
 
-  const leave_school = () => {
-    showDialog({
-      title: '警告',
-      content: '离职会退出账号且无法再次登录！',
-      closeOnAction: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          {
-            key: 'confirm',
-            text: '确定',
-            bold: true,
-            onClick: () => {
-              toast.loading('正在加载');
-              Http.post(Api['/teacher/leaveSchool']).then(
-                (reply) => {
-                  if (!successOf(reply.data)) return;
-                  toast.show('离职成功', 1);
-                  later(() => history.goBack(), BACK_AFTER_LEAVING_MS);
-                },
-                () => undefined,
-              );
-            },
-          },
-        ],
-      ],
+  const leave_school = () =>
+    void leaving.run(async () => {
+      const yes = await showDialog.confirm({
+        title: '警告',
+        content: '离职会退出账号且无法再次登录！',
+        cancelText: '取消',
+        confirmText: '确定',
+      });
+      if (!yes) return;
+      toast.loading('正在加载');
+      const reply = await Http.post(Api['/teacher/leaveSchool']).catch(() => null);
+      if (!successOf(reply?.data)) return;
+      toast.show('离职成功', 1);
+      leaving.hold();
+      later(() => history.goBack(), BACK_AFTER_LEAVING_MS);
     });
-  };
 
   const schools = campus?.service_school ?? [];
   const photo = campus && campus.photo !== '' ? campus.photo : DefaultPicture.school;

@@ -27,6 +27,7 @@ import { DEFAULT_REGION, useRegionPicker } from './useRegionPicker';
 import '../../component/Form_Pieces.css';
 import './Campus.css';
 import { usePageDialogs } from '../../component/usePageDialogs';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 export const NAME_PLACEHOLDER = '校区名称';
 export const LOCATION_PLACEHOLDER = '请选择校区定位';
@@ -110,7 +111,7 @@ export default function New_Campus() {
 
   const tapsFreeAt = useRef(0);
   const tapsHeldThisTurn = useRef(false);
-  const nextAllowed = useRef(0);
+  const write = useWriteOnce();
   const mounted = useRef(false);
   // Set just before a sub-page opens: the place in the state record stays for the return.
   const toSubPage = useRef(false);
@@ -169,7 +170,7 @@ export default function New_Campus() {
   const tap_school = () => {
     if (tapsHeld()) return;
     tapsHeldThisTurn.current = true;
-    setTimeout(() => {
+    later(() => {
       tapsHeldThisTurn.current = false;
     }, 0);
     openSubPage(firstStepPath('new_school', 'no'));
@@ -224,8 +225,7 @@ export default function New_Campus() {
       toast.show(refusal, 1);
       return;
     }
-    if (!place || notYet(nextAllowed.current)) return;
-    nextAllowed.current = Infinity;
+    if (!place) return;
     const [p, c, a] = picker.value.length === 3 ? picker.value : DEFAULT_REGION;
     const body: FurtherCampusBody = {
       name: shown.name,
@@ -242,12 +242,13 @@ export default function New_Campus() {
       ...(picturesAtBuild ? { pictures: picturesAtBuild } : {}),
       sercive_school: schools,
     };
-    campusApi
-      .createFurtherSchool(body)
-      .then(
+    void write.run(() =>
+      campusApi.createFurtherSchool(body).then(
         (reply) => {
+          write.hold(RESUBMIT_MS);
           if (!successOf(reply.data) || !mounted.current) return;
           toast.show('新建校区成功', 1);
+          write.hold();
           later(() => {
             history.goBack();
             drafts.remove('new_campus');
@@ -255,11 +256,9 @@ export default function New_Campus() {
           }, 500);
         },
         // The client has shown its toast; the form and its drafts stay.
-        () => undefined,
-      )
-      .finally(() => {
-        nextAllowed.current = Date.now() + RESUBMIT_MS;
-      });
+        () => write.hold(RESUBMIT_MS),
+      ),
+    );
   };
 
   const click_back = () => {
@@ -288,6 +287,7 @@ export default function New_Campus() {
         isOtherOperating
         other_operating="完成"
         click_operate={done}
+        busy={write.busy}
       />
       <div style={{ paddingTop: headerHeight() + 10 }}>
         <div className="form-card new-campus-head">

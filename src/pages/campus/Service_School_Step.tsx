@@ -33,6 +33,7 @@ import {
 } from './serviceSchoolChain';
 import { Service_School_Item } from './Service_School_Item';
 import './Campus.css';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 /** A pick within this long of the last accepted one does nothing. */
 export const PICK_WINDOW_MS = 1000;
@@ -91,8 +92,8 @@ export function Service_School_Step({ step }: { step: ChooserStep }) {
   const [editing] = useState(() => storage.get(Keys.editOrAdd) === 'edit');
   const [list, setList] = useState<DirectoryEntry[]>([]);
   const [reporting, setReporting] = useState(false);
-  const lastPick = useRef(-Infinity);
-  const reportPending = useRef(false);
+  const picking = useWriteOnce();
+  const reportWrite = useWriteOnce();
   const search = useRef<SearchBarRef>(null);
 
   const load = async (text: string | null) => {
@@ -123,53 +124,51 @@ export function Service_School_Step({ step }: { step: ChooserStep }) {
       history.push(nextStepPath(flow, step, chain, entry));
       return;
     }
-    const now = Date.now();
-    if (now - lastPick.current < PICK_WINDOW_MS) return;
-    lastPick.current = now;
-    toast.loading('正在加载');
-    const c = pickedChain(chain);
-    const names = { province: c.provinceName, city: c.cityName, area: c.countyName, school: entry.name };
-    if (flow === 'new_school') {
-      writeServiceSchoolDraft([...drafted, serciveSchoolEntry(names)]);
-      goBackToOpener();
-      return;
-    }
-    const write = editing
-      ? campusApi.updateServiceSchool(c.serviceId, names)
-      : campusApi.addServiceSchool(names);
-    write.then(
-      (reply) => {
-        if (successOf(reply.data)) goBackToOpener();
-      },
-      () => undefined,
-    );
+    void picking.run(async () => {
+      picking.hold(PICK_WINDOW_MS);
+      toast.loading('正在加载');
+      const c = pickedChain(chain);
+      const names = { province: c.provinceName, city: c.cityName, area: c.countyName, school: entry.name };
+      if (flow === 'new_school') {
+        writeServiceSchoolDraft([...drafted, serciveSchoolEntry(names)]);
+        goBackToOpener();
+        return;
+      }
+      const write = editing
+        ? campusApi.updateServiceSchool(c.serviceId, names)
+        : campusApi.addServiceSchool(names);
+      await write.then(
+        (reply) => {
+          if (successOf(reply.data)) goBackToOpener();
+        },
+        () => undefined,
+      );
+    });
   };
 
   const report = (school_name: string) => {
-    if (!chain || reportPending.current) return;
-    reportPending.current = true;
+    if (!chain) return;
     const c = pickedChain(chain);
-    campusApi
-      .reportSchool({
-        province_id: idValue(c.provinceId),
-        city_id: idValue(c.cityId),
-        county_id: idValue(c.countyId),
-        school_name,
-      })
-      .then(
-        (reply) => {
-          const ok = successOf(reply.data);
-          if (!ok) return;
-          setReporting(false);
-          toast.show(typeof ok.message === 'string' ? ok.message : '', 2);
-          later(goBackToOpener, REPORT_RETURN_MS);
-        },
-        // The dialog stays for another try.
-        () => undefined,
-      )
-      .finally(() => {
-        reportPending.current = false;
-      });
+    void reportWrite.run(() =>
+      campusApi
+        .reportSchool({
+          province_id: idValue(c.provinceId),
+          city_id: idValue(c.cityId),
+          county_id: idValue(c.countyId),
+          school_name,
+        })
+        .then(
+          (reply) => {
+            const ok = successOf(reply.data);
+            if (!ok) return;
+            setReporting(false);
+            toast.show(typeof ok.message === 'string' ? ok.message : '', 2);
+            later(goBackToOpener, REPORT_RETURN_MS);
+          },
+          // The dialog stays for another try.
+          () => undefined,
+        ),
+    );
   };
 
   return (

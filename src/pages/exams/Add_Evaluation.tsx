@@ -2,7 +2,8 @@
 // remark and a voice remark; "完成" sends it and goes back to the pupil's books.
 import { useEffect, useRef, useState } from 'react';
 import { Picker } from 'antd-mobile';
-import { postEvaluation, RATE_BANDS, rateOf } from '../../core/exams';
+import { postEvaluation, RATE_BANDS, rateOf, type RateBand } from '../../core/exams';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { useReplyGuard } from '../../core/replies';
 import { useHistory, useRouteParams } from '../../core/screenCache';
 import { toast } from '../../core/toast';
@@ -33,7 +34,7 @@ export default function Add_Evaluation() {
   const [photos, setPhotos] = useState<string[]>([]);
   const [text, setText] = useState('');
   const [token, setToken] = useState<string | null>(null);
-  const busy = useRef(false);
+  const write = useWriteOnce();
   const shooting = useRef(false);
   const { notes, state: voice } = useVoiceNotes(VoicePages.task, token);
   const slot = voice.slots.remark;
@@ -68,8 +69,10 @@ export default function Add_Evaluation() {
       toast.show('请上传图片', 1);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
+    await write.run(() => send(rate));
+  };
+
+  const send = async (rate: RateBand) => {
     toast.loading('正在加载');
     const held = notes.getState().slots.remark;
     if (held?.held && held.url === null) {
@@ -79,7 +82,6 @@ export default function Add_Evaluation() {
       if (!notes.getState().slots.remark?.held) {
         // Its upload gave no key ("上传失败" has shown): nothing goes out until the next tap.
         toast.hideLoading();
-        busy.current = false;
         return;
       }
     }
@@ -93,9 +95,10 @@ export default function Add_Evaluation() {
     });
     if (!alive()) return;
     if (!sent) {
-      later(() => (busy.current = false), GUARD_MS);
+      write.hold(GUARD_MS);
       return;
     }
+    write.hold();
     toast.show('发表评价成功', 1);
     later(() => history.goBack(), BACK_AFTER_MS);
   };
@@ -110,6 +113,7 @@ export default function Add_Evaluation() {
         isOtherOperating
         other_operating="完成"
         click_operate={() => void click_operate()}
+        busy={write.busy}
         boxShadow="0 2px 6px rgba(0, 0, 0, 0.08)"
       />
       <main className="ae-content" style={{ top }}>

@@ -2,6 +2,7 @@
 // chapter (each kept for later visits), two a row. In select mode the teacher picks pictures and takes
 // them out of the set or composes a new book from them.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { Checkbox } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { CSSTransition } from 'react-transition-group';
@@ -105,6 +106,7 @@ export default function Add_Exam_Paper() {
   const [selecting, setSelecting] = useState(false);
   const [selection, setSelection] = useState<Selection>(NOTHING);
   const [asking, setAsking] = useState<'delete' | 'compose' | null>(null);
+  const write = useWriteOnce();
   const [width, setWidth] = useState(() => document.documentElement.clientWidth || window.innerWidth);
   const scroller = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
@@ -230,10 +232,13 @@ export default function Add_Exam_Paper() {
     else setAsking('compose');
   };
 
-  const confirmed = async () => {
+  const confirmed = () => {
     const what = asking;
     setAsking(null);
-    const sel = selection;
+    return write.run(() => send(what, selection));
+  };
+
+  const send = async (what: typeof asking, sel: typeof selection) => {
     if (what === 'delete') {
       const wrongIds = sel.arrtis.filter((a): a is number | string => a !== null);
       if (await deleteStuWrong(stuId, wrongIds)) {

@@ -1,7 +1,7 @@
 // A book from picked pictures: the bank questions picked so far (and any wrong-question pictures
 // handed over), four tiles a row; the add tile offers the wrong-question set or a free choice from
 // the bank; "完成" composes the book.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActionSheet } from 'antd-mobile';
 import {
   addExamFromPictures,
@@ -17,6 +17,7 @@ import { pathOf } from '../../core/routeParams';
 import { useHistory, useRouteParams } from '../../core/screenCache';
 import { toast } from '../../core/toast';
 import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { DefaultPicture } from '../../core/uploads';
 import { headerHeight } from '../../component/barHeight';
 import { Confirm_Dialog } from '../../component/Confirm_Dialog';
@@ -36,7 +37,7 @@ export default function Source_Question() {
   const [wrong, setWrong] = useState(readWrongPictures);
   const [sheet, setSheet] = useState(false);
   const [asking, setAsking] = useState(false);
-  const lastConfirm = useRef(0);
+  const write = useWriteOnce();
   const subject = subjectOfTab(tabsIndex);
   const total = picked.length + wrong.pictures.length;
 
@@ -61,19 +62,20 @@ export default function Source_Question() {
     else setAsking(true);
   };
 
-  const confirmed = async () => {
+  const confirmed = () => {
     setAsking(false);
-    const now = Date.now();
-    if (now - lastConfirm.current < GUARD_MS) return;
-    lastConfirm.current = now;
-    toast.loading('正在加载');
-    if (await addExamFromPictures(stuId, subject, wrong.ids, picked)) {
-      toast.show('新增成功', 1);
-      clearPicked();
-      timers.later(() => history.goBack(), 1000);
-    } else {
-      toast.hideLoading();
-    }
+    return write.run(async () => {
+      write.hold(GUARD_MS);
+      toast.loading('正在加载');
+      if (await addExamFromPictures(stuId, subject, wrong.ids, picked)) {
+        write.hold();
+        toast.show('新增成功', 1);
+        clearPicked();
+        timers.later(() => history.goBack(), 1000);
+      } else {
+        toast.hideLoading();
+      }
+    });
   };
 
   const params = { stuId, tabsIndex };
@@ -91,6 +93,7 @@ export default function Source_Question() {
         isOtherOperating
         other_operating="完成"
         click_operate={click_operate}
+        busy={write.busy}
       />
       <div className="sq-content" style={{ paddingTop: top + 12 }}>
         <div className="picked-grid">

@@ -33,6 +33,7 @@ import { useIntegralBox } from '../../component/Task_Tea_Get_Integral_bullet_box
 import { Completed_Task_Item } from './Completed_Task_Item';
 import type { ClockInState } from './Tea_Task_Item';
 import './Home_Tasks.css';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 const MANAGERS = [3, 2, 8];
 
@@ -57,7 +58,7 @@ export default function Completed_Task() {
   const [no_finish, setNoFinish] = useState<TeacherTask[]>([]);
   const [is_has_data, setHasData] = useState(true);
   const [clock_in_state, setClockInState] = useState<ClockInState | null>(null);
-  const clocking = useRef(false);
+  const clocking = useWriteOnce();
   const [description, setDescription] = useState<{ title: string; html: string } | null>(null);
   const points = useIntegralBox();
 
@@ -113,11 +114,10 @@ export default function Completed_Task() {
   const from: TaskDay = { teacher: teaId, isMyTask, day };
 
   // One attempt at a time: a tap while one runs does nothing, so nobody is clocked in twice.
-  const startClockIn = async (school_task_id: number | string) => {
-    if (clocking.current) return;
-    clocking.current = true;
+  const startClockIn = (school_task_id: number | string) => clocking.run(() => clockInNow(school_task_id));
+
+  const clockInNow = async (school_task_id: number | string) => {
     const outcome = await clockIn(school_task_id);
-    clocking.current = false;
     if (!guard.alive()) return;
     if (outcome.kind === 'position-failed') {
       void platform.ui.alert(`failed${outcome.status}`);

@@ -29,6 +29,7 @@ import tips3 from '../../images/home_tasks/tips_3.svg';
 import tickOff from '../../images/tick_off.svg';
 import tickOn from '../../images/tick_on.svg';
 import './Home_Tasks.css';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 const TIPS = [tips1, tips2, tips3] as const;
 
@@ -82,6 +83,7 @@ export function Pri_Task_Attention({ userType }: { userType: number }) {
   const [higherSchool, setHigherSchool] = useState(false);
   const [check, setCheck] = useState(false);
   const [filter, setFilter] = useState('none');
+  const hint = useWriteOnce();
   const tips = useTaskRemind(TaskRemindKind.principalHome, { askOnMount: false });
 
   const { isShowNetwork, load } = useNetworkError(
@@ -157,19 +159,24 @@ export function Pri_Task_Attention({ userType }: { userType: number }) {
       { teaName: row.teacher_name },
     );
 
-  const onClose = () => {
-    if (check) {
-      Http.post(Api['/ignore_hint'], { ignore: 1 }, { headers: { Accept: acceptV2 } }).catch(() => undefined);
-    }
-    void tips.ask();
-    setHigherSchool(false);
-  };
-  const onHandle = () => {
-    Http.post(Api['/ignore_hint'], { ignore: 2 }, { headers: { Accept: acceptV2 } }).catch(() => undefined);
-    history.push('/stu_enter_higher_school_list');
-    void tips.ask();
-    setHigherSchool(false);
-  };
+  const ignoreHint = (ignore: 1 | 2) =>
+    Http.post(Api['/ignore_hint'], { ignore }, { headers: { Accept: acceptV2 } }).catch(() => undefined);
+  // The prompt closes at the first tap; a second one in that moment sends and asks nothing more.
+  const onClose = () =>
+    void hint.run(async () => {
+      const sent = check ? ignoreHint(1) : undefined;
+      void tips.ask();
+      setHigherSchool(false);
+      await sent;
+    });
+  const onHandle = () =>
+    void hint.run(async () => {
+      const sent = ignoreHint(2);
+      history.push('/stu_enter_higher_school_list');
+      void tips.ask();
+      setHigherSchool(false);
+      await sent;
+    });
 
   const batches = useRowBatches(rows.length);
   let body;

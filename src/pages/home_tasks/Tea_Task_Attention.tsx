@@ -1,6 +1,6 @@
 // A teacher's home: today's tasks as cards, each leading to the page that finishes or shows it; the
 // clock-in runs in place and the points pop-up follows it.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Api, acceptV2 } from '../../core/Api';
 import { clockIn } from '../../core/clockIn';
 import { dateZero } from '../../core/dates';
@@ -35,6 +35,7 @@ import noClassPicture from '../../images/home_tasks/no_class.svg';
 import todayTaskIcon from '../../images/home_tasks/today_task.svg';
 import './Home_Tasks.css';
 import { usePageDialogs } from '../../component/usePageDialogs';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 export function Tea_Task_Attention() {
   const history = useHistory();
@@ -51,8 +52,7 @@ export function Tea_Task_Attention() {
   const [is_enter_class, setEnterClass] = useState(true);
   const [no_class_text, setNoClassText] = useState('');
   const [clock_in_state, setClockInState] = useState<ClockInState>('打卡');
-  const [disabled, setDisabled] = useState(false);
-  const clocking = useRef(false);
+  const clocking = useWriteOnce();
   const [description, setDescription] = useState<{ title: string; html: string } | null>(null);
   const [filter, setFilter] = useState('none');
   const points = useIntegralBox();
@@ -86,15 +86,12 @@ export function Tea_Task_Attention() {
     setListHeight(viewHeight() - top - bottom);
   }, [top, bottom]);
 
-  const startClockIn = async (school_task_id: number | string) => {
-    if (clocking.current) return;
-    clocking.current = true;
-    setDisabled(true);
+  const startClockIn = (school_task_id: number | string) => clocking.run(() => clockInNow(school_task_id));
+
+  const clockInNow = async (school_task_id: number | string) => {
     setClockInState('打卡中');
     const outcome = await clockIn(school_task_id);
-    clocking.current = false;
     if (!guard.alive()) return;
-    setDisabled(false);
     if (outcome.kind !== 'done') {
       setClockInState('打卡');
       if (outcome.kind === 'position-failed') {
@@ -160,7 +157,7 @@ export function Tea_Task_Attention() {
               tea_task_list={task}
               is_tea_task_list
               clock_in_state={clock_in_state}
-              disabled={disabled}
+              disabled={clocking.busy}
               {...rowHandlers}
             />
           ))}

@@ -1,6 +1,6 @@
 // Finishing a generic task: the form the server describes, photos from the camera, an optional
 // remark with a voice note, the completion and the points it brought.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Api, acceptV2 } from '../../core/Api';
 import { deviceInfo } from '../../core/deviceInfo';
 import { Http } from '../../core/Http';
@@ -40,6 +40,7 @@ import {
 import { toast } from '../../core/toast';
 import { PictureSuffix, pictureUrl, UploadAvatar_Camera } from '../../core/uploads';
 import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { Get_Token } from '../../containers/Get_Token';
 import { askOwnLeave } from '../../component/askOwnLeave';
 import { Head_White_Head } from '../../component/Head_White_Head';
@@ -113,7 +114,7 @@ export default function Tea_Task_Dtl() {
   const [tileHeight, setTileHeight] = useState(0);
   const [modal, setModal] = useState<{ row: number; value: number } | null>(null);
   const [renaming, setRenaming] = useState<Renaming>(null);
-  const busy = useRef(false);
+  const write = useWriteOnce();
   const { later } = useTimers();
   const { alive } = useReplyGuard();
   const integral = useIntegralBox();
@@ -156,20 +157,15 @@ export default function Tea_Task_Dtl() {
   const presetCount = presetCountOf(content);
 
   /** One photo from the camera; `place` puts its address in. Nothing else runs until it is done. */
-  const capture = async (tile: HTMLElement, place: (url: string) => void) => {
-    if (busy.current) return;
-    busy.current = true;
-    setTileHeight(tile.getBoundingClientRect().width);
-    try {
+  const capture = (tile: HTMLElement, place: (url: string) => void) =>
+    write.run(async () => {
+      setTileHeight(tile.getBoundingClientRect().width);
       const t = await Get_Token();
       if (!t || !alive()) return;
       await UploadAvatar_Camera(t, (key) => {
         if (alive()) place(pictureUrl(key, PictureSuffix.thumb500));
       });
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   const addImgClick = (index: number, tile: HTMLElement) =>
     void capture(tile, (url) => setSlots((s) => fillSlot(s, index, url, presetCount)));
@@ -201,50 +197,58 @@ export default function Tea_Task_Dtl() {
   };
 
   const submit_tea_task = async () => {
-    if (busy.current || !loaded) return;
+    if (write.busy || !loaded) return;
     const answers = { chosen, term, photos, slots, chapters, text, voice: notes.noteOf() };
     const problem = checkAnswers(loaded.content, answers);
     if (problem) {
       toast.show(problem, 1);
       return;
     }
-    busy.current = true;
-    toast.loading('正在加载');
-    // A note still on its way is waited for, so its address goes out with the form.
-    await notes.settled();
-    const body = {
-      ...completionFor(storage.get(Keys.userType), type, isMyTask),
-      task_id: taskId,
-      school_task_id: schoolTaskId,
-      content: buildContent(loaded.content, { ...answers, voice: notes.noteOf() }),
-    };
-    const { teacher_id, complete_status } = body;
-    let done = false;
-    try {
-      const reply = await Http.post(
-        Api['/complete_task'],
-        { teacher_id, task_id: taskId, school_task_id: schoolTaskId, content: body.content, complete_status },
-        { headers: { Accept: acceptV2 } },
-      );
-      done = successOf(reply.data) !== null;
-    } catch {
-      // the HTTP client has shown its message
-    }
-    if (!alive()) return;
-    if (!done) {
-      later(() => (busy.current = false), GUARD_MS);
-      return;
-    }
-    const plan = pointsAfter(storage.get(Keys.userType), type, isMyTask);
-    if (plan === 'toast') toast.show('提交成功', 2);
-    else if (plan !== 'nothing') {
-      integral.settle(
-        TeaGetIntegral(plan.teacher, taskId, schoolTaskId, null, null, 'normal_task', plan.status),
-        loaded.title,
-        () => toast.show('提交成功', 2),
-      );
-    }
-    later(() => history.goBack(), GUARD_MS);
+    await write.run(async () => {
+      toast.loading('正在加载');
+      // A note still on its way is waited for, so its address goes out with the form.
+      await notes.settled();
+      const body = {
+        ...completionFor(storage.get(Keys.userType), type, isMyTask),
+        task_id: taskId,
+        school_task_id: schoolTaskId,
+        content: buildContent(loaded.content, { ...answers, voice: notes.noteOf() }),
+      };
+      const { teacher_id, complete_status } = body;
+      let done = false;
+      try {
+        const reply = await Http.post(
+          Api['/complete_task'],
+          {
+            teacher_id,
+            task_id: taskId,
+            school_task_id: schoolTaskId,
+            content: body.content,
+            complete_status,
+          },
+          { headers: { Accept: acceptV2 } },
+        );
+        done = successOf(reply.data) !== null;
+      } catch {
+        // the HTTP client has shown its message
+      }
+      if (!alive()) return;
+      if (!done) {
+        write.hold(GUARD_MS);
+        return;
+      }
+      write.hold();
+      const plan = pointsAfter(storage.get(Keys.userType), type, isMyTask);
+      if (plan === 'toast') toast.show('提交成功', 2);
+      else if (plan !== 'nothing') {
+        integral.settle(
+          TeaGetIntegral(plan.teacher, taskId, schoolTaskId, null, null, 'normal_task', plan.status),
+          loaded.title,
+          () => toast.show('提交成功', 2),
+        );
+      }
+      later(() => history.goBack(), GUARD_MS);
+    });
   };
 
   const click_back = () => askOwnLeave(dialogs, () => history.goBack());
@@ -293,6 +297,7 @@ export default function Tea_Task_Dtl() {
         isOtherOperating
         other_operating="完成"
         click_operate={() => void submit_tea_task()}
+        busy={write.busy}
       />
       <main style={{ paddingTop: top }}>
         {inCards(content, (tag, i) => {

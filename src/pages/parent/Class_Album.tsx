@@ -139,7 +139,14 @@ export default function Class_Album() {
     } else void getClassId();
   };
 
-  const click_delete = useCallback((post: ClassAlbumPost) => setDeleting(post), []);
+  // No new question while a deletion is out.
+  const busy = write.busy;
+  const click_delete = useCallback(
+    (post: ClassAlbumPost) => {
+      if (!busy) setDeleting(post);
+    },
+    [busy],
+  );
   const confirmDelete = () => {
     const post = deleting;
     setDeleting(null);

@@ -115,6 +115,7 @@ export default function Issue_Album() {
       );
       // Refused or lost: photo, names and text stay for another try.
       if (!successOf(reply?.data)) return;
+      write.hold();
       setPosted(true);
       timers.later(() => toast.show('添加成功', 1), SUCCESS_TOAST_MS);
       timers.later(() => {
@@ -142,6 +143,7 @@ export default function Issue_Album() {
         isOtherOperating
         other_operating="完成"
         click_operate={click_operate}
+        busy={write.busy}
       />
       <main className="issue-album-body" style={{ paddingTop: top, paddingBottom: 110 + bottomDis }}>
         <Remark_Textarea

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { Confirm_Dialog } from '../../component/Confirm_Dialog';
 import { useDraftLeaveGuard } from '../../component/Draft_Leave_Guard';
 import { Head_White_Head } from '../../component/Head_White_Head';
@@ -38,7 +39,7 @@ export default function Add_Class() {
   const [photo, setPhoto] = useState(initial.classMainPhoto ?? '');
   const bishopTeaName = initial.bishopName ?? NO_TEACHER;
   const bishopTeaId = initial.bishopId ?? null;
-  const sentAt = useRef<number | null>(null);
+  const write = useWriteOnce();
   const [newRoom, setNewRoom] = useState<string | null>(null);
 
   useEffect(() => {
@@ -56,15 +57,17 @@ export default function Add_Class() {
       toast.show(NO_TEACHER, 1);
       return;
     }
-    const now = Date.now();
-    if (sentAt.current !== null && now - sentAt.current < RESUBMIT_MS) return;
-    sentAt.current = now;
+    await write.run(() => save(bishopTeaId));
+  };
+
+  const save = async (teacherId: string) => {
+    write.hold(RESUBMIT_MS);
     toast.loading('正在加载');
     try {
       const reply = await classRequests.add({
         userType: stored,
         name,
-        teacherId: bishopTeaId,
+        teacherId,
         photo: drafts.read('add_class').classMainPhoto ?? '',
       });
       if (reply.data.status_code !== 200) return;
@@ -88,6 +91,7 @@ export default function Add_Class() {
         isOtherOperating
         other_operating="完成"
         click_operate={() => void click_operate()}
+        busy={write.busy}
       />
       <div className="class-form" style={{ top: headerHeight() }}>
         <Class_Dtl_Info

@@ -2,6 +2,7 @@
 // is sent at once; for one being added ("no") a new number is only checked, and the list goes back
 // to the adding form under `existedParent` on "完成".
 import { useRef, useState } from 'react';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { Checkbox, Dialog, Input, Picker } from 'antd-mobile';
 import { Confirm_Dialog } from '../../component/Confirm_Dialog';
 import { Head_White_Head } from '../../component/Head_White_Head';
@@ -56,7 +57,7 @@ export default function Add_Parent() {
   const [picking, setPicking] = useState<number | 'add' | null>(null);
   const [lastLabel, setLastLabel] = useState<string | null>(null);
   const [removing, setRemoving] = useState<number | null>(null);
-  const pending = useRef(false);
+  const write = useWriteOnce();
 
   const taken = (label: string) => current.current.some((l) => l.user_relation === label);
 
@@ -147,11 +148,10 @@ export default function Add_Parent() {
     if (!box) return;
     if (phone === '') return toast.show('请输入手机号码', 1);
     if (!telReg(phone)) return toast.show('请输入正确的手机号码', 1);
-    if (pending.current) return;
-    pending.current = true;
-    submitTelCode(box, phone, main)
-      .catch(() => undefined) // the client has shown its toast; the box stays
-      .finally(() => (pending.current = false));
+    void write.run(() =>
+      // the client has shown its toast; the box stays
+      submitTelCode(box, phone, main).catch(() => undefined),
+    );
   };
 
   const changeRelatePerson = (index: number, label: string) => {
@@ -310,7 +310,7 @@ export default function Add_Parent() {
         onCancel={() => setRemoving(null)}
         onConfirm={() => {
           setRemoving(null);
-          if (removing !== null) void removeLink(removing);
+          if (removing !== null) void write.run(() => removeLink(removing));
         }}
       />
     </div>

@@ -34,7 +34,7 @@ export default function Add_Stu() {
     restorePupil('add_stu', EMPTY_PUPIL),
   );
   const guard = useDraftLeaveGuard('add_stu');
-  const submit = useAddSubmit(guard);
+  const { submit, busy } = useAddSubmit(guard);
   const userType = userTypeOf(storage.get(Keys.userType));
 
   useEffect(() => {
@@ -58,6 +58,7 @@ export default function Add_Stu() {
         isOtherOperating
         other_operating="完成"
         click_operate={() => void click_operate()}
+        busy={busy}
       />
       <Stu_Dtl_Form
         {...formProps({ text: '未填写', choice: '未选择' })}

@@ -16,7 +16,7 @@ export default function Add_Tea() {
     restoreTeacherForm('add_tea', null),
   );
   const guard = useDraftLeaveGuard('add_tea');
-  const submit = useAddSubmit(guard);
+  const { submit, busy } = useAddSubmit(guard);
 
   useEffect(() => {
     window.scrollTo(0, 0);
@@ -45,6 +45,7 @@ export default function Add_Tea() {
         isOtherOperating
         other_operating="完成"
         click_operate={() => void click_operate()}
+        busy={busy}
       />
       <Tea_Dtl_Form {...formProps} is_add_tea top={headerHeight()} to_upload_img={to_upload_img} />
       {overlays}

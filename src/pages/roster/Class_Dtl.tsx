@@ -85,7 +85,7 @@ export default function Class_Dtl() {
   const [bishopId, setBishopId] = useState<RecordId | null>(null);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [teaStuList, setTeaStuList] = useState<Stu_Card_Row[]>([]);
-  const [disabled, setDisabled] = useState(false);
+  const deleting = useWriteOnce();
   const [asking, setAsking] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const beginDetail = useLatestReply();
@@ -174,15 +174,13 @@ export default function Class_Dtl() {
   };
 
   const submit = async () => {
-    if (!loaded) {
-      setDisabled(false);
-      return;
-    }
+    if (!loaded) return;
     toast.loading('正在加载');
     try {
       const reply = await classRequests.delete(loaded.id);
       if (reply.data.status_code === 200) {
         toast.show('删除成功', 1);
+        deleting.hold();
         // The class is gone: its drafts go with it and nothing is left to ask about.
         guard.isSave.current = false;
         guard.removeDrafts();
@@ -191,8 +189,6 @@ export default function Class_Dtl() {
       }
     } catch {
       // the client has shown its toast
-    } finally {
-      setDisabled(false);
     }
   };
 
@@ -275,10 +271,9 @@ export default function Class_Dtl() {
       {manage && !isShowNetwork ? (
         <Warning_Submit_Btn
           submit_title="删除"
-          disabled={disabled}
+          disabled={asking || deleting.busy}
           submit={() => {
-            setDisabled(true);
-            setAsking(true);
+            if (!deleting.busy) setAsking(true);
           }}
         />
       ) : null}
@@ -288,13 +283,10 @@ export default function Class_Dtl() {
         visible={asking}
         title="确定是否删除"
         content="该班级所有关联信息将全部删除"
-        onCancel={() => {
-          setAsking(false);
-          setDisabled(false);
-        }}
+        onCancel={() => setAsking(false)}
         onConfirm={() => {
           setAsking(false);
-          void submit();
+          void deleting.run(submit);
         }}
       />
     </div>

@@ -22,6 +22,7 @@ import {
 import { toast } from '../../core/toast';
 import { telReg } from '../../core/until';
 import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { useAppSelector } from '../../reducer/store';
 import dad from '../../images/roster/relation_dad.svg';
 import mum from '../../images/roster/relation_mum.svg';
@@ -54,6 +55,7 @@ const ok = (reply: { status: number; data: { status_code?: unknown } }) =>
 export default function Family_Member() {
   const history = useHistory();
   const timers = useTimers();
+  const write = useWriteOnce();
   const studentId = idOf(useAppSelector((s) => s.typeId));
   const userId = idOf(useAppSelector((s) => s.userId));
   const schoolId = idOf(useAppSelector((s) => s.schoolId));
@@ -93,13 +95,16 @@ export default function Family_Member() {
     };
   }, [getMember]);
 
-  const send = async (ask: Ask) => {
+  const send = (ask: Ask) => write.run(() => sendNow(ask));
+
+  const sendNow = async (ask: Ask) => {
     if (studentId === null || userId === null) return;
     const linkId: RecordId = ask.link.user_student_id ?? '';
     try {
       if (ask.kind === 'transfer') {
         if (!ok(await studentRequests.transferFirstParent(userId, studentId, linkId))) return;
         toast.show('转让成功', 1);
+        write.hold();
         timers.later(() => history.goBack(), 800);
       } else {
         if (!ok(await studentRequests.deleteRelation(studentId, linkId))) return;
@@ -118,22 +123,24 @@ export default function Family_Member() {
     }
     setAdding(null);
     if (studentId === null) return;
-    studentRequests
-      .addParentPhone({
-        student_id: studentId,
-        ...(schoolId === null ? {} : { school_id: schoolId }),
-        user_relation: relation,
-        phone,
-        first_parent: 2,
-      })
-      .then(
-        (reply) => {
-          if (!ok(reply) || gone.current) return;
-          toast.show('添加成功', 1);
-          void getMember(true);
-        },
-        () => undefined,
-      );
+    void write.run(() =>
+      studentRequests
+        .addParentPhone({
+          student_id: studentId,
+          ...(schoolId === null ? {} : { school_id: schoolId }),
+          user_relation: relation,
+          phone,
+          first_parent: 2,
+        })
+        .then(
+          (reply) => {
+            if (!ok(reply) || gone.current) return;
+            toast.show('添加成功', 1);
+            void getMember(true);
+          },
+          () => undefined,
+        ),
+    );
   };
 
   return (

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { Confirm_Dialog } from '../../component/Confirm_Dialog';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
@@ -39,6 +40,7 @@ export default function Retire_Stu_List() {
   const { classId } = useRouteParams<'classId'>();
   const history = useHistory();
   const timers = useTimers();
+  const write = useWriteOnce();
   const begin = useLatestReply();
   const [stuData, setStuData] = useState<Student[] | null>(null);
   const [className, setClassName] = useState('');
@@ -73,7 +75,14 @@ export default function Retire_Stu_List() {
     }
   };
 
-  const retire = useCallback((s: Student) => setAsking(s), []);
+  // No new question while a pupil's leaving is out.
+  const busy = write.busy;
+  const retire = useCallback(
+    (s: Student) => {
+      if (!busy) setAsking(s);
+    },
+    [busy],
+  );
   const render = useCallback((s: Student) => <Pupil pupil={s} retire={retire} />, [retire]);
 
   return (
@@ -97,7 +106,7 @@ export default function Retire_Stu_List() {
         onConfirm={() => {
           const pupil = asking;
           setAsking(null);
-          if (pupil) void quit(pupil);
+          if (pupil) void write.run(() => quit(pupil));
         }}
       />
     </div>

@@ -10,6 +10,7 @@ import { Get_Token } from '../../containers/Get_Token';
 import { isRecord } from '../../core/replies';
 import { useRouteParams, useScreenLocation } from '../../core/screenCache';
 import { toast } from '../../core/toast';
+import { useTimers } from '../../core/useTimers';
 import { PictureSuffix, pictureUrl, uploadDataUrl } from '../../core/uploads';
 import { platform } from '../../platform';
 import { joinClassLink } from './joinClassLink';
@@ -51,7 +52,8 @@ export default function ScanEnterClass() {
   const [qrSrc, setQrSrc] = useState<string | null>(null);
   const imgSrc = useRef<string | null>(null);
   const uploaded = useRef(false);
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { later } = useTimers();
+  const press = useRef<(() => void) | null>(null);
   const share = useWechatShare(() => (link === null ? null : inviteMessage(link, classPhoto)));
 
   useEffect(() => {
@@ -70,14 +72,13 @@ export default function ScanEnterClass() {
   }, [link]);
 
   const cancelPress = () => {
-    if (press.current !== null) clearTimeout(press.current);
+    press.current?.();
     press.current = null;
   };
-  useEffect(() => cancelPress, []);
 
   const save_start = () => {
     cancelPress();
-    press.current = setTimeout(() => {
+    press.current = later(() => {
       press.current = null;
       if (imgSrc.current !== null) void saveToGallery(imgSrc.current);
     }, LONG_PRESS_MS);

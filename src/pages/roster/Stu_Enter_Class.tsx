@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useWriteOnce } from '../../core/useWriteOnce';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
 import { classRequests } from '../../core/classes';
@@ -52,7 +53,7 @@ export default function Stu_Enter_Class() {
   const begin = useLatestReply();
   const [stuData, setStuData] = useState<Student[] | null>(null);
   const [selectedStuList, setSelected] = useState<RecordId[]>([]);
-  const sentAt = useRef<number | null>(null);
+  const write = useWriteOnce();
 
   const requestEnterStuList = useCallback(async () => {
     const current = begin();
@@ -79,15 +80,17 @@ export default function Stu_Enter_Class() {
       toast.show('请选择添加的学生', 1);
       return;
     }
-    const now = Date.now();
-    if (sentAt.current !== null && now - sentAt.current < RESUBMIT_MS) return;
-    sentAt.current = now;
-    try {
-      const reply = await classRequests.addPupils(classId, selectedStuList);
-      if (reply.data.status_code === 200) history.go(-2);
-    } catch {
-      // the client has shown its toast; the ticks stay
-    }
+    await write.run(async () => {
+      write.hold(RESUBMIT_MS);
+      try {
+        const reply = await classRequests.addPupils(classId, selectedStuList);
+        if (reply.data.status_code !== 200) return;
+        write.hold();
+        history.go(-2);
+      } catch {
+        // the client has shown its toast; the ticks stay
+      }
+    });
   };
 
   const render = useMemo(() => {
@@ -105,6 +108,7 @@ export default function Stu_Enter_Class() {
         isOtherOperating
         other_operating="完成"
         click_operate={() => void click_operate()}
+        busy={write.busy}
       />
       <Class_Pupil_List
         rows={stuData}

@@ -6,6 +6,7 @@ import type { useDraftLeaveGuard } from '../../component/Draft_Leave_Guard';
 import { useHistory } from '../../core/screenCache';
 import { toast } from '../../core/toast';
 import { useTimers } from '../../core/useTimers';
+import { useWriteOnce } from '../../core/useWriteOnce';
 
 interface Reply {
   status: number;
@@ -19,7 +20,7 @@ export function useRecordDelete(
 ) {
   const history = useHistory();
   const timers = useTimers();
-  const [disabled, setDisabled] = useState(false);
+  const write = useWriteOnce();
   const [asking, setAsking] = useState(false);
 
   const remove = async () => {
@@ -28,6 +29,7 @@ export function useRecordDelete(
       const reply = await send();
       if (reply.status === 200 && reply.data.status_code === 200) {
         toast.show('删除成功', 1);
+        write.hold();
         guard.isSave.current = false;
         // Nothing of a deleted record's edits may turn up on the next one opened.
         guard.removeDrafts();
@@ -35,8 +37,6 @@ export function useRecordDelete(
       }
     } catch {
       // the client has shown its toast
-    } finally {
-      setDisabled(false);
     }
   };
 
@@ -45,21 +45,17 @@ export function useRecordDelete(
       visible={asking}
       title="确认"
       content={question}
-      onCancel={() => {
-        setAsking(false);
-        setDisabled(false);
-      }}
+      onCancel={() => setAsking(false)}
       onConfirm={() => {
         setAsking(false);
-        void remove();
+        void write.run(remove);
       }}
     />
   );
 
   const submit = () => {
-    setDisabled(true);
-    setAsking(true);
+    if (!write.busy) setAsking(true);
   };
 
-  return { submit, disabled, dialog };
+  return { submit, disabled: asking || write.busy, dialog };
 }
