@@ -107,6 +107,34 @@ const CASES: Array<[string, WriteCase]> = [
       outcome: '新建校区成功',
     },
   ],
+  [
+    'a first campus',
+    {
+      open: () => {
+        db.verifiedCreatePhones.push('13900000099');
+        return {
+          path: '/create_campus',
+          before: ['/vertical_user'],
+          storage: {
+            campus_name: '小太阳托管',
+            name: '李校长',
+            dtl_address: '体育场路 1 号',
+            address: '浙江省杭州市拱墅区体育场路',
+            lng: '120.1636',
+            lat: '30.2749',
+            tel: '13900000099',
+          },
+        };
+      },
+      ready: async () => {
+        await screen.findByText('北京市,北京市,东城区');
+      },
+      action: '提交',
+      path: '/createSchool',
+      outcome: null,
+      lands: '/task_attention',
+    },
+  ],
 ];
 
 describe('one write per tap: evaluations, wrong questions, campuses', () => {
