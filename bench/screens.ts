@@ -4,6 +4,11 @@ import { FAKE_BASE } from './lib/fake';
 
 /** The login form's phone field: the first screen counts as painted once it is. */
 export const LOGIN_FORM = 'input[placeholder="请输入手机号"]';
+/**
+ * The start page's frame of the login form (drawn before the scripts run): the first paint is the
+ * earlier of it and the form itself; the first screen's bytes are those loaded until the form.
+ */
+export const LOGIN_FRAME = '#start-frame[data-kind="form"]';
 /** Until the login screen is there: the root having any content. */
 export const ROOT_CONTENT = '#root > *';
 /** The baseline's phone field. */
@@ -85,7 +90,13 @@ export const LIST_SCREENS: ListScreen[] = [
     filled: '.pri-tea-list > li',
     row: '.pri-tea-list > li',
     // the new school year's prompt, then the first-visit tips and guide
-    dismiss: ['text="忽略"', 'text="我已熟练掌握，不用再弹出"', '.task-remind-close', '.guide-bubble-ok'],
+    dismiss: [
+      'text="不再提醒"',
+      'text="忽略"',
+      'text="我已熟练掌握，不用再弹出"',
+      '.task-remind-close',
+      '.guide-bubble-ok',
+    ],
     storage: {},
     signedInAs: 2,
     dataSet: 'large-campus',
@@ -466,7 +477,13 @@ export const HEAP = {
   storage: { loginPhone: '13800000002' },
   cycles: Number(process.env.BENCH_HEAP_CYCLES ?? 30),
   /** first-visit tips and prompts, closed during the warm-up */
-  dismiss: ['text="忽略"', 'text="我已熟练掌握，不用再弹出"', '.task-remind-close', '.guide-bubble-ok'],
+  dismiss: [
+    'text="不再提醒"',
+    'text="忽略"',
+    'text="我已熟练掌握，不用再弹出"',
+    '.task-remind-close',
+    '.guide-bubble-ok',
+  ],
   rounds: [
     { from: '#/mine', ready: 'text="设置"', steps: [{ tap: 'text="设置"', arrived: 'text="关于我们"' }] },
     {

@@ -79,6 +79,8 @@ export interface ScreenLoad {
   matched: 'screen' | 'fallback' | null;
   /** ms from navigation start to the frame after the matched selector appeared */
   paintMs: number;
+  /** the same for the start page's frame of the screen, when one was asked for and drawn (else NaN) */
+  framePaintMs: number;
   /** build files fetched until then, relative to the served root ("index.html", "assets/…") */
   loaded: string[];
 }
@@ -86,8 +88,13 @@ export interface ScreenLoad {
 /** How long the screen's own selector may lag behind the fallback before the fallback counts. */
 const FALLBACK_GRACE_MS = 3000;
 
-export async function installScreenProbe(page: Page, selector: string, fallback: string): Promise<void> {
-  await page.addInitScript(installProbe, [selector, fallback]);
+export async function installScreenProbe(
+  page: Page,
+  selector: string,
+  fallback: string,
+  frame?: string,
+): Promise<void> {
+  await page.addInitScript(installProbe, frame ? [selector, fallback, frame] : [selector, fallback]);
 }
 
 /** Opens `url` (probe already installed) and waits for `selector`, or for `fallback` when it never comes. */
@@ -97,6 +104,7 @@ export async function openScreen(
   selector: string,
   fallback: string,
   timeoutMs: number,
+  frame?: string,
 ): Promise<ScreenLoad> {
   const root = new URL('./', url).pathname;
   await page.goto(url, { waitUntil: 'commit' });
@@ -118,6 +126,9 @@ export async function openScreen(
     .catch(() => null);
   const matched: ScreenLoad['matched'] = result?.matched ?? null;
   const paintMs = result?.at ?? Number.NaN;
+  const framePaintMs = frame
+    ? await page.evaluate((f) => window.__bench?.painted[f] ?? Number.NaN, frame)
+    : Number.NaN;
   // The first screen's bytes are what was asked for until it was painted; what a screen fetches
   // after its paint (a check that runs once it is shown) belongs to what comes next.
   const names = await page.evaluate(
@@ -134,7 +145,7 @@ export async function openScreen(
     .map((n) => new URL(n))
     .filter((u) => u.origin === new URL(url).origin && u.pathname.startsWith(root))
     .map((u) => u.pathname.slice(root.length) || 'index.html');
-  return { matched, paintMs, loaded };
+  return { matched, paintMs, framePaintMs, loaded };
 }
 
 /** Long tasks that started at or after `since` (page clock, ms). */

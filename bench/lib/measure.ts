@@ -24,6 +24,8 @@ export interface FirstScreenOptions {
   timeoutMs: number;
   /** build files answered by a no-op module instead (the fake server's entries) */
   stub?: { outDir: string; files: string[] };
+  /** the start page's frame of the screen, timed beside it */
+  frame?: string;
 }
 
 export async function firstScreen(browser: Browser, o: FirstScreenOptions): Promise<ScreenLoad> {
@@ -31,12 +33,12 @@ export async function firstScreen(browser: Browser, o: FirstScreenOptions): Prom
   try {
     const page = await context.newPage();
     await throttle(page, o.cpuSlowdown);
-    await installScreenProbe(page, o.selector, o.fallback);
+    await installScreenProbe(page, o.selector, o.fallback, o.frame);
     if (o.stub) {
       const { outDir } = o.stub;
       await stubOut(page, o.url, o.stub.files, (f) => readFileSync(join(outDir, f), 'utf8'));
     }
-    return await openScreen(page, o.url, o.selector, o.fallback, o.timeoutMs);
+    return await openScreen(page, o.url, o.selector, o.fallback, o.timeoutMs, o.frame);
   } finally {
     await context.close();
   }
@@ -162,6 +164,9 @@ export async function listScroll(
     if (screen.signedInAs !== undefined) {
       await page.goto(baseUrl);
       await signIn(page, screen.signedInAs);
+      // A fresh start with the stored session: a hash change in the page still starting could be
+      // overtaken by its own move from "/" to the home tab.
+      await page.goto('about:blank');
     }
     await page.goto(new URL(screen.path, baseUrl).href);
     try {
@@ -299,6 +304,9 @@ export async function heapCycles(
     await chooseDataSet(page, 'seed');
     await page.goto(baseUrl);
     await signIn(page, o.signedInAs);
+    // a fresh start with the stored session (see listScroll)
+    await page.goto('about:blank');
+    await page.goto(baseUrl);
     // Only what the shown screen has: a screen kept behind it is hidden but still in the page.
     const visible = (selector: string) => page.locator(selector).filter({ visible: true }).first();
     const shown = (selector: string) => visible(selector).waitFor({ state: 'visible', timeout: 20_000 });

@@ -372,11 +372,17 @@ export default function Add_Exam_Paper() {
       </Pull_Refresh>
       <CSSTransition nodeRef={bar} in={selecting} timeout={300} classNames="aep-bar" unmountOnExit>
         <div ref={bar} className="aep-bar">
-          <button type="button" className="aep-delete" aria-label="删除" onClick={delete_questions}>
+          <button
+            type="button"
+            className="aep-delete"
+            aria-label="删除"
+            disabled={write.busy}
+            onClick={delete_questions}
+          >
             <DeleteOutline />
           </button>
           <span className="aep-count">{count === 0 ? '选择题目' : `已选择${String(count)}个题目`}</span>
-          <button type="button" className="aep-compose" onClick={compose_book}>
+          <button type="button" className="aep-compose" disabled={write.busy} onClick={compose_book}>
             组题
           </button>
         </div>
