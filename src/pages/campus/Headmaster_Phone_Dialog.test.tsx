@@ -267,7 +267,7 @@ describe('headmaster phone: the change', () => {
     ])
       expect(localStorage.getItem(key)).toBeNull();
     expect(app.store.getState().schoolId).toBeUndefined();
-    expect(screen.getByText(NEW_PHONE)).toBeInTheDocument();
+    expect(await screen.findByText(NEW_PHONE)).toBeInTheDocument();
     expect(findAccountByPhone(NEW_PHONE)?.schoolIds).toEqual([1]);
 
     // Not held by the leave guard, although a draft was there when the page opened.
