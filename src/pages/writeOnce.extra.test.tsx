@@ -135,6 +135,35 @@ const CASES: Array<[string, WriteCase]> = [
       lands: '/task_attention',
     },
   ],
+  [
+    'filing a cut question',
+    {
+      open: () => ({
+        path: '/submit_pei_you/0/3',
+        before: ['/wrong_quesion_gallery', '/train_excellent'],
+        storage: {
+          token: tokenFor(1),
+          userType: '1',
+          grade: '三年级',
+          semester: '上学期',
+          textbook_version: '人教版',
+          subject: '数学',
+          chapter: '第一单元 数与计算',
+          chapterId: `[${String(1 + (((2 * 2 + 0) * 3 + 0) * 3 + 1) * 10)}]`,
+          submit_pei_you_stu: '[{"name":"张小明","id":1001},{"name":"李小红","id":1002}]',
+        },
+        state: { imgLink: [{ picture: 'https://cdn.test/cut-1.png' }] },
+      }),
+      ready: async () => {
+        await waitFor(() => expect(document.querySelector('[data-row="grade"]')?.textContent).toBe('三年级'));
+      },
+      action: '保存',
+      path: '/wrong/attribution',
+      outcome: '已保存',
+      // The question that follows the filing leaves the screen; until it is answered the screen stays.
+      lands: null,
+    },
+  ],
 ];
 
 describe('one write per tap: evaluations, wrong questions, campuses', () => {
