@@ -3,7 +3,7 @@
 // measured heights, or of an estimate for rows not drawn yet. Rows are measured again when they
 // change size (a picture arriving), so the space stays true as the list is scrolled back.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { rowAt, rowsTopIn, viewHeightOf } from './Row_Window';
+import { rowAt, rowsTopIn, useWindowPlacement, viewHeightOf } from './Row_Window';
 
 export interface Measured_Window_Props<T> {
   items: readonly T[];
@@ -107,22 +107,7 @@ export function Measured_Window<T>({
     observed.current = now;
   });
 
-  useLayoutEffect(() => place.current(true), [offsets, overscan]);
-
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    // A scroller mounted in the same commit as the rows is attached only now.
-    place.current(true);
-    const onScroll = () => place.current(false);
-    const onResize = () => place.current(true);
-    el.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onResize);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onResize);
-    };
-  }, [scroller]);
+  useWindowPlacement(scroller, place, offsets, overscan);
 
   const from = Math.min(range[0], keys.length);
   const to = Math.min(range[1], keys.length);

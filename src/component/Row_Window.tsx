@@ -47,6 +47,35 @@ export function rowsTopIn(scroller: HTMLElement, rows: HTMLElement): number {
   return rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
+/**
+ * Places a window's rows again when their offsets change, on every scroll of `scroller` (`true` when
+ * the layout may have moved: a resize, new offsets) and once the scroller is attached.
+ */
+export function useWindowPlacement(
+  scroller: RefObject<HTMLElement | null>,
+  place: RefObject<(relayout: boolean) => void>,
+  offsets: readonly number[],
+  overscan: number,
+): void {
+  useLayoutEffect(() => place.current(true), [place, offsets, overscan]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    // A scroller mounted in the same commit as the rows is attached only now: place again, or
+    // rows that came with the first render stay undrawn until a scroll.
+    place.current(true);
+    const onScroll = () => place.current(false);
+    const onResize = () => place.current(true);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
+    };
+  }, [scroller, place]);
+}
+
 export function Row_Window<T>({
   items,
   heightOf,
@@ -77,23 +106,7 @@ export function Row_Window<T>({
     setRange((r) => (r[0] === from && r[1] === to ? r : [from, to]));
   };
 
-  useLayoutEffect(() => measure.current(true), [offsets, overscan]);
-
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    // A scroller mounted in the same commit as the rows is attached only now: measure again, or
-    // rows that came with the first render stay undrawn until a scroll.
-    measure.current(true);
-    const onScroll = () => measure.current(false);
-    const onResize = () => measure.current(true);
-    el.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onResize);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onResize);
-    };
-  }, [scroller]);
+  useWindowPlacement(scroller, measure, offsets, overscan);
 
   const shown: ReactNode[] = [];
   const end = Math.min(range[1], items.length);
