@@ -17,3 +17,11 @@ unstableSetRender((node, container) => {
     delete host.__root;
   };
 });
+
+/** Takes away a container the kit rendered into, its root and all. */
+export function dropKitContainer(container: Element): void {
+  const host = container as Host;
+  host.__root?.unmount();
+  delete host.__root;
+  container.remove();
+}

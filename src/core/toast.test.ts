@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { raf } from '@react-spring/rafz';
 import { waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { Keys } from './keys';
@@ -100,5 +101,43 @@ describe('a text toast runs its time', () => {
     toast.loading('正在加载');
     expect(calls).toEqual(['loading 正在加载']);
     toast.hide();
+  });
+});
+
+describe('a closed toast leaves nothing on the body', () => {
+  // Every toast is drawn in a container of its own on the body, with a React root and its listeners.
+  const containers = () =>
+    [...document.body.children].filter((c) => c.matches(':empty') || c.querySelector('.adm-toast-mask'));
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const FADED_MS = 1000;
+
+  afterEach(() => {
+    raf.frameLoop = 'always';
+  });
+
+  it.each([
+    ['hidden at once', 0],
+    ['hidden once shown', 300],
+  ])('a loading toast %s', async (_, shownMs) => {
+    const before = containers().length;
+    toast.loading('正在加载');
+    if (shownMs) await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeVisible());
+    toast.hide();
+    await pause(FADED_MS);
+    expect(containers()).toHaveLength(before);
+  });
+
+  it('a loading toast hidden after its fade-in was set going, before the first frame', async () => {
+    const before = containers().length;
+    // Frames held: the toast's fade-in is set going once it renders but does not take a step.
+    raf.frameLoop = 'demand';
+    toast.loading('正在加载');
+    await pause(100);
+    toast.hide();
+    await pause(100);
+    for (let i = 0; i < 5; i++) raf.advance();
+    raf.frameLoop = 'always';
+    await pause(FADED_MS);
+    expect(containers()).toHaveLength(before);
   });
 });
