@@ -250,14 +250,15 @@ test('first screen, signed-in start, transition, lists and heap against the budg
     }
     const r = o.run;
     const growth = r.heapAfter / r.heapBefore - 1;
+    const mb = (b: number) => (b / 1048576).toFixed(2);
     judge({
       ok: growth <= BUDGET.heapGrowth,
       line:
-        `heap after ${String(HEAP.cycles)} push/back cycles over ${String(HEAP.rounds.length)} rounds: ` +
-        `${(r.heapBefore / 1048576).toFixed(2)} → ${(r.heapAfter / 1048576).toFixed(2)} MB, ` +
-        `${(growth * 100).toFixed(1)} % (budget ≤ ${String(BUDGET.heapGrowth * 100)} %) ` +
-        (growth <= BUDGET.heapGrowth ? 'ok' : 'OVER BUDGET'),
+        `heap (JS objects) after ${String(HEAP.cycles)} push/back cycles over ${String(HEAP.rounds.length)} rounds: ` +
+        `${mb(r.heapBefore)} → ${mb(r.heapAfter)} MB, ${(growth * 100).toFixed(1)} % ` +
+        `(budget ≤ ${String(BUDGET.heapGrowth * 100)} %) ${growth <= BUDGET.heapGrowth ? 'ok' : 'OVER BUDGET'}`,
     });
+    say(`  (the engine's heap with its compiled code: ${mb(r.usedBefore)} → ${mb(r.usedAfter)} MB)`);
     const added = r.nodesAfter - r.nodesBefore;
     judge({
       ok: added <= BUDGET.domNodesGrowth,
@@ -265,6 +266,7 @@ test('first screen, signed-in start, transition, lists and heap against the budg
         `DOM elements after the cycles: ${String(r.nodesBefore)} → ${String(r.nodesAfter)} ` +
         `(budget ≤ ${String(BUDGET.domNodesGrowth)} more) ${added <= BUDGET.domNodesGrowth ? 'ok' : 'OVER BUDGET'}`,
     });
+    if (r.added.length > 0) say(`  elements added: ${r.added.join(', ')}`);
   }
 
   const missed = verdicts.filter((v) => !v.ok).map((v) => v.line);

@@ -491,7 +491,8 @@ export const HEAP = {
       ready: 'text="班级管理"',
       steps: [
         { tap: 'text="班级管理"', arrived: '.class-item' },
-        { tap: '.class-item', arrived: 'text="班级详情"' },
+        // the class's pupils counted: its details are in
+        { tap: '.class-item', arrived: 'text=/^[1-9][0-9]*人$/' },
       ],
     },
     {

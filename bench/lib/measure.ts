@@ -14,6 +14,7 @@ import {
 import type { ScreenLoad } from './browser';
 import type { ListScreen } from '../screens';
 import { chooseDataSet, sessionOf, signIn } from './fake';
+import { jsObjectBytes } from './heapSnapshot';
 
 export interface FirstScreenOptions {
   url: string;
@@ -260,12 +261,13 @@ export async function signedInStart(
   }
 }
 
-const PUSH_PACE_MS = 600;
+/** A loading toast up: the screen shown is still waiting for its reply. */
+const LOADING = '.loading-toast-mask';
 
 export interface HeapStep {
   /** tapped on the screen shown */
   tap: string;
-  /** shown once the pushed screen is there */
+  /** shown once the pushed screen is there with what it loads */
   arrived: string;
 }
 export interface HeapRound {
@@ -275,15 +277,52 @@ export interface HeapRound {
   steps: HeapStep[];
 }
 export interface HeapRun {
+  /** the JS objects' bytes (see heapSnapshot.ts) */
   heapBefore: number;
   heapAfter: number;
+  /** the engine's whole heap, compiled code included, for reference */
+  usedBefore: number;
+  usedAfter: number;
   nodesBefore: number;
   nodesAfter: number;
+  /** the elements there after the cycles and not before, by their place ("body > div.x") */
+  added: string[];
+}
+
+interface HeapPoint {
+  heap: number;
+  used: number;
+  /** each element by its place in the document */
+  elements: string[];
+  hash: string;
+}
+
+/** Each element of the document named by its tag and classes and those of its two parents. */
+function elementPlaces(): string[] {
+  const name = (e: Element) =>
+    e.tagName.toLowerCase() +
+    (typeof e.className === 'string' && e.className.trim()
+      ? `.${e.className.trim().split(/\s+/).join('.')}`
+      : '');
+  return [...document.getElementsByTagName('*')].map((e) => {
+    const parts = [name(e)];
+    for (let p = e.parentElement, i = 0; p && i < 2; p = p.parentElement, i++) parts.unshift(name(p));
+    return parts.join(' > ');
+  });
+}
+
+/** What `after` holds more of than `before`, counted: "body > div ×3". */
+export function addedElements(before: string[], after: string[]): string[] {
+  const count = new Map<string, number>();
+  for (const e of after) count.set(e, (count.get(e) ?? 0) + 1);
+  for (const e of before) count.set(e, (count.get(e) ?? 0) - 1);
+  return [...count].filter(([, n]) => n > 0).map(([e, n]) => (n > 1 ? `${e} ×${String(n)}` : e));
 }
 
 /**
- * Push/back cycles over `rounds` after a warm-up cycle: the JS heap and the document's element count
- * after a forced garbage collection, before and after the measured cycles.
+ * Push/back cycles over `rounds` after a warm-up cycle: the page's JS objects (from a heap snapshot)
+ * and the document's elements after forced garbage collection, on the same screen before and after
+ * the measured cycles. Each step waits for what shows the screen has arrived and nothing more.
  */
 export async function heapCycles(
   browser: Browser,
@@ -309,9 +348,13 @@ export async function heapCycles(
     await page.goto(baseUrl);
     // Only what the shown screen has: a screen kept behind it is hidden but still in the page.
     const visible = (selector: string) => page.locator(selector).filter({ visible: true }).first();
-    const shown = (selector: string) => visible(selector).waitFor({ state: 'visible', timeout: 20_000 });
+    // There, and its reply in: a screen left while it loads would not have drawn what it loads.
+    const shown = async (selector: string) => {
+      await visible(selector).waitFor({ state: 'visible', timeout: 20_000 });
+      await page.locator(LOADING).first().waitFor({ state: 'hidden', timeout: 20_000 });
+    };
     // Tips may come a moment after their screen (they wait for a reply): look a few times.
-    const clearTips = async (passes = 3) => {
+    const clearTips = async (passes: number) => {
       for (let pass = 0; pass < passes; pass++) {
         if (passes > 1) await page.waitForTimeout(SETTLE_MS);
         for (const d of o.dismiss) {
@@ -321,28 +364,28 @@ export async function heapCycles(
         }
       }
     };
+    const hash = () => new URL(page.url()).hash;
     const cycle = async (warm: boolean): Promise<string | null> => {
+      // first-visit tips are closed in the warm-up, waiting for them; later visits look once
+      const tipPasses = warm ? 3 : 1;
       for (const round of o.rounds) {
-        await page.evaluate((hash) => (window.location.hash = hash), round.from);
+        await page.evaluate((h) => (window.location.hash = h), round.from);
         try {
           await shown(round.ready);
         } catch {
           return `${round.from} never showed ${round.ready}`;
         }
-        if (warm) await clearTips();
+        if (warm) await clearTips(tipPasses);
         const ready = [round.ready];
         for (const step of round.steps) {
           try {
-            // a user's pace: a second push to the same place within 500 ms is taken for a double tap
-            await page.waitForTimeout(PUSH_PACE_MS);
-            // tips that come on every visit until ticked off: closed as a user closes them
-            if (!warm) await clearTips(1);
+            if (!warm) await clearTips(tipPasses);
             await visible(step.tap).click({ timeout: 20_000 });
             await shown(step.arrived);
           } catch {
-            return `tapping ${step.tap} did not show ${step.arrived} (at ${new URL(page.url()).hash})`;
+            return `tapping ${step.tap} did not show ${step.arrived} (at ${hash()})`;
           }
-          if (warm) await clearTips();
+          if (warm) await clearTips(tipPasses);
           ready.push(step.arrived);
         }
         for (let i = round.steps.length; i > 0; i--) {
@@ -350,20 +393,26 @@ export async function heapCycles(
           try {
             await shown(ready[i - 1]!);
           } catch {
-            return `going back did not show ${ready[i - 1]!} again (at ${new URL(page.url()).hash})`;
+            return `going back did not show ${ready[i - 1]!} again (at ${hash()})`;
           }
         }
-        // the leaving screen's transition ends before the next round starts
-        await page.waitForTimeout(400);
       }
       return null;
     };
-    const measure = async () => {
+    const measure = async (): Promise<HeapPoint> => {
       await page.waitForTimeout(SETTLE_MS);
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-      return { heap: usedSize, nodes };
+      const chunks: string[] = [];
+      const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      try {
+        await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      } finally {
+        cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      }
+      const elements = await page.evaluate(elementPlaces);
+      return { heap: jsObjectBytes(chunks.join('')), used: usedSize, elements, hash: hash() };
     };
     const warm = await cycle(true);
     if (warm) return { notYet: warm };
@@ -374,12 +423,17 @@ export async function heapCycles(
       o.onCycle?.(i + 1);
     }
     const after = await measure();
+    if (after.hash !== before.hash)
+      return { notYet: `measured on ${before.hash} after the warm-up but on ${after.hash} after the cycles` };
     return {
       run: {
         heapBefore: before.heap,
         heapAfter: after.heap,
-        nodesBefore: before.nodes,
-        nodesAfter: after.nodes,
+        usedBefore: before.used,
+        usedAfter: after.used,
+        nodesBefore: before.elements.length,
+        nodesAfter: after.elements.length,
+        added: addedElements(before.elements, after.elements),
       },
     };
   } finally {
