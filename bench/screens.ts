@@ -24,6 +24,11 @@ export const SIGNED_IN_STORAGE: Record<string, string> = { loginPhone: '13800000
 /** The push transition measured: the mine tab's "设置" row opens the settings screen. */
 export const TRANSITION = {
   from: '#/mine',
+  /**
+   * The home tab's bar tab that opens `from`, as a user gets there: the tap measured is then not the
+   * page's first input, whose one-time costs (the UI code's first run) come with whatever is tapped first.
+   */
+  viaTab: '.footer-tab-bar >> text="我的"',
   tap: 'text="设置"',
   /** only on the settings screen */
   arrived: 'text="关于我们"',

@@ -54,7 +54,7 @@ const SETTLE_MS = 1000;
 export async function pushTransition(
   browser: Browser,
   baseUrl: string,
-  t: { from: string; tap: string; arrived: string; toHash: string },
+  t: { from: string; viaTab?: string; tap: string; arrived: string; toHash: string },
   storage: Record<string, string>,
   cpuSlowdown: number,
   signedInAs: number,
@@ -66,7 +66,15 @@ export async function pushTransition(
     await installScreenProbe(page, 'body', 'body');
     await page.goto(baseUrl);
     await signIn(page, signedInAs, '#/task_attention');
-    await page.evaluate((hash) => (window.location.hash = hash), t.from);
+    if (t.viaTab) {
+      try {
+        await page.locator(t.viaTab).first().click({ timeout: 20_000 });
+      } catch {
+        return { notYet: `the home tab shows no ${t.viaTab} (at ${new URL(page.url()).hash || '#/'})` };
+      }
+      if (new URL(page.url()).hash !== t.from)
+        return { notYet: `tapping ${t.viaTab} led to ${new URL(page.url()).hash}, not ${t.from}` };
+    } else await page.evaluate((hash) => (window.location.hash = hash), t.from);
     const entry = page.locator(t.tap).first();
     try {
       await entry.waitFor({ state: 'visible', timeout: 20_000 });

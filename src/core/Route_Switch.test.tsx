@@ -466,3 +466,47 @@ describe('pages and their paths', () => {
     expect(screen.getByRole('heading', { name: 'fragile ok' })).toBeInTheDocument();
   });
 });
+
+describe('what a push costs the screens', () => {
+  const rendered = vi.fn();
+  function Counted() {
+    rendered();
+    return <h1>counted</h1>;
+  }
+  const routes: RouteEntry[] = [
+    { path: '/counted', name: 'Counted', component: Counted, when: 'always' },
+    { path: '/detail/:id', name: 'Detail', component: Detail },
+  ];
+  const isScreen = (el: unknown) => el instanceof HTMLElement && el.classList.contains('screen');
+
+  it.each([
+    ['a push', (app: ReturnType<typeof renderApp>) => app.history.push('/detail/7')],
+    [
+      'going back',
+      (app: ReturnType<typeof renderApp>) => {
+        app.history.push('/detail/7');
+        app.history.back();
+      },
+    ],
+  ])("%s neither reads nor writes a screen's scroll offset, which would lay it out at once", (_, move) => {
+    const app = renderApp({ routes, path: '/counted' });
+    const proto = Object.getPrototypeOf(HTMLElement.prototype) as object;
+    const read = vi.spyOn(proto as { scrollTop: number }, 'scrollTop', 'get');
+    const write = vi.spyOn(proto as { scrollTop: number }, 'scrollTop', 'set');
+    move(app);
+    expect(screen.getByRole('heading')).toBeVisible();
+    expect(read.mock.contexts.filter(isScreen)).toEqual([]);
+    expect(write.mock.contexts.filter(isScreen)).toEqual([]);
+  });
+
+  it("a kept screen's page renders again when shown again, not when a push hides it", () => {
+    const app = renderApp({ routes, path: '/counted' });
+    const first = rendered.mock.calls.length;
+    app.history.push('/detail/7');
+    expect(screen.getByRole('heading', { name: 'detail 7' })).toBeVisible();
+    expect(rendered).toHaveBeenCalledTimes(first);
+    app.history.back();
+    expect(screen.getByRole('heading', { name: 'counted' })).toBeVisible();
+    expect(rendered).toHaveBeenCalledTimes(first + 1);
+  });
+});

@@ -11,7 +11,6 @@ import {
   type ComponentType,
 } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
-import { CSSTransition } from 'react-transition-group';
 import { useAppDispatch, type AppDispatch } from '../reducer/store';
 import { StartApi, acceptV3 } from './apiStart';
 import { registerCacheDropper, removeCachePages } from './cacheControl';
@@ -26,7 +25,7 @@ import { dropKept, emptyView, nextView, type ScreenEntry } from './screenCacheSt
 import { closeStartSteps } from './startSteps';
 import { storage } from './storage';
 import { toast } from './toast';
-import { TRANSITION_MS, transitionClassNames, type TransitionClass } from './transitions';
+import { TRANSITION_MS, enterClassOf, type TransitionClass } from './transitions';
 
 /** Showing one of these asks the server for the unread homework corrections. */
 export const RED_DOT_PATHS: ReadonlySet<string> = new Set([
@@ -61,11 +60,10 @@ interface ScreenProps {
   entry: ScreenEntry;
   component: ComponentType;
   active: boolean;
-  entered: boolean;
   transition: TransitionClass;
 }
 
-const Screen = memo(function Screen({ entry, component: Page, active, entered, transition }: ScreenProps) {
+const Screen = memo(function Screen({ entry, component: Page, active, transition }: ScreenProps) {
   const nodeRef = useRef<HTMLDivElement>(null);
   const listeners = useRef({ shown: new Set<() => void>(), hidden: new Set<() => void>() }).current;
   const info = useMemo<ScreenInfo>(
@@ -73,12 +71,29 @@ const Screen = memo(function Screen({ entry, component: Page, active, entered, t
     [entry.params, entry.location, entry.cached, listeners],
   );
 
-  // Each screen scrolls itself; a hidden screen loses its offset, so it is put back when shown.
+  // Each screen scrolls itself; a hidden screen loses its offset, so it is put back when shown. A
+  // write to the offset lays the screen out at once: only an offset to put back is written.
   const scrollTop = useRef(0);
   const activeNow = useRef(active);
   activeNow.current = active;
   useLayoutEffect(() => {
-    if (active && nodeRef.current) nodeRef.current.scrollTop = scrollTop.current;
+    if (active && nodeRef.current && scrollTop.current > 0) nodeRef.current.scrollTop = scrollTop.current;
+  }, [active]);
+
+  // The screen made current plays its move's enter animation, a CSS animation started by its class
+  // in the commit that shows it: nothing is laid out ahead of the frame that draws it.
+  const enterAs = useRef(transition);
+  enterAs.current = transition;
+  useLayoutEffect(() => {
+    const node = nodeRef.current;
+    const cls = enterClassOf(enterAs.current);
+    if (!active || !node || !cls) return;
+    node.classList.add(cls);
+    const id = setTimeout(() => node.classList.remove(cls), TRANSITION_MS);
+    return () => {
+      clearTimeout(id);
+      node.classList.remove(cls);
+    };
   }, [active]);
 
   const wasActive = useRef(active);
@@ -88,32 +103,43 @@ const Screen = memo(function Screen({ entry, component: Page, active, entered, t
     for (const run of [...(active ? listeners.shown : listeners.hidden)]) run();
   }, [active, listeners]);
 
+  // The page renders again when its screen is shown again, not when it is hidden by a push: the
+  // pushed screen's frames do not wait for the one going out of sight.
+  const shownTimes = useRef(0);
+  const lastActive = useRef(active);
+  if (active !== lastActive.current) {
+    lastActive.current = active;
+    if (active) shownTimes.current += 1;
+  }
+  const shownTime = shownTimes.current;
+  const page = useMemo(
+    () => (
+      <ScreenContext.Provider value={info}>
+        <ErrorBoundary fallback={(reload) => <Reload_View reload={reload} />}>
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </ErrorBoundary>
+      </ScreenContext.Provider>
+    ),
+    // shownTime: a new render of the page each time it is shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [info, Page, shownTime],
+  );
+
   return (
-    <CSSTransition
-      in={entered}
-      timeout={TRANSITION_MS}
-      classNames={transitionClassNames(transition)}
-      nodeRef={nodeRef}
+    <div
+      ref={nodeRef}
+      className="screen"
+      data-route={entry.pattern}
+      style={active ? undefined : { display: 'none' }}
+      aria-hidden={active ? undefined : true}
+      onScroll={(e) => {
+        if (activeNow.current) scrollTop.current = e.currentTarget.scrollTop;
+      }}
     >
-      <div
-        ref={nodeRef}
-        className="screen"
-        data-route={entry.pattern}
-        style={active ? undefined : { display: 'none' }}
-        aria-hidden={active ? undefined : true}
-        onScroll={(e) => {
-          if (activeNow.current) scrollTop.current = e.currentTarget.scrollTop;
-        }}
-      >
-        <ScreenContext.Provider value={info}>
-          <ErrorBoundary fallback={(reload) => <Reload_View reload={reload} />}>
-            <Suspense fallback={null}>
-              <Page />
-            </Suspense>
-          </ErrorBoundary>
-        </ScreenContext.Provider>
-      </div>
-    </CSSTransition>
+      {page}
+    </div>
   );
 });
 
@@ -143,11 +169,6 @@ export function Route_Switch({ routes: given }: { routes?: readonly RouteEntry[]
   useEffect(() => {
     if (waiting) void loadRouteList().catch(() => undefined);
   }, [waiting, location]);
-
-  // The entered-path record: the current path is marked entered only after the render that shows
-  // it, which starts its enter transition.
-  const [enteredPath, setEnteredPath] = useState<string | null>(null);
-  useLayoutEffect(() => setEnteredPath(path), [path]);
 
   const currentPath = useRef(path);
   currentPath.current = path;
@@ -210,7 +231,6 @@ export function Route_Switch({ routes: given }: { routes?: readonly RouteEntry[]
                 entry={entry}
                 component={row.component}
                 active={active}
-                entered={active && enteredPath === path}
                 transition={shown.transition}
               />
             );

@@ -18,10 +18,14 @@ unstableSetRender((node, container) => {
   };
 });
 
-/** Takes away a container the kit rendered into, its root and all. */
+/**
+ * Takes away a container the kit rendered into, its root and all. The root goes in a task of its own:
+ * unmounting it at once would flush the work of the root whose update asked for it.
+ */
 export function dropKitContainer(container: Element): void {
   const host = container as Host;
-  host.__root?.unmount();
+  const root = host.__root;
   delete host.__root;
   container.remove();
+  if (root) setTimeout(() => root.unmount(), 0);
 }

@@ -1,4 +1,4 @@
-// The screen transitions: which class a move gets. Their geometry lives in global.css.
+// The screen transitions: which class a move gets. Their animations live in global.css.
 import { NavigationType, type Location } from 'react-router';
 
 export type TransitionClass = 'forward-from-bottom' | 'forward-from-right' | 'back-to-right' | '';
@@ -27,7 +27,7 @@ export function transitionOf(
   return TAB_PATHS.has(path) ? 'forward-from-bottom' : 'forward-from-right';
 }
 
-/** CSSTransition class names: only the enter phase is drawn; a screen left behind is not animated. */
-export function transitionClassNames(cls: TransitionClass): { enter?: string; enterActive?: string } {
-  return cls ? { enter: `${cls}-enter`, enterActive: `${cls}-enter-active` } : {};
+/** The class that plays a move's enter animation on the screen it shows (none for no move). */
+export function enterClassOf(cls: TransitionClass): string {
+  return cls ? `${cls}-enter` : '';
 }
