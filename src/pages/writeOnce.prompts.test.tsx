@@ -211,6 +211,9 @@ const CASES: Array<[string, WriteCase]> = [
       open: promotionNotice,
       ready: async () => {
         fireEvent.click(await screen.findByRole('checkbox', { name: '不再提醒' }));
+        await waitFor(() =>
+          expect(screen.getByRole('checkbox', { name: '不再提醒' })).toHaveAttribute('aria-checked', 'true'),
+        );
       },
       action: '忽略',
       goes: true,

@@ -40,6 +40,14 @@ export interface WriteCase {
   lands?: string | null;
   /** An answer of the test's own, where the fake server keeps no such record. */
   reply?: () => Response;
+  /** Holds the write where it is no request to the server (a payment the phone makes), after `open`. */
+  hold?: () => Held;
+}
+
+/** A held write: what was sent so far, and the release of its answer. */
+export interface Held {
+  sent: unknown[];
+  release: () => void;
 }
 
 export const barAction = (text: string) =>
@@ -83,7 +91,7 @@ function landingOf(c: WriteCase, options: RenderAppOptions): string | null {
 /** Two taps while the reply is held: one request, the action inert, back usable, one outcome. */
 export async function runWriteCase(c: WriteCase): Promise<void> {
   const options = c.open();
-  const held = holdWrites(c.path, c.reply);
+  const held: Held = c.hold?.() ?? holdWrites(c.path, c.reply);
   const toasts = recordToasts();
   const app = renderApp(options);
   await c.ready(app);
