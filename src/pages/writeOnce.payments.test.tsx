@@ -9,6 +9,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { failWithCode } from '../platform/payCodes';
 import { setPlatform } from '../platform';
 import { payingPhone } from '../test/payingPhone';
+import { shownButton, tapShown } from '../test/dialogs';
 import { runWriteCase, shownDialogButton, type Held, type WriteCase } from '../test/writeCases';
 
 configure({ asyncUtilTimeout: 8000 });
@@ -41,7 +42,7 @@ async function typeInPrompt(row: string, text: string) {
   fireEvent.click(screen.getByText(row));
   const dialog = await screen.findByRole('dialog');
   fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: text } });
-  fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+  await tapShown('确定');
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
@@ -74,7 +75,7 @@ const CASES: Array<[string, WriteCase]> = [
           )!,
         );
         await act(() => delay(80));
-        fireEvent.click(within(picker.querySelector<HTMLElement>('.adm-picker-header')!).getByText('确定'));
+        await tapShown('确定');
         await waitFor(() =>
           expect(screen.getByText('计价方式').closest('.form-row')?.textContent).toContain('按次'),
         );
@@ -165,7 +166,7 @@ const CASES: Array<[string, WriteCase]> = [
       },
       ready: async () => {
         fireEvent.click(await screen.findByRole('button', { name: '购买' }));
-        await waitFor(() => expect(sheetOption('微信支付')).toBeVisible());
+        await shownButton('微信支付');
       },
       action: '微信支付',
       target: () => sheetOption('微信支付'),
@@ -197,6 +198,7 @@ const CASES: Array<[string, WriteCase]> = [
       ready: async () => {
         fireEvent.click(await screen.findByText('提交'));
         await screen.findByText('绑定微信才可以提现，去绑定吗?');
+        await shownButton('是');
       },
       action: '是',
       target: () => shownDialogButton('是'),

@@ -9,6 +9,7 @@ import { codeWasSent, DEMO_SMS_CODE } from '../../fake-server/handlers/verify';
 import { fail, ok, setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { dateZero } from '../core/until';
+import { shownButton, tappable } from '../test/dialogs';
 import { runWriteCase, shownDialogButton, type WriteCase } from '../test/writeCases';
 
 configure({ asyncUtilTimeout: 8000 });
@@ -81,6 +82,9 @@ const familyCard = async (relation: string) => {
   return card!;
 };
 
+/** The yearly notice once its opening has played. */
+const noticeShown = () =>
+  waitFor(() => expect(tappable(screen.getByRole('button', { name: '去办理' }))).toBe(true));
 const promotionNotice = () => ({ path: '/task_attention', storage: principal() });
 
 const CASES: Array<[string, WriteCase]> = [
@@ -92,8 +96,13 @@ const CASES: Array<[string, WriteCase]> = [
         const user = userEvent.setup({ pointerEventsCheck: 0 });
         await user.click(await screen.findByRole('button', { name: '添加家长' }));
         await user.click((await screen.findAllByText('奶奶')).at(-1)!);
-        await user.click((await screen.findAllByText('确定')).at(-1)!);
+        // The picker's own "确定", under the phone box that is kept closed for its next opening.
+        const picked = within(document.querySelector<HTMLElement>('.adm-picker-header')!).getByText('确定');
+        await waitFor(() => expect(tappable(picked)).toBe(true));
+        await user.click(picked);
         typeInto(await screen.findByRole('textbox', { name: '输入手机号' }), '13712340001');
+        // The box's own "确定", beside the relation picker's.
+        await waitFor(() => shownDialogButton('确定'));
       },
       action: '确定',
       target: () => shownDialogButton('确定'),
@@ -111,6 +120,8 @@ const CASES: Array<[string, WriteCase]> = [
         fireEvent.click(await screen.findByText('13900000021'));
         await waitFor(() => expect(phoneBox()).toHaveValue('13900000021'));
         typeInto(phoneBox(), '13712340002');
+        // The box's own "确定", beside the relation picker's.
+        await waitFor(() => shownDialogButton('确定'));
       },
       action: '确定',
       target: () => shownDialogButton('确定'),
@@ -143,6 +154,7 @@ const CASES: Array<[string, WriteCase]> = [
           within(screen.getByRole('dialog', { name: '校长电话' })).getByRole('button', { name: '是' }),
         );
         await screen.findByText('您的校区所有权将转移给新的校长！');
+        await shownButton('确定');
       },
       action: '确定',
       target: () => shownDialogButton('确定'),
@@ -164,6 +176,7 @@ const CASES: Array<[string, WriteCase]> = [
         await waitFor(() => expect(screen.getByTestId('tea-self-phone').textContent).toBeTruthy());
         fireEvent.click(screen.getByTestId('tea-self-phone'));
         typeInto(await screen.findByRole('textbox', { name: '请输入电话' }), '13712340003');
+        await shownButton('确定');
       },
       action: '确定',
       target: () => shownDialogButton('确定'),
@@ -180,6 +193,7 @@ const CASES: Array<[string, WriteCase]> = [
       ready: async () => {
         fireEvent.click(within(await familyCard('爷爷')).getByRole('button', { name: '添加' }));
         typeInto(await screen.findByRole('textbox', { name: '爷爷的电话' }), '13712340004');
+        await shownButton('确定');
       },
       action: '确定',
       target: () => shownDialogButton('确定'),
@@ -195,7 +209,7 @@ const CASES: Array<[string, WriteCase]> = [
       open: family,
       ready: async () => {
         fireEvent.click(within(await familyCard('爸爸')).getByRole('button', { name: '管理' }));
-        await screen.findByText('删除家庭成员');
+        await shownButton('删除家庭成员');
       },
       action: '删除家庭成员',
       target: () => screen.getByText('删除家庭成员'),
@@ -210,7 +224,8 @@ const CASES: Array<[string, WriteCase]> = [
     {
       open: promotionNotice,
       ready: async () => {
-        fireEvent.click(await screen.findByRole('checkbox', { name: '不再提醒' }));
+        await noticeShown();
+        fireEvent.click(screen.getByRole('checkbox', { name: '不再提醒' }));
         await waitFor(() =>
           expect(screen.getByRole('checkbox', { name: '不再提醒' })).toHaveAttribute('aria-checked', 'true'),
         );
@@ -227,7 +242,7 @@ const CASES: Array<[string, WriteCase]> = [
     {
       open: promotionNotice,
       ready: async () => {
-        await screen.findByRole('button', { name: '去办理' });
+        await noticeShown();
       },
       action: '去办理',
       goes: true,

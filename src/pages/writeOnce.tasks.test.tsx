@@ -11,6 +11,7 @@ import { setMapService } from '../platform/map';
 import { createFakeMap } from '../platform/mapFake';
 import { dateZero } from '../core/until';
 import { turnTo } from '../test/timePickerStub';
+import { shownButton, tapShown } from '../test/dialogs';
 import { runWriteCase, shownDialogButton, type WriteCase } from '../test/writeCases';
 
 // The kit's wheels are the kit's; the deadline the user turns to is what matters here.
@@ -148,7 +149,7 @@ const CASES: Array<[string, WriteCase]> = [
         fireEvent.click(await screen.findByRole('button', { name: /^英语正确率：/ }));
         fireEvent.change(await screen.findByPlaceholderText('请输入题目总数'), { target: { value: '10' } });
         fireEvent.change(screen.getByPlaceholderText('请输入错题数'), { target: { value: '3' } });
-        fireEvent.click(screen.getByText('是'));
+        await tapShown('是');
         await waitFor(() =>
           expect(screen.getByRole('button', { name: /^英语正确率：/ })).toHaveTextContent('B+'),
         );
@@ -253,6 +254,7 @@ const CASES: Array<[string, WriteCase]> = [
         fireEvent.change(await screen.findByRole('textbox', { name: '上报遗漏的学校' }), {
           target: { value: '和平里小学' },
         });
+        await shownButton('确定');
       },
       action: '确定',
       target: () => shownDialogButton('确定'),

@@ -4,6 +4,7 @@
 import { expect } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay } from 'msw';
+import { shownButton, tappable } from './dialogs';
 import { holdWrites, tapTwice } from './heldWrites';
 import { recordToasts } from './toasts';
 import { renderApp, type AppRender, type RenderAppOptions } from './render';
@@ -59,21 +60,13 @@ export const actionButton = (c: Pick<WriteCase, 'action' | 'target'>) =>
 /** Whether `element` is drawn: a closed dialog that is kept for its next opening is hidden. */
 const drawn = (element: Element) => element.closest('[style*="display: none"]') === null;
 
-export const dialogButton = async (text: string) => {
-  let found: HTMLElement | undefined;
-  await waitFor(() => {
-    found = [...document.querySelectorAll<HTMLElement>('.adm-dialog-button')].find(
-      (b) => b.textContent === text && drawn(b),
-    );
-    expect(found).toBeDefined();
-  });
-  return found!;
-};
+/** The confirm dialog's button, once a finger could tap it. */
+export const dialogButton = (text: string) => shownButton(text);
 
-/** A shown dialog's button, found at once (for an action that sits in a dialog). */
+/** A shown dialog's button, found at once (an action in a dialog whose opening `ready` waited for). */
 export const shownDialogButton = (text: string): HTMLElement => {
   const found = [...document.querySelectorAll<HTMLElement>('.adm-dialog-button')].filter(
-    (b) => b.textContent === text && drawn(b),
+    (b) => b.textContent === text && tappable(b),
   );
   if (found.length === 0) throw new Error(`No dialog button "${text}" is shown.`);
   return found.at(-1)!;
