@@ -76,6 +76,29 @@ const directoryStep4 = (pathType: string) => ({
   storage: principal(),
 });
 
+/** The campus task list with one task in state `is_delete` (1 in force, 4 or 5 changed). */
+function campusTaskList(is_delete: number) {
+  const row = {
+    school_task_id: 7,
+    task_id: 31,
+    title: '安全巡查',
+    describe: '<p>巡查门窗</p>',
+    number: 2,
+    picture: '',
+    specific_time: '16:00',
+    change_time: '17:45',
+    is_delete,
+  };
+  server.use(
+    http.get(apiUrl('/school_taskList'), () =>
+      HttpResponse.json({ status_code: 200, message: '', body: [row], first_browse: 0 }),
+    ),
+  );
+  return { path: '/published_task', before: ['/task_attention'], storage: principal() };
+}
+const done = () => HttpResponse.json({ status_code: 200, message: '', body: null });
+const taskRow = () => screen.getByText('安全巡查').closest('li')!;
+
 const CASES: Array<[string, WriteCase]> = [
   [
     "the teacher's clock-in on the home tab",
@@ -185,6 +208,41 @@ const CASES: Array<[string, WriteCase]> = [
       outcome: '删除成功',
       lands: null,
       reply: () => HttpResponse.json({ status_code: 200, message: '' }),
+    },
+  ],
+  [
+    "changing a campus task's time",
+    {
+      open: () => campusTaskList(1),
+      ready: async () => {
+        await screen.findByText('安全巡查');
+        fireEvent.click(taskRow().querySelector('.published-task-time')!);
+        turnTo('09:05');
+        await screen.findByRole('dialog', { name: '时间选择' });
+      },
+      action: '确定',
+      target: () => within(screen.getByRole('dialog', { name: '时间选择' })).getByText('确定'),
+      goes: true,
+      path: '/changeTime',
+      outcome: '修改成功',
+      lands: null,
+      reply: done,
+    },
+  ],
+  [
+    "undoing a campus task's change",
+    {
+      open: () => campusTaskList(5),
+      ready: async () => {
+        await screen.findByText('安全巡查');
+      },
+      action: '撤销',
+      target: () => within(taskRow()).getByRole('button', { name: '撤销' }),
+      confirm: '确定',
+      path: '/undoTask',
+      outcome: '撤销成功',
+      lands: null,
+      reply: done,
     },
   ],
   [
