@@ -1,15 +1,14 @@
 // A teacher's home: today's tasks as cards, each leading to the page that finishes or shows it; the
 // clock-in runs in place and the points pop-up follows it.
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Api, acceptV2 } from '../../core/Api';
 import { clockIn } from '../../core/clockIn';
 import { dateZero } from '../../core/dates';
 import { deviceInfo } from '../../core/deviceInfo';
-import { Http } from '../../core/Http';
 import { TeaGetIntegral } from '../../core/integral';
 import { successOf, textOf, useReplyGuard } from '../../core/replies';
 import { useHistory } from '../../core/screenCache';
 import { Keys } from '../../core/keys';
+import { startRequest } from '../../core/startRequests';
 import { storage } from '../../core/storage';
 import {
   tea_look_dtl,
@@ -61,8 +60,9 @@ export function Tea_Task_Attention() {
   const { isShowNetwork, load } = useNetworkError(
     useCallback(async () => {
       const ticket = guard.begin('list');
-      toast.loading('正在加载');
-      const reply = await Http.get(Api['/indayTaskFotTeacher'], { headers: { Accept: acceptV2 } });
+      const asked = startRequest('teacherTasks');
+      if (asked.waiting) toast.loading('正在加载');
+      const reply = await asked.reply;
       if (!ticket.current) return;
       const data = successOf(reply.data);
       if (data) {
