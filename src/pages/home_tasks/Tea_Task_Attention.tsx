@@ -1,6 +1,6 @@
 // A teacher's home: today's tasks as cards, each leading to the page that finishes or shows it; the
 // clock-in runs in place and the points pop-up follows it.
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { clockIn } from '../../core/clockIn';
 import { dateZero } from '../../core/dates';
 import { deviceInfo } from '../../core/deviceInfo';
@@ -43,7 +43,9 @@ export function Tea_Task_Attention() {
   const [timeText] = useState(() => dateZero(new Date()));
   const [top] = useState(() => 50 + deviceInfo.barH());
   const [bottom] = useState(() => deviceInfo.bottomDis());
-  const [listHeight, setListHeight] = useState(viewHeight);
+  // Read before the page is in the document: reading it after would lay the new page out at once, and
+  // draw it twice.
+  const [listHeight] = useState(() => viewHeight() - top - bottom);
   const [modalHeight] = useState(() => viewHeight() - 200);
 
   const [tea_task_list_arr, setTasks] = useState<TeacherTask[]>([]);
@@ -82,9 +84,6 @@ export function Tea_Task_Attention() {
   useEffect(() => {
     tea_task_list();
   }, [tea_task_list]);
-  useLayoutEffect(() => {
-    setListHeight(viewHeight() - top - bottom);
-  }, [top, bottom]);
 
   const startClockIn = (school_task_id: number | string) => clocking.run(() => clockInNow(school_task_id));
 
