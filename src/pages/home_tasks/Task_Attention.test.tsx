@@ -17,6 +17,7 @@ import { renderApp } from '../../test/render';
 import { dateZero } from '../../core/dates';
 import { fillPageSlot } from '../../core/pageSlots';
 import defaultTaskIcon from '../../images/home_tasks/task_icon.svg';
+import { tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 // The home's chunk is loaded once up front, so the first case does not spend its wait on it.
@@ -347,7 +348,7 @@ describe('a task card', () => {
     await screen.findByText('今日任务');
     const today = dateZero(new Date());
     fireEvent.click(screen.getByRole('button', { name: today }));
-    fireEvent.click(await screen.findByText('确定'));
+    await tapShown('确定');
     await waitFor(() => expect(app.history.location.pathname).toBe(`/completed_task/null/null/${today}`));
     app.history.back();
     await screen.findByText('今日任务');
