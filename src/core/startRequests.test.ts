@@ -5,7 +5,7 @@ import { apiUrl } from '../../fake-server/session';
 import { SESSION_END_DELAY_MS } from './Http';
 import { Keys } from './keys';
 import { endSession } from './session';
-import { dropStartRequests, sendStartRequests, startRequest } from './startRequests';
+import { arrivedStartReply, dropStartRequests, sendStartRequests, startRequest } from './startRequests';
 import { storage } from './storage';
 import type { HomeKind } from './userTypeOf';
 
@@ -118,5 +118,35 @@ describe('the home requests a stored session sends at boot', () => {
     storage.set(Keys.token, 'tok-b');
     await startRequest('teacherTasks').reply;
     expect(tokens).toEqual(['tok-a', 'tok-b']);
+  });
+
+  it("one come already is the first draw's, once; one still out or failed stays for the load", async () => {
+    storage.set(Keys.token, 'tok-a');
+    let release: () => void = () => undefined;
+    const tokens = answerTasks(200, new Promise<void>((r) => (release = r)));
+    sendStartRequests('teacher');
+    expect(arrivedStartReply('teacherTasks')).toBeNull();
+    release();
+    expect(await bodyOf(startRequest('teacherTasks').reply)).toEqual([1]);
+
+    sendStartRequests('teacher');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(arrivedStartReply('teacherTasks')?.data.body).toEqual([2]);
+    expect(arrivedStartReply('teacherTasks')).toBeNull();
+
+    storage.set(Keys.token, 'tok-a');
+    sendStartRequests('teacher');
+    await new Promise((r) => setTimeout(r, 50));
+    storage.set(Keys.token, 'tok-b');
+    expect(arrivedStartReply('teacherTasks')).toBeNull();
+    expect(tokens).toEqual(['tok-a', 'tok-a', 'tok-a']);
+
+    dropStartRequests();
+    storage.set(Keys.token, 'tok-a');
+    server.use(http.get(TASKS, () => HttpResponse.error()));
+    sendStartRequests('teacher');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(arrivedStartReply('teacherTasks')).toBeNull();
+    await expect(startRequest('teacherTasks').reply).rejects.toThrow();
   });
 });

@@ -26,6 +26,8 @@ interface Sent {
   token: string;
   reply: Promise<HttpReply>;
   arrived: boolean;
+  /** The reply, once it has come (a failure has none). */
+  value?: HttpReply;
 }
 
 const sent = new Map<StartRequest, Sent>();
@@ -41,11 +43,16 @@ export function sendStartRequests(kind: HomeKind | null): void {
   for (const name of HOME_REQUESTS[kind]) {
     if (sent.has(name)) continue;
     const entry: Sent = { token, reply: asks[name](), arrived: false };
-    const arrived = () => {
-      entry.arrived = true;
-    };
     // Marked on either outcome; a failure is the taker's to show (the client has toasted it).
-    entry.reply.then(arrived, arrived);
+    entry.reply.then(
+      (value) => {
+        entry.arrived = true;
+        entry.value = value;
+      },
+      () => {
+        entry.arrived = true;
+      },
+    );
     sent.set(name, entry);
   }
 }
@@ -62,6 +69,17 @@ export function startRequest(name: StartRequest): Asked {
   sent.delete(name);
   if (early && early.token === storedToken()) return { reply: early.reply, waiting: !early.arrived };
   return { reply: asks[name](), waiting: true };
+}
+
+/**
+ * The reply sent at boot for this session when it has already come, taken once, so that the page's
+ * first draw shows it; else null, and one still out stays for `startRequest`.
+ */
+export function arrivedStartReply(name: StartRequest): HttpReply | null {
+  const early = sent.get(name);
+  if (!early?.value || early.token !== storedToken()) return null;
+  sent.delete(name);
+  return early.value;
 }
 
 /** Forgets the replies not taken (a test's clean-up). */
