@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { DatePicker, Picker } from 'antd-mobile';
 import { blueBarCleanup, removeDraftsLeaving } from '../core/drafts';
@@ -86,6 +86,14 @@ export interface Head_Blue_Head_Props {
 export function Head_Blue_Head(props: Head_Blue_Head_Props) {
   const [barH] = useState(readBarH);
   const [picking, setPicking] = useState<'time' | 'class' | null>(null);
+  // The date picker mounts at its first tap, hidden, then opens: drawn hidden with every tab screen it
+  // would cost their first render its popup and gestures for nothing.
+  const [timePicker, setTimePicker] = useState<'none' | 'mounted' | 'opening'>('none');
+  useEffect(() => {
+    if (timePicker !== 'opening') return;
+    setTimePicker('mounted');
+    setPicking('time');
+  }, [timePicker]);
   const navigate = useNavigate();
   const { pathname } = useLocation();
 
@@ -148,18 +156,24 @@ export function Head_Blue_Head(props: Head_Blue_Head_Props) {
         {props.children}
         {props.is_need_time ? (
           <>
-            <button type="button" className="head-picker" onClick={() => setPicking('time')}>
+            <button
+              type="button"
+              className="head-picker"
+              onClick={() => (timePicker === 'none' ? setTimePicker('opening') : setPicking('time'))}
+            >
               <span>{props.time_val}</span>
               <img className="head-drop" src={dropDownWhite} alt="" />
             </button>
-            <DatePicker
-              title="时间选择"
-              precision={props.isMonth ? 'month' : 'day'}
-              visible={picking === 'time'}
-              max={new Date()}
-              onClose={() => setPicking(null)}
-              onConfirm={(date) => props.choose_time?.(date)}
-            />
+            {timePicker === 'none' ? null : (
+              <DatePicker
+                title="时间选择"
+                precision={props.isMonth ? 'month' : 'day'}
+                visible={picking === 'time'}
+                max={new Date()}
+                onClose={() => setPicking(null)}
+                onConfirm={(date) => props.choose_time?.(date)}
+              />
+            )}
           </>
         ) : null}
         {props.is_need_class ? (

@@ -6,7 +6,9 @@ export interface Row_Window_Props<T> {
   items: readonly T[];
   /** Each row's height in px; the rows are laid out at exactly these heights. */
   heightOf: (item: T) => number;
-  keyOf: (item: T) => string;
+  /** A row's key; `index` is its place in `items` (for lists whose rows may repeat). */
+  keyOf: (item: T, index: number) => string;
+  /** A row's content; memoise it so that rows already shown are not drawn again when a page arrives. */
   render: (item: T) => ReactNode;
   /** The element that scrolls the rows (the rows may start below other content in it). */
   scroller: RefObject<HTMLElement | null>;
@@ -178,7 +180,7 @@ export function Row_Window<T>({
     const item = items[i] as T;
     shown.push(
       <div
-        key={keyOf(item)}
+        key={keyOf(item, i)}
         className="row-window-row"
         // Contained: a row drawn or let go leaves the paint of the others as it was.
         style={{

@@ -13,6 +13,7 @@ import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { recordToasts } from '../../test/toasts';
 import { afterSaveOf, helpBodyOf, type Entries } from './issueHomeworkCounseling';
+import { tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -124,17 +125,17 @@ describe('the grade dialog', () => {
     ] as const) {
       fireEvent.change(screen.getByPlaceholderText('请输入题目总数'), { target: { value: q } });
       fireEvent.change(screen.getByPlaceholderText('请输入错题数'), { target: { value: w } });
-      fireEvent.click(await screen.findByText('是'));
+      await tapShown('是');
     }
     expect(toasts.slice(1)).toEqual(Array<string>(3).fill('请输入有效的题目总数和错题数'));
     expect(gradeButton('数学正确率')).toHaveTextContent('请填写得分');
 
     // "否" closes and clears both boxes.
-    fireEvent.click(await screen.findByText('否'));
+    await tapShown('否');
     fireEvent.click(gradeButton('数学正确率'));
     await waitFor(() => expect(screen.getByPlaceholderText('请输入题目总数')).toHaveDisplayValue(''));
     expect(screen.getByPlaceholderText('请输入错题数')).toHaveDisplayValue('');
-    fireEvent.click(await screen.findByText('否'));
+    await tapShown('否');
     await grade('数学正确率', '200', '21');
     await waitFor(() => expect(gradeButton('数学正确率')).toHaveTextContent('A'));
     // Set again: the boxes start empty and the new letter replaces the old.
@@ -207,7 +208,7 @@ describe('at least one grade', () => {
       target: { value: '口算快' },
     });
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
-    fireEvent.click(await screen.findByText('从相册中选择'));
+    await tapShown('从相册中选择');
     expect(await screen.findByRole('img', { name: '标题' })).toBeInTheDocument();
     fireEvent.click(done());
     expect(toasts).toContain('至少填写一个科目的正确率');
@@ -288,7 +289,7 @@ describe('pictures', () => {
     openEdit({ fields: { ...emptyFields(), math_rate: 'A' }, pictures: pictures(8) });
     await screen.findByRole('img', { name: '第7页' });
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
-    fireEvent.click(await screen.findByText('从相册中选择'));
+    await tapShown('从相册中选择');
     await screen.findByRole('img', { name: '标题' });
     expect(fake.callsOf('gallery.pick')).toEqual([[expect.objectContaining({ multiple: true, maximum: 1 })]]);
     expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
@@ -312,7 +313,7 @@ describe('pictures', () => {
     fake.always('image.compress', ok({ path: '_doc/zip_p.png', name: 'zip_p.png' }));
     await openAdd();
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
-    fireEvent.click(await screen.findByText('拍照'));
+    await tapShown('拍照');
     await screen.findByRole('img', { name: '标题' });
     fireEvent.click(screen.getByRole('button', { name: '标题 修改标题' }));
     const box = await screen.findByRole('textbox', { name: '请输入图片标题' });
@@ -321,7 +322,7 @@ describe('pictures', () => {
     expect(toasts).toEqual(['请填写照片名称']);
     expect(screen.getByRole('textbox', { name: '请输入图片标题' })).toBeInTheDocument();
     fireEvent.change(box, { target: { value: '口算' } });
-    fireEvent.click(await screen.findByText('确定'));
+    await tapShown('确定');
     expect(await screen.findByRole('img', { name: '口算' })).toBeInTheDocument();
     // The prompt for a titled picture starts from its title.
     fireEvent.click(screen.getByRole('button', { name: '口算 修改标题' }));
@@ -472,7 +473,7 @@ describe('leaving', () => {
     expect(app.history.location.pathname).toMatch(/^\/issue_homework_counseling\//);
 
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    fireEvent.click(await screen.findByText('确定'));
+    await tapShown('确定');
     await waitFor(() =>
       expect(app.history.location.pathname).toMatch(/^\/homework_counseling_student_list\//),
     );
@@ -502,7 +503,7 @@ describe('the Android keyboard', () => {
       await openAdd();
       await act(async () => new Promise((r) => setTimeout(r, 20)));
       fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
-      fireEvent.click(await screen.findByText('拍照'));
+      await tapShown('拍照');
       fireEvent.click(await screen.findByRole('button', { name: '标题 修改标题' }));
       const title = await screen.findByRole('textbox', { name: '请输入图片标题' });
       title.focus();

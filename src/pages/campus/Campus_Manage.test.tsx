@@ -10,6 +10,7 @@ import { createFakePlatform } from '../../platform/fake';
 import { settings } from '../../core/settings';
 import { answerTimes, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -252,7 +253,7 @@ describe('campus profile: editing', () => {
     open();
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: '校区照片' }));
-    fireEvent.click(await screen.findByText('从相册中选择'));
+    await tapShown('从相册中选择');
     await waitFor(() =>
       expect(storage.get('campusPhoto')).toMatch(/\?imageMogr2\/auto-orient\/thumbnail\/500x\/png$/),
     );

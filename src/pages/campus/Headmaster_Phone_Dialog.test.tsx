@@ -9,6 +9,7 @@ import { settings } from '../../core/settings';
 import { answerTimes, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { stubSliderWith } from '../../test/stubSlider';
+import { tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -287,7 +288,7 @@ describe('headmaster phone: the change', () => {
     const { app, dialog } = await openDialog();
     fill(dialog, { password: '123456', phone: NEW_PHONE, code: DEMO_SMS_CODE });
     fireEvent.click(dialog.getByRole('button', { name: '是' }));
-    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await tapShown('确定');
     expect(await screen.findByText('更换失败，请稍后再试')).toBeInTheDocument();
     await delay(1200);
     expect(localStorage.getItem('token')).not.toBeNull();

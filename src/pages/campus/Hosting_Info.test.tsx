@@ -10,6 +10,7 @@ import { ok, setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { answerTimes, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { tapShown } from '../../test/dialogs';
 
 // The code's content is what matters here, not its drawing.
 vi.mock('qrcode.react', () => ({
@@ -272,7 +273,7 @@ describe('campus information: leaving and tips', () => {
     expect(sent).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: '离职当前校区' }));
-    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await tapShown('确定');
     expect(await screen.findByText('离职成功')).toBeInTheDocument();
     expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toBeNull();

@@ -7,6 +7,7 @@ import { apiUrl } from '../../../fake-server/session';
 import { settings } from '../../core/settings';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -160,7 +161,7 @@ describe('further campus: the form', () => {
     open();
     await ready();
     fireEvent.click(screen.getByRole('button', { name: '校区名称' }));
-    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await tapShown('确定');
     expect(await screen.findByText('请输入校区名称', { selector: '.adm-toast-main *' })).toBeInTheDocument();
     fireEvent.change(screen.getByRole('textbox', { name: '请输入校区名称' }), {
       target: { value: '北校区' },

@@ -8,6 +8,7 @@ import { matchPath } from '../../core/routeParams';
 import { afterReply, answerCount, answerTimes, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { chainOf, nextStepPath } from './serviceSchoolChain';
+import { tapShown } from '../../test/dialogs';
 
 // The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
 beforeAll(async () => {
@@ -245,7 +246,7 @@ describe('reporting a missing school', () => {
     failWith('/reportSchool', '请输入学校名称');
     const app = open(step4('new_school_service'));
     fireEvent.click(await screen.findByRole('button', { name: '上报漏校' }));
-    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await tapShown('确定');
     expect(await screen.findByText('请输入学校名称')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: '上报遗漏的学校' })).toBeInTheDocument();
     await delay(2100);

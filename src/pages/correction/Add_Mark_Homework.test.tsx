@@ -8,6 +8,7 @@ import { settings } from '../../core/settings';
 import { createBackButtonHandler } from '../../shell/on_backbutton';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -43,7 +44,7 @@ const addTile = () => screen.queryByRole('button', { name: '添加作业图片' 
 
 async function pickFromAlbum() {
   fireEvent.click(await screen.findByRole('button', { name: '添加作业图片' }));
-  fireEvent.click(await screen.findByText('从相册中选择'));
+  await tapShown('从相册中选择');
 }
 
 afterEach(async () => {
@@ -95,7 +96,7 @@ describe('a homework submission', () => {
     await waitFor(() => expect(pictures()).toHaveLength(2));
     const urls = pictures().map((img) => img.getAttribute('src'));
     fireEvent.click(screen.getByText('完成'));
-    fireEvent.click(await screen.findByText('确定'));
+    await tapShown('确定');
     expect(await screen.findByText('上传成功')).toBeInTheDocument();
     expect(sent[0]?.body).toEqual({ pictures: urls });
     for (const url of urls) expect(url?.startsWith(`${settings.imageBase}/Fk`)).toBe(true);
@@ -122,7 +123,7 @@ describe('a homework submission', () => {
     await waitFor(() => expect(screen.queryByText('内容未保存，确认放弃？')).toBeNull());
     expect(pictures()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    fireEvent.click(await screen.findByText('确定'));
+    await tapShown('确定');
     await waitFor(() => expect(app.history.location.pathname).toBe('/parent_mark_list'));
   });
 

@@ -9,6 +9,7 @@ import { createFakePlatform } from '../../platform/fake';
 import { settings } from '../../core/settings';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -95,7 +96,7 @@ describe('finishing a correction', () => {
     });
     for (const expected of [6, 9]) {
       fireEvent.click(screen.getByRole('button', { name: '添加参考图片' }));
-      fireEvent.click(await screen.findByText('从相册中选择'));
+      await tapShown('从相册中选择');
       await waitFor(() => expect(references()).toHaveLength(expected));
     }
     expect(fake.callsOf('gallery.pick').map(([o]) => (o as PickOptions).maximum)).toEqual([9, 3]);

@@ -7,6 +7,7 @@ import { settings } from '../../core/settings';
 import { storage } from '../../core/storage';
 import { renderApp } from '../../test/render';
 import { recordToasts } from '../../test/toasts';
+import { tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -76,11 +77,11 @@ describe('the cutting page', () => {
     const app = open({}, { url: photos(1) });
     fireEvent.click(await screen.findByRole('button', { name: /擦答案/ }));
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    await tapShown('取消');
     expect(app.history.location.pathname).toBe('/train_excellent/peiyou');
     expect(screen.getByRole('button', { name: /擦答案/ }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+    await tapShown('确认');
     await waitFor(() => expect(app.history.location.pathname).toBe('/wrong_quesion_gallery'));
   });
 });

@@ -8,6 +8,7 @@ import { storage } from '../../core/storage';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { recordToasts } from '../../test/toasts';
+import { tapShown } from '../../test/dialogs';
 
 // The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
 beforeAll(async () => {
@@ -188,7 +189,7 @@ describe('the wrong-question gallery', () => {
     else if (how === 'a tab tap') fireEvent.click(screen.getByRole('tab', { name: '全校' }));
     else {
       fireEvent.click(screen.getByRole('button', { name: '删除' }));
-      fireEvent.click(await screen.findByRole('button', { name: '是' }));
+      await tapShown('是');
       await screen.findByText('删除成功');
       expect(deleted[0]?.body).toEqual({ wrong_ids: [2, 1] });
     }
@@ -257,7 +258,7 @@ describe('the wrong-question gallery', () => {
     fireEvent.click(screen.getByRole('button', { name: '选择' }));
     fireEvent.click(tile(1));
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
-    fireEvent.click(await screen.findByRole('button', { name: '是' }));
+    await tapShown('是');
     await waitFor(() => expect(toasts).toContain('只能删除自己上传的图片'));
     expect(headings()).toEqual(['d']);
     expect(countText()).toBe('已选择1个题目');

@@ -8,6 +8,7 @@ import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { shownButton, tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -79,8 +80,9 @@ describe('the composition screen', () => {
     const app = open([A, B, A]);
     fireEvent.click(await screen.findByRole('button', { name: '提交' }));
     expect(await screen.findByText('结束题目添加，生成练习本？')).toBeTruthy();
+    const yes = await shownButton('确定');
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(yes);
     await waitFor(() => expect(show).toHaveBeenCalledWith('练习本生成成功', 1));
     expect(sent[0]?.body).toEqual({
       student_id: '1002',
@@ -104,7 +106,7 @@ describe('the composition screen', () => {
     );
     const app = open([A]);
     fireEvent.click(await screen.findByRole('button', { name: '提交' }));
-    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await tapShown('确定');
     await screen.findByText('参数有误');
     expect(gathered()).toEqual([A]);
     expect(app.history.location.pathname).toBe('/add_excercise');
@@ -115,11 +117,11 @@ describe('the composition screen', () => {
     await waitFor(() => expect(cardTitles()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByText('是否放弃新增练习本？')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await tapShown('取消');
     await waitFor(() => expect(screen.queryByText('是否放弃新增练习本？')).toBeNull());
     expect(gathered()).toEqual([A]);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await tapShown('确定');
     await waitFor(() => expect(app.history.location.pathname).toBe('/excercise_book'));
     expect(storage.get('excercise_recommend_question')).toBeNull();
   });

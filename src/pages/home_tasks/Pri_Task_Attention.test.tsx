@@ -8,6 +8,7 @@ import { settings } from '../../core/settings';
 import { afterReply, answerCount, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { guidePlace, priListHeight } from './Pri_Task_Attention';
+import { tapShown } from '../../test/dialogs';
 
 // The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
 beforeAll(async () => {
@@ -256,7 +257,7 @@ describe('the chosen day', () => {
     expect(sent[0]?.url.searchParams.get('date')).toBe(startDay());
     expect(sent[0]?.url.searchParams.get('module')).toBe('1');
     fireEvent.click(within(header()).getByRole('button', { name: startDay() }));
-    fireEvent.click(await screen.findByText('确定'));
+    await tapShown('确定');
     await waitFor(() => expect(localStorage.getItem('list_time')).toBe(startDay()));
     localStorage.setItem('list_time', '2026-01-05');
     fireEvent.click(screen.getByText('李老师').closest('button')!);

@@ -10,6 +10,7 @@ import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { describePreview } from './Published_Task_Item';
 import { guidesFor } from './Published_Task';
+import { tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -263,7 +264,7 @@ describe('changes', () => {
       open();
       await screen.findByText('安全巡查');
       fireEvent.click(within(rowOf('安全巡查')).getByRole('button', { name: button }));
-      fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+      await tapShown('确定');
       await waitFor(() => expect(sent).toHaveLength(1));
       expect(sent[0]?.body).toEqual({ school_task_id: 7 });
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -293,7 +294,7 @@ describe('changes', () => {
     const app = open();
     await screen.findByText('安全巡查');
     fireEvent.click(within(rowOf('安全巡查')).getByRole('button', { name: '删除' }));
-    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await tapShown('确定');
     await waitFor(() => expect(sent).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 100)));
     app.history.back();

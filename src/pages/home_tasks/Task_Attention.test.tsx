@@ -3,7 +3,10 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { tokenFor, type FakeUserType } from '../../../fake-server/db';
+import { Keys } from '../../core/keys';
 import { settings } from '../../core/settings';
+import { sendStartRequests } from '../../core/startRequests';
+import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { createFakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform';
@@ -14,6 +17,7 @@ import { renderApp } from '../../test/render';
 import { dateZero } from '../../core/dates';
 import { fillPageSlot } from '../../core/pageSlots';
 import defaultTaskIcon from '../../images/home_tasks/task_icon.svg';
+import { tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 // The home's chunk is loaded once up front, so the first case does not spend its wait on it.
@@ -119,6 +123,38 @@ describe("the parents' home", () => {
     } finally {
       if (real) fillPageSlot('Parent_Attention', real);
     }
+  });
+});
+
+describe("the teacher's day asked for at boot", () => {
+  it.each([
+    ['come', true],
+    ['still out', false],
+  ])('a reply %s when the home first draws is its list: no second request', async (_name, come) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(api('/indayTaskFotTeacher'), async () => {
+        if (!come) await held;
+        return HttpResponse.json(dayOf([task({ title: '开机即到' })]));
+      }),
+    );
+    const sent = recordRequests('/indayTaskFotTeacher');
+    const loading = vi.spyOn(toast, 'loading');
+    const token = tokenFor(1);
+    storage.set(Keys.token, token);
+    sendStartRequests('teacher');
+    if (come) await waitFor(() => expect(sent).toHaveLength(1));
+    if (come) await act(() => new Promise((r) => setTimeout(r, 50)));
+    renderApp({ path: '/task_attention', storage: { token, userType: '1' } });
+    release();
+    expect(await screen.findByText('开机即到')).toBeInTheDocument();
+    expect(sent).toHaveLength(1);
+    // A loading toast only while the reply is out; the reply's handling takes it away.
+    expect(loading).toHaveBeenCalledTimes(come ? 0 : 1);
+    // A pull asks the server again.
+    pull();
+    await waitFor(() => expect(sent).toHaveLength(2));
   });
 });
 
@@ -312,7 +348,7 @@ describe('a task card', () => {
     await screen.findByText('今日任务');
     const today = dateZero(new Date());
     fireEvent.click(screen.getByRole('button', { name: today }));
-    fireEvent.click(await screen.findByText('确定'));
+    await tapShown('确定');
     await waitFor(() => expect(app.history.location.pathname).toBe(`/completed_task/null/null/${today}`));
     app.history.back();
     await screen.findByText('今日任务');

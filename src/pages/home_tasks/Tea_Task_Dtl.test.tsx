@@ -12,6 +12,7 @@ import { pressBackKey } from '../../test/backKey';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { recordToasts } from '../../test/toasts';
+import { tapShown } from '../../test/dialogs';
 
 // The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
 beforeAll(async () => {
@@ -132,7 +133,7 @@ describe('the checks on "完成"', () => {
     expect(screen.getByText('第12章')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: /^年级/ }));
-    fireEvent.click(await screen.findByText('确定'));
+    await tapShown('确定');
     await waitFor(() => expect(screen.getByRole('button', { name: /^年级/ })).toHaveTextContent('一年级'));
     fireEvent.click(done());
     await waitFor(() => expect(sent).toHaveLength(1));
@@ -317,7 +318,7 @@ describe('leaving', () => {
     expect(screen.getByRole('textbox', { name: '文字备注' })).toHaveValue('留着');
 
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    fireEvent.click(await screen.findByText('确定'));
+    await tapShown('确定');
     await waitFor(() => expect(app.history.location.pathname).toBe('/task_attention'));
     expect(fake.memory.getItem('is_click_back_btn')).toBeNull();
   });

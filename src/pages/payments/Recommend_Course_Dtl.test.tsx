@@ -10,6 +10,7 @@ import { payingPhone } from '../../test/payingPhone';
 import { recordRequests } from '../../test/recordRequests';
 import { recordToasts } from '../../test/toasts';
 import { renderApp } from '../../test/render';
+import { tapShown } from '../../test/dialogs';
 
 const openCourse = (id: number | string = 1) =>
   renderApp({
@@ -90,12 +91,12 @@ describe('the trial', () => {
     const sent = recordRequests('/api/courses/listen');
     const app = openCourse(1);
     fireEvent.click(await screen.findByRole('button', { name: '试听' }));
-    fireEvent.click(await screen.findByRole('button', { name: '否' }));
+    await tapShown('否');
     await settle();
     expect(sent).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: '试听' }));
-    fireEvent.click(await screen.findByRole('button', { name: '是' }));
+    await tapShown('是');
     expect(await screen.findByRole('button', { name: '已试听' })).toBeDisabled();
     expect(sent.map((r) => r.body)).toEqual([{ course_id: 1 }]);
     expect(toasts).toContain('已试听');
@@ -113,7 +114,7 @@ describe('the trial', () => {
     );
     const app = openCourse(1);
     fireEvent.click(await screen.findByRole('button', { name: '试听' }));
-    fireEvent.click(await screen.findByRole('button', { name: '是' }));
+    await tapShown('是');
     await waitFor(() => expect(screen.getByRole('button', { name: '试听' })).toBeEnabled());
     await act(() => new Promise((r) => setTimeout(r, 2100)));
     expect(app.history.location.pathname).toBe('/recommend/1');
@@ -134,7 +135,7 @@ describe('the purchase', () => {
     openCourse(1);
     fireEvent.click(await screen.findByRole('button', { name: '购买' }));
     expect(buyButton()).toBeDisabled();
-    fireEvent.click(await screen.findByText('取消'));
+    await tapShown('取消');
     await waitFor(() => expect(screen.getByRole('button', { name: '购买' })).toBeEnabled());
     expect(sent).toEqual([]);
   });

@@ -13,6 +13,7 @@ import { recordRequests } from '../../test/recordRequests';
 import { recordToasts } from '../../test/toasts';
 import { renderApp } from '../../test/render';
 import { pressBackKey } from '../../test/backKey';
+import { tapShown } from '../../test/dialogs';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
 
@@ -165,7 +166,7 @@ describe('the add page', () => {
     fireEvent.blur(screen.getByRole('textbox', { name: '服务简介' }));
     expect(storage.get(Keys.serviceContent)).toBe('每周一次');
     fireEvent.click(screen.getByRole('button', { name: '添加服务图片' }));
-    fireEvent.click(await screen.findByText('从相册中选择'));
+    await tapShown('从相册中选择');
     await waitFor(() => expect(screen.getAllByRole('img', { name: /^服务图片\d$/ })).toHaveLength(2));
 
     tapTwice(finish());
@@ -216,11 +217,11 @@ describe('the add page', () => {
     const pictures = () => screen.queryAllByRole('img', { name: /^服务图片\d$/ });
     const addTile = () => screen.queryByRole('button', { name: '添加服务图片' });
     fireEvent.click(addTile()!);
-    fireEvent.click(await screen.findByText('从相册中选择'));
+    await tapShown('从相册中选择');
     await waitFor(() => expect(pictures()).toHaveLength(8));
     expect(fake.callsOf('gallery.pick')[0]?.[0]).toMatchObject({ multiple: true, maximum: 9 });
     fireEvent.click(addTile()!);
-    fireEvent.click(await screen.findByText('从相册中选择'));
+    await tapShown('从相册中选择');
     await waitFor(() => expect(pictures()).toHaveLength(9));
     expect(fake.callsOf('gallery.pick')[1]?.[0]).toMatchObject({ multiple: true, maximum: 1 });
     expect(addTile()).toBeNull();

@@ -5,6 +5,7 @@ import { server } from '../../../fake-server/node';
 import { db, demoAccount, tokenFor } from '../../../fake-server/db';
 import { afterReply, answerCount, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { tapShown } from '../../test/dialogs';
 
 // The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
 beforeAll(async () => {
@@ -161,7 +162,7 @@ describe('the yearly promotion list', () => {
     await loaded();
     fireEvent.click(allToggle());
     fireEvent.click(screen.getByText('完成'));
-    fireEvent.click(await screen.findByText('确定'));
+    await tapShown('确定');
     expect(await screen.findByText('今年已升学')).toBeInTheDocument();
     expect(sent[0]?.body).toEqual({ school_id: 1, user_id: demoAccount(3).id, student_ids: [] });
     await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
