@@ -104,7 +104,7 @@ export default function News_Center_List() {
           <Row_Window
             items={list.rows}
             heightOf={heightOf}
-            keyOf={(row) => String(list.rows.indexOf(row))}
+            keyOf={(_row, i) => String(i)}
             scroller={scroller}
             overscan={500}
             render={(row) => <News_Center_Item row={row} onOpen={onOpen} />}
