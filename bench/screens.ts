@@ -88,12 +88,12 @@ export const LIST_SCREENS: ListScreen[] = [
     dataSet: 'large-campus',
   },
   {
-    // The executive principal's home: every teacher of the campus, drawn in batches as it scrolls.
+    // The executive principal's home: every teacher of the campus, from one reply.
     name: 'principal home (500 teachers)',
     path: '#/task_attention',
     list: '[aria-label="老师任务列表"]',
-    filled: '.pri-tea-list > li',
-    row: '.pri-tea-list > li',
+    filled: `.pri-tea-list ${WINDOW_ROW}`,
+    row: `.pri-tea-list ${WINDOW_ROW}`,
     // the new school year's prompt, then the first-visit tips and guide
     dismiss: [
       'text="不再提醒"',
@@ -110,8 +110,8 @@ export const LIST_SCREENS: ListScreen[] = [
     name: 'monthly clock-in statistics (500 teachers)',
     path: '#/sign_statistics_list/no',
     list: '[aria-label="打卡统计列表"]',
-    filled: '.pri-tea-list > li',
-    row: '.pri-tea-list > li',
+    filled: `.pri-tea-list ${WINDOW_ROW}`,
+    row: `.pri-tea-list ${WINDOW_ROW}`,
     storage: {},
     signedInAs: 2,
     dataSet: 'large-campus',

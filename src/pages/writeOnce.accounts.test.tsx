@@ -1,9 +1,17 @@
 // One write per tap over the account, campus and exam screens (the table of src/test/writeCases.ts).
 import { describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { delay, HttpResponse } from 'msw';
 import { db, tokenFor } from '../../fake-server/db';
 import { DEMO_SMS_CODE, codeWasSent } from '../../fake-server/handlers/verify';
+import { Api } from '../core/Api';
+import { Http, SESSION_END_DELAY_MS } from '../core/Http';
+import { Keys } from '../core/keys';
+import { storage } from '../core/storage';
+import { holdWrites } from '../test/heldWrites';
+import { renderApp } from '../test/render';
+import { recordToasts } from '../test/toasts';
 import { runWriteCase, type WriteCase } from '../test/writeCases';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -270,4 +278,37 @@ const CASES: Array<[string, WriteCase]> = [
 
 describe('one write per tap: accounts, campus, exams', () => {
   it.each(CASES)('%s: two taps, one request, one outcome, one step', (_, c) => runWriteCase(c), 30_000);
+});
+
+describe('a refusal of the session a campus switch replaced', () => {
+  it('a 10002 for a write sent before the switch, arriving after it, ends nothing and says nothing', async () => {
+    const held = holdWrites('/my/add/advice', () =>
+      HttpResponse.json({ status_code: 10002, message: '登录已失效', body: null }),
+    );
+    const toasts = recordToasts();
+    const app = renderApp({
+      path: '/change_school_child/school',
+      before: ['/mine'],
+      storage: { token: tokenFor(3), userType: '3' },
+      state: { userId: 3, schoolId: 1, typeId: 101 },
+    });
+    await screen.findByText('阳光托管中心（西校区）');
+    const before = storage.get(Keys.token);
+    const late = Http.post(Api['/my/add/advice'], { advice_type: 0, content: '打卡页面偶尔加载慢' });
+    await waitFor(() => expect(held.sent).toHaveLength(1));
+
+    fireEvent.click(screen.getByText('阳光托管中心（西校区）'));
+    await waitFor(() => expect(toasts).toContain('切换成功'));
+    const switched = storage.get(Keys.token);
+    expect(switched).not.toBeNull();
+    expect(switched).not.toBe(before);
+    held.release();
+    expect((await late).data.status_code).toBe(10002);
+    expect(held.sent[0]!.headers.get('token')).toBe(before);
+
+    await act(() => delay(SESSION_END_DELAY_MS + 300));
+    expect(storage.get(Keys.token)).toBe(switched);
+    expect(toasts).not.toContain('登录已失效');
+    expect(app.history.location.pathname).toBe('/mine');
+  }, 30_000);
 });

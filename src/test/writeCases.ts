@@ -4,6 +4,7 @@
 import { expect } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay } from 'msw';
+import { shownButton, tappable } from './dialogs';
 import { holdWrites, tapTwice } from './heldWrites';
 import { recordToasts } from './toasts';
 import { renderApp, type AppRender, type RenderAppOptions } from './render';
@@ -17,6 +18,16 @@ export interface WriteCase {
   action: string;
   /** The element tapped, when the action is not found by its text alone (a row's button). */
   target?: () => HTMLElement;
+  /**
+   * The action is a button of an open dialog (a phone box) that stays while its write is out and
+   * closes with its outcome.
+   */
+  inDialog?: boolean;
+  /**
+   * The action goes with its first tap (a prompt's or an overlay's button that closes at once): there
+   * is nothing left to tap while the write is out.
+   */
+  goes?: boolean;
   /** The confirm dialog's button, when the action asks first. */
   confirm?: string;
   /** The write's path. */
@@ -30,6 +41,14 @@ export interface WriteCase {
   lands?: string | null;
   /** An answer of the test's own, where the fake server keeps no such record. */
   reply?: () => Response;
+  /** Holds the write where it is no request to the server (a payment the phone makes), after `open`. */
+  hold?: () => Held;
+}
+
+/** A held write: what was sent so far, and the release of its answer. */
+export interface Held {
+  sent: unknown[];
+  release: () => void;
 }
 
 export const barAction = (text: string) =>
@@ -38,18 +57,23 @@ export const barAction = (text: string) =>
 export const actionButton = (c: Pick<WriteCase, 'action' | 'target'>) =>
   c.target?.() ?? barAction(c.action) ?? screen.getByRole('button', { name: c.action });
 
-export const dialogButton = async (text: string) => {
-  let found: HTMLElement | undefined;
-  await waitFor(() => {
-    found = [...document.querySelectorAll<HTMLElement>('.adm-dialog-button')].find(
-      (b) => b.textContent === text,
-    );
-    expect(found).toBeDefined();
-  });
-  return found!;
+/** Whether `element` is drawn: a closed dialog that is kept for its next opening is hidden. */
+const drawn = (element: Element) => element.closest('[style*="display: none"]') === null;
+
+/** The confirm dialog's button, once a finger could tap it. */
+export const dialogButton = (text: string) => shownButton(text);
+
+/** A shown dialog's button, found at once (an action in a dialog whose opening `ready` waited for). */
+export const shownDialogButton = (text: string): HTMLElement => {
+  const found = [...document.querySelectorAll<HTMLElement>('.adm-dialog-button')].filter(
+    (b) => b.textContent === text && tappable(b),
+  );
+  if (found.length === 0) throw new Error(`No dialog button "${text}" is shown.`);
+  return found.at(-1)!;
 };
 
-export const openDialogs = () => document.querySelectorAll('.adm-dialog-body').length;
+/** The dialogs shown now. */
+export const openDialogs = () => [...document.querySelectorAll('.adm-dialog-body')].filter(drawn).length;
 
 /** Where the case's outcome lands: one step back, another path, or the screen itself. */
 function landingOf(c: WriteCase, options: RenderAppOptions): string | null {
@@ -60,7 +84,7 @@ function landingOf(c: WriteCase, options: RenderAppOptions): string | null {
 /** Two taps while the reply is held: one request, the action inert, back usable, one outcome. */
 export async function runWriteCase(c: WriteCase): Promise<void> {
   const options = c.open();
-  const held = holdWrites(c.path, c.reply);
+  const held: Held = c.hold?.() ?? holdWrites(c.path, c.reply);
   const toasts = recordToasts();
   const app = renderApp(options);
   await c.ready(app);
@@ -78,15 +102,17 @@ export async function runWriteCase(c: WriteCase): Promise<void> {
   if (bar) expect(bar).toBeDisabled();
   const backs = screen.queryAllByRole('button', { name: '返回' });
   if (backs.length > 0) expect(backs.at(-1)).toBeEnabled();
-  await waitFor(() => expect(openDialogs()).toBe(0));
-  fireEvent.click(actionButton(c));
+  const dialogs = c.inDialog ? 1 : 0;
+  await waitFor(() => expect(openDialogs()).toBe(dialogs));
+  if (!c.goes) fireEvent.click(actionButton(c));
   await act(() => delay(50));
-  expect(openDialogs()).toBe(0);
+  expect(openDialogs()).toBe(dialogs);
   expect(held.sent).toHaveLength(1);
 
   held.release();
   const lands = landingOf(c, options);
   if (c.outcome) await waitFor(() => expect(toasts).toContain(c.outcome));
+  if (c.inDialog) await waitFor(() => expect(openDialogs()).toBe(0));
   if (lands !== null) await waitFor(() => expect(app.history.location.pathname).toBe(lands));
   // A second outcome would show its toast again or step back once more, past the opener.
   await act(() => delay(1200));

@@ -1,6 +1,6 @@
 // The managers' home: each teacher's task counts of the chosen day, the way to the campus's task list
 // and the ranking, a one-time guide, the new-school-year prompt and the first-visit tips.
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dialog } from 'antd-mobile';
 import { Api, acceptV2 } from '../../core/Api';
 import { startDay } from '../../core/appStart';
@@ -19,9 +19,8 @@ import { viewHeight } from '../../component/barHeight';
 import { Head_Blue_Head } from '../../component/Head_Blue_Head';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
 import { Pull_Refresh, usePullRefresh } from '../../component/Pull_Refresh';
-import { useRowBatches } from '../../component/useRowBatches';
 import { Task_Remind, TaskRemindKind, useTaskRemind } from '../../component/Task_Remind';
-import { Pri_Tea_Task_Item, type TeacherDaySummary } from './Pri_Tea_Task_Item';
+import { Pri_Tea_Home_Row, Pri_Tea_List, type TeacherDaySummary } from './Pri_Tea_Task_Item';
 import noClassPicture from '../../images/home_tasks/no_class.svg';
 import tips1 from '../../images/home_tasks/tips_1.svg';
 import tips2 from '../../images/home_tasks/tips_2.svg';
@@ -32,6 +31,8 @@ import './Home_Tasks.css';
 import { useWriteOnce } from '../../core/useWriteOnce';
 
 const TIPS = [tips1, tips2, tips3] as const;
+
+const teacherIdOf = (row: TeacherDaySummary) => row.teacher_id;
 
 const summaryOf = (row: Record<string, unknown>): TeacherDaySummary => ({
   teacher_id: idOf(row.teacher_id) ?? '',
@@ -149,15 +150,23 @@ export function Pri_Task_Attention({ userType }: { userType: number }) {
     void pri_tea_task_list(day);
   };
 
-  const to_completed_task = (row: TeacherDaySummary) =>
-    history.push(
-      pathOf('/completed_task/:teaId/:isMyTask/:time', {
-        teaId: row.teacher_id,
-        isMyTask: row.isMytask,
-        time: chosenDay(),
-      }),
-      { teaName: row.teacher_name },
-    );
+  const to_completed_task = useCallback(
+    (row: TeacherDaySummary) =>
+      history.push(
+        pathOf('/completed_task/:teaId/:isMyTask/:time', {
+          teaId: row.teacher_id,
+          isMyTask: row.isMytask,
+          time: chosenDay(),
+        }),
+        { teaName: row.teacher_name },
+      ),
+    [history],
+  );
+  const renderRow = useCallback(
+    (row: TeacherDaySummary) => <Pri_Tea_Home_Row row={row} open={to_completed_task} />,
+    [to_completed_task],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
 
   const ignoreHint = (ignore: 1 | 2) =>
     Http.post(Api['/ignore_hint'], { ignore }, { headers: { Accept: acceptV2 } }).catch(() => undefined);
@@ -178,7 +187,6 @@ export function Pri_Task_Attention({ userType }: { userType: number }) {
       await sent;
     });
 
-  const batches = useRowBatches(rows.length);
   let body;
   if (isShowNetwork) body = <Network_Error reload={() => void pri_tea_task_list()} />;
   else if (!is_has_data) {
@@ -199,18 +207,9 @@ export function Pri_Task_Attention({ userType }: { userType: number }) {
         onRefresh={refresh}
         style={{ height: listHeight }}
         label="老师任务列表"
+        scrollRef={scroller}
       >
-        <ul className="pri-tea-list" data-rows={rows.length}>
-          {rows.slice(0, batches.shown).map((row, i) => (
-            <Pri_Tea_Task_Item
-              key={`${i}-${String(row.teacher_id)}`}
-              is_sign_statisitics={false}
-              pri_tea_task_list={row}
-              to_completed_task={() => to_completed_task(row)}
-            />
-          ))}
-        </ul>
-        {batches.more}
+        <Pri_Tea_List rows={rows} scroller={scroller} idOf={teacherIdOf} render={renderRow} />
       </Pull_Refresh>
     );
   }

@@ -1,9 +1,9 @@
 // One teacher per row: photo, name and class, three counters. On the home: the day's task counts with
-// the points chip; on the clock-in statistics: the month's clock-ins.
-import { useState } from 'react';
+// the points chip; on the clock-in statistics: the month's clock-ins. A campus has hundreds of
+// teachers: only the rows near the view are drawn, and a row is drawn again only when it changes.
+import { memo, useCallback, useState, type ReactNode, type RefObject } from 'react';
 import { DefaultPicture } from '../../core/uploads';
-import arrowRight from '../../images/application/arrow_right.svg';
-import pointsWhite from '../../images/home_tasks/points_white.svg';
+import { Row_Window } from '../../component/Row_Window';
 
 export interface TeacherDaySummary {
   teacher_id: number | string;
@@ -52,7 +52,7 @@ export function Pri_Tea_Task_Item(props: Pri_Tea_Task_Item_Props) {
         [sign?.outSign_num ?? '', '超时'],
       ];
   return (
-    <li>
+    <div role="listitem">
       <button
         type="button"
         className="pri-tea-item"
@@ -72,7 +72,7 @@ export function Pri_Tea_Task_Item(props: Pri_Tea_Task_Item_Props) {
           />
           {home ? (
             <span className="pri-tea-points">
-              <img src={pointsWhite} alt="" />
+              <span className="pri-tea-points-icon" aria-hidden="true" />
               {home.total_integral}
             </span>
           ) : null}
@@ -89,8 +89,60 @@ export function Pri_Tea_Task_Item(props: Pri_Tea_Task_Item_Props) {
             </span>
           ))}
         </span>
-        <img className="pri-tea-arrow" src={arrowRight} alt="" />
+        <span className="pri-tea-arrow" aria-hidden="true" />
       </button>
-    </li>
+    </div>
+  );
+}
+
+/** A row's height with the space under it, in px: the card's 78 and its 10 px bottom margin. */
+export const PRI_TEA_ROW_HEIGHT = 88;
+const rowHeight = () => PRI_TEA_ROW_HEIGHT;
+
+export const Pri_Tea_Home_Row = memo(function Pri_Tea_Home_Row({
+  row,
+  open,
+}: {
+  row: TeacherDaySummary;
+  open: (row: TeacherDaySummary) => void;
+}) {
+  return (
+    <Pri_Tea_Task_Item
+      is_sign_statisitics={false}
+      pri_tea_task_list={row}
+      to_completed_task={() => open(row)}
+    />
+  );
+});
+
+export const Pri_Tea_Sign_Row = memo(function Pri_Tea_Sign_Row({
+  row,
+  open,
+}: {
+  row: SignStatisticsRow;
+  open: (row: SignStatisticsRow) => void;
+}) {
+  return (
+    <Pri_Tea_Task_Item is_sign_statisitics sign_statistics_list={row} to_completed_task={() => open(row)} />
+  );
+});
+
+export interface Pri_Tea_List_Props<R> {
+  rows: readonly R[];
+  /** The list's scrolling area. */
+  scroller: RefObject<HTMLElement | null>;
+  idOf: (row: R) => number | string;
+  /** A row (a memoised one, from a stable callback). */
+  render: (row: R) => ReactNode;
+}
+
+/** The teachers' rows one under another, drawn only near the view of `scroller`. */
+export function Pri_Tea_List<R>({ rows, scroller, idOf, render }: Pri_Tea_List_Props<R>) {
+  // A teacher may come twice (two classes): the place keeps the keys apart.
+  const keyOf = useCallback((row: R, i: number) => `${String(i)}-${String(idOf(row))}`, [idOf]);
+  return (
+    <div className="pri-tea-list" role="list" data-rows={rows.length}>
+      <Row_Window items={rows} heightOf={rowHeight} keyOf={keyOf} render={render} scroller={scroller} />
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 // The campus's teachers with their clock-ins of one month; the header's picker changes the month.
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Api, acceptV2 } from '../../core/Api';
 import { startMonth } from '../../core/appStart';
 import { deviceInfo } from '../../core/deviceInfo';
@@ -15,8 +15,7 @@ import { Head_Blue_Head } from '../../component/Head_Blue_Head';
 import { Network_Error, useNetworkError } from '../../component/Network_Error';
 import { No_Data } from '../../component/No_Data';
 import { Pull_Refresh, usePullRefresh } from '../../component/Pull_Refresh';
-import { useRowBatches } from '../../component/useRowBatches';
-import { Pri_Tea_Task_Item, type SignStatisticsRow } from './Pri_Tea_Task_Item';
+import { Pri_Tea_List, Pri_Tea_Sign_Row, type SignStatisticsRow } from './Pri_Tea_Task_Item';
 import './Home_Tasks.css';
 
 /** A picked date as its `MonthText`. */
@@ -25,6 +24,8 @@ export const monthText = (date: Date): string =>
 
 /** The month shown: the one picked here until the bar's back removes it, else the app's start month. */
 const shownMonth = (): string => storage.get(Keys.statistics_time) || startMonth();
+
+const teacherIdOf = (row: SignStatisticsRow) => row.id;
 
 const rowOf = (row: Record<string, unknown>): SignStatisticsRow => ({
   id: idOf(row.id) ?? '',
@@ -77,10 +78,17 @@ export default function Sign_Statistics_List() {
     void load(ym);
   };
 
-  const to_sign_statistics = (row: SignStatisticsRow) =>
-    history.push(pathOf('/tea_sign_dtl/:teaId/:date', { teaId: row.id, date: shownMonth() }), row.name);
+  const to_sign_statistics = useCallback(
+    (row: SignStatisticsRow) =>
+      history.push(pathOf('/tea_sign_dtl/:teaId/:date', { teaId: row.id, date: shownMonth() }), row.name),
+    [history],
+  );
+  const renderRow = useCallback(
+    (row: SignStatisticsRow) => <Pri_Tea_Sign_Row row={row} open={to_sign_statistics} />,
+    [to_sign_statistics],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
 
-  const batches = useRowBatches(rows.length);
   let body;
   if (isShowNetwork) body = <Network_Error reload={() => void get_sign_statistics()} />;
   else if (!hasRows) body = <No_Data title="暂无任何记录" paddingTop={120} />;
@@ -91,18 +99,9 @@ export default function Sign_Statistics_List() {
         onRefresh={refresh}
         style={{ height: listHeight }}
         label="打卡统计列表"
+        scrollRef={scroller}
       >
-        <ul className="pri-tea-list" data-rows={rows.length}>
-          {rows.slice(0, batches.shown).map((row, i) => (
-            <Pri_Tea_Task_Item
-              key={`${i}-${String(row.id)}`}
-              is_sign_statisitics
-              sign_statistics_list={row}
-              to_completed_task={() => to_sign_statistics(row)}
-            />
-          ))}
-        </ul>
-        {batches.more}
+        <Pri_Tea_List rows={rows} scroller={scroller} idOf={teacherIdOf} render={renderRow} />
       </Pull_Refresh>
     );
   }

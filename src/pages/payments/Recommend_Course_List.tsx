@@ -1,6 +1,6 @@
 // The paid courses under three tabs: every course on offer, those the family asked to try and those
 // it bought. Each tab pages on its own, one page at a time; a card opens the course.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Tabs } from 'antd-mobile';
 import { Api, acceptV2 } from '../../core/Api';
 import { deviceInfo } from '../../core/deviceInfo';
@@ -9,7 +9,8 @@ import { Keys, SessionKeys } from '../../core/keys';
 import { pathOf } from '../../core/routeParams';
 import { useHistory, useScreenLocation, useShownAgain } from '../../core/screenCache';
 import { sessionStore, storage } from '../../core/storage';
-import { nearEnd, pageReplyOf, usePagedList, type PagedList } from '../../core/usePagedList';
+import { pageReplyOf, usePagedList, type PagedList } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { viewHeight } from '../../component/barHeight';
 import { Footer_Tab_Bar } from '../../component/Footer_Tab_Bar';
 import { Head_Blue_Head } from '../../component/Head_Blue_Head';
@@ -83,6 +84,7 @@ export default function Recommend_Course_List() {
   const handled = useRef(new Set<string>([location.key]));
 
   const list = lists[tab] ?? lists[0];
+  const scroller = useRef<HTMLDivElement>(null);
   const listRef = useRef(list);
   listRef.current = list;
   const listsRef = useRef(lists);
@@ -109,15 +111,24 @@ export default function Recommend_Course_List() {
     if (target && target.rows.length === 0 && !target.loading) target.reload();
   };
 
-  const open = (course: CourseCard) => {
-    if (course.id === '') return;
-    sessionStore.set(SessionKeys.initialPage, String(tab));
-    history.push(pathOf('/recommend/:recommendId', { recommendId: course.id }));
-  };
+  // The same callback on every draw: the memoised cards already shown are not drawn again when a
+  // page arrives.
+  const tabNow = useRef(tab);
+  tabNow.current = tab;
+  const open = useCallback(
+    (course: CourseCard) => {
+      if (course.id === '') return;
+      sessionStore.set(SessionKeys.initialPage, String(tabNow.current));
+      history.push(pathOf('/recommend/:recommendId', { recommendId: course.id }));
+    },
+    [history],
+  );
 
-  const rows = list ? pairsOf(list.rows) : [];
+  const cards = list?.rows;
+  const rows = useMemo(() => (cards ? pairsOf(cards) : []), [cards]);
   const current = TABS[tab] ?? TABS[0];
 
+  const onScroll = useEndPaging(scroller, list);
   return (
     <div className="course-list">
       <Head_Blue_Head headTitle="精品课" justifyContent="center" />
@@ -135,14 +146,15 @@ export default function Recommend_Course_List() {
         className="course-list__list"
         style={{ top: geometry.top, height: geometry.height }}
         label={`${current.title}课程`}
-        onScroll={(e) => {
-          if (nearEnd(e.currentTarget)) list?.loadMore();
-        }}
+        scrollRef={scroller}
+        onScroll={onScroll}
       >
         {rows.length > 0 && (
           <Windowed_List
             items={rows}
             rowHeight={geometry.rowHeight}
+            // two cards with their covers a row: one new row a frame
+            rowsPerFrame={1}
             itemKey={(pair, i) => `${String(i)}-${pair[0]?.id ?? ''}`}
             renderRow={(pair) => (
               <div className="course-list__row">
