@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useHiddenWhereDrawn } from '../core/screenCache';
 import { useLocation, useNavigate } from 'react-router';
 import { DatePicker, Picker } from 'antd-mobile';
 import { blueBarCleanup, removeDraftsLeaving } from '../core/drafts';
@@ -86,6 +87,8 @@ export interface Head_Blue_Head_Props {
 export function Head_Blue_Head(props: Head_Blue_Head_Props) {
   const [barH] = useState(readBarH);
   const [picking, setPicking] = useState<'time' | 'class' | null>(null);
+  // Its picker is drawn over the whole app: it closes as a push hides the screen.
+  useHiddenWhereDrawn(() => setPicking(null));
   // The date picker mounts at its first tap, hidden, then opens: drawn hidden with every tab screen it
   // would cost their first render its popup and gestures for nothing.
   const [timePicker, setTimePicker] = useState<'none' | 'mounted' | 'opening'>('none');
@@ -171,7 +174,8 @@ export function Head_Blue_Head(props: Head_Blue_Head_Props) {
                 visible={picking === 'time'}
                 max={new Date()}
                 onClose={() => setPicking(null)}
-                onConfirm={(date) => props.choose_time?.(date)}
+                // A picker closed by a push takes no late tap of its own.
+                onConfirm={(date) => (picking === 'time' ? props.choose_time?.(date) : undefined)}
               />
             )}
           </>
@@ -193,7 +197,7 @@ export function Head_Blue_Head(props: Head_Blue_Head_Props) {
               value={props.classPickerValue}
               visible={picking === 'class' && (props.classData?.length ?? 0) > 0}
               onClose={() => setPicking(null)}
-              onConfirm={(value) => props.changeClassPickerValue?.(value)}
+              onConfirm={(value) => (picking === 'class' ? props.changeClassPickerValue?.(value) : undefined)}
             />
           </>
         ) : null}
