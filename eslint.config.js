@@ -101,7 +101,8 @@ export default tseslint.config(
     files: ['src/core/Route_Switch.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noFakeServer] }] },
   },
-  // A page's dialogs leave with its screen: the UI kit's global calls outlive it.
+  // A page's dialogs leave with its screen: the UI kit's global calls outlive it. A list's end is
+  // read by the shared paging hook, which also fills an area its rows leave short.
   {
     files: ['src/pages/**', 'src/containers/**', 'src/component/**'],
     ignores: ['src/component/usePageDialogs.ts', '**/*.test.{ts,tsx}'],
@@ -113,6 +114,11 @@ export default tseslint.config(
             'CallExpression[callee.object.name=/^(Dialog|Modal)$/][callee.property.name=/^(show|confirm|alert)$/]',
           message:
             'Use usePageDialogs(): its dialogs close when the screen goes, and their buttons then do nothing.',
+        },
+        {
+          selector: "ImportSpecifier[imported.name='nearEnd']",
+          message:
+            'Use useEndPaging() of core/useEndPaging: it also asks the next page while the rows leave the area unfilled.',
         },
       ],
     },

@@ -1,4 +1,4 @@
-import { expect, logInAs, payOnCashier, photoBytes, test } from './support';
+import { expect, logInAs, payOnCashier, photoBytes, test, useDataSet } from './support';
 
 const screen = (page: import('@playwright/test').Page) => page.locator('.screen:visible');
 
@@ -43,6 +43,31 @@ test('a parent sees the services without the managers’ actions', async ({ page
   await expect(screen(page).getByText('编辑', { exact: true })).toHaveCount(0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/i53-services-parent.png' });
+});
+
+test('the large campus’s services fill the screen past their first page without a scroll', async ({
+  page,
+}) => {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/added')) pages.push(url.searchParams.get('page') ?? '');
+  });
+  await useDataSet(page, 'large-campus');
+  await logInAs(page, 0, '#/value_add_service_list');
+  const list = screen(page).getByLabel('增值服务');
+  // 8 services a page, 76 px each, in a 762 px area: the second page fills it, so no third is asked.
+  await expect(screen(page).locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', '16');
+  await page.waitForTimeout(800);
+  expect(pages).toEqual(['1', '2']);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(screen(page).locator('[role="listitem"][aria-posinset="10"]')).toBeInViewport();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/i51-services-large.png' });
+
+  // A scroll to the end still asks the next page.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(screen(page).locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', '24');
 });
 
 /** Screenshots at 375 × 812 and at 320 × 568, to be looked at; the page goes on at 375 × 812. */

@@ -6,8 +6,10 @@ import './core/global.css';
 import './pages/accounts/Login.css';
 import './shell/start_frame.css';
 import { createRoot } from 'react-dom/client';
-import { hashPathOf, startPathOf } from './core/startFrame';
+import { Keys } from './core/keys';
+import { HOME_PATH, hashPathOf, startPathOf } from './core/startFrame';
 import { storage } from './core/storage';
+import { homeKindOf } from './core/userTypeOf';
 import { startShell } from './shell/startShell';
 
 async function boot(): Promise<void> {
@@ -18,8 +20,12 @@ async function boot(): Promise<void> {
   const path = startPathOf(location.hash, storage.get);
   if (path !== hashPathOf(location.hash)) history.replaceState(history.state, '', `#${path}`);
   // The start path's page is fetched before the first render, so it shows at once instead of an
-  // empty screen until its chunk follows.
-  const { App_Root, preloadPageOf } = await import('./core/App_Root');
+  // empty screen until its chunk follows. The home tab's files come at once, not chunk after chunk,
+  // and its first requests go out meanwhile.
+  const { App_Root, preloadHome, preloadPageOf, sendStartRequests } = await import('./core/App_Root');
+  const home = path === HOME_PATH ? homeKindOf(storage.get(Keys.userType)) : null;
+  preloadHome(home);
+  sendStartRequests(home);
   await preloadPageOf(path);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<App_Root />);

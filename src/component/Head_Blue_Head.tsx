@@ -1,4 +1,5 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useHiddenWhereDrawn } from '../core/screenCache';
 import { useLocation, useNavigate } from 'react-router';
 import { DatePicker, Picker } from 'antd-mobile';
 import { blueBarCleanup, removeDraftsLeaving } from '../core/drafts';
@@ -86,6 +87,16 @@ export interface Head_Blue_Head_Props {
 export function Head_Blue_Head(props: Head_Blue_Head_Props) {
   const [barH] = useState(readBarH);
   const [picking, setPicking] = useState<'time' | 'class' | null>(null);
+  // Its picker is drawn over the whole app: it closes as a push hides the screen.
+  useHiddenWhereDrawn(() => setPicking(null));
+  // The date picker mounts at its first tap, hidden, then opens: drawn hidden with every tab screen it
+  // would cost their first render its popup and gestures for nothing.
+  const [timePicker, setTimePicker] = useState<'none' | 'mounted' | 'opening'>('none');
+  useEffect(() => {
+    if (timePicker !== 'opening') return;
+    setTimePicker('mounted');
+    setPicking('time');
+  }, [timePicker]);
   const navigate = useNavigate();
   const { pathname } = useLocation();
 
@@ -148,18 +159,25 @@ export function Head_Blue_Head(props: Head_Blue_Head_Props) {
         {props.children}
         {props.is_need_time ? (
           <>
-            <button type="button" className="head-picker" onClick={() => setPicking('time')}>
+            <button
+              type="button"
+              className="head-picker"
+              onClick={() => (timePicker === 'none' ? setTimePicker('opening') : setPicking('time'))}
+            >
               <span>{props.time_val}</span>
               <img className="head-drop" src={dropDownWhite} alt="" />
             </button>
-            <DatePicker
-              title="时间选择"
-              precision={props.isMonth ? 'month' : 'day'}
-              visible={picking === 'time'}
-              max={new Date()}
-              onClose={() => setPicking(null)}
-              onConfirm={(date) => props.choose_time?.(date)}
-            />
+            {timePicker === 'none' ? null : (
+              <DatePicker
+                title="时间选择"
+                precision={props.isMonth ? 'month' : 'day'}
+                visible={picking === 'time'}
+                max={new Date()}
+                onClose={() => setPicking(null)}
+                // A picker closed by a push takes no late tap of its own.
+                onConfirm={(date) => (picking === 'time' ? props.choose_time?.(date) : undefined)}
+              />
+            )}
           </>
         ) : null}
         {props.is_need_class ? (
@@ -179,7 +197,7 @@ export function Head_Blue_Head(props: Head_Blue_Head_Props) {
               value={props.classPickerValue}
               visible={picking === 'class' && (props.classData?.length ?? 0) > 0}
               onClose={() => setPicking(null)}
-              onConfirm={(value) => props.changeClassPickerValue?.(value)}
+              onConfirm={(value) => (picking === 'class' ? props.changeClassPickerValue?.(value) : undefined)}
             />
           </>
         ) : null}

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { useHiddenWhereDrawn } from '../core/screenCache';
 import { useLocation, useNavigate } from 'react-router';
 import { DatePicker } from 'antd-mobile';
 import { removeDraftsLeaving, whiteBarCleanup } from '../core/drafts';
@@ -54,6 +55,8 @@ export function Head_White_Head(props: Head_White_Head_Props) {
   const { headTitle, isBack, is_need_modal, click_back, is_pei_you, is_need_time, time, extra } = props;
   const [barH] = useState(readBarH);
   const [picking, setPicking] = useState(false);
+  // Its picker is drawn over the whole app: it closes as a push hides the screen.
+  useHiddenWhereDrawn(() => setPicking(false));
   const navigate = useNavigate();
   const { pathname } = useLocation();
 
@@ -95,7 +98,8 @@ export function Head_White_Head(props: Head_White_Head_Props) {
               max={new Date()}
               value={picked}
               onClose={() => setPicking(false)}
-              onConfirm={(date) => props.choose_time?.(date)}
+              // A picker closed by a push takes no late tap of its own.
+              onConfirm={(date) => (picking ? props.choose_time?.(date) : undefined)}
             />
           </>
         ) : (

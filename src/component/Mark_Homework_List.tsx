@@ -13,7 +13,8 @@ import {
   type CorrectionPicture,
   type CorrectionSubmission,
 } from '../core/correction';
-import { nearEnd, type DayGroup, type PagedList } from '../core/usePagedList';
+import { type DayGroup, type PagedList } from '../core/usePagedList';
+import { useEndPaging } from '../core/useEndPaging';
 import { DefaultPicture } from '../core/uploads';
 import { isParent } from '../core/userTypeOf';
 import { viewHeight } from './barHeight';
@@ -349,6 +350,7 @@ export function Correction_Day_List({ list, top, emptyTitle, label, ...days }: C
   const scroller = useRef<HTMLDivElement>(null);
   const side = useCellSide();
   const [height] = useState(() => viewHeight() - top);
+  const onScroll = useEndPaging(scroller, list);
   return (
     <Pull_Refresh
       className="mh-list"
@@ -357,9 +359,7 @@ export function Correction_Day_List({ list, top, emptyTitle, label, ...days }: C
       refreshing={list.refreshing}
       onRefresh={list.refresh}
       scrollRef={scroller}
-      onScroll={(e) => {
-        if (nearEnd(e.currentTarget)) list.loadMore();
-      }}
+      onScroll={onScroll}
     >
       {list.rows.length === 0 && !list.loadingFirst ? (
         <No_Data title={emptyTitle} paddingTop={80} />

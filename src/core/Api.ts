@@ -54,7 +54,6 @@ export const Api = {
   '/changeTime': abs('/changeTime'),
   '/undoTask': abs('/undoTask'),
   '/getTeacherTask': abs('/getTeacherTask'),
-  '/indayTaskFotTeacher': abs('/indayTaskFotTeacher'),
   '/dateTaskFotTeacher': abs('/dateTaskFotTeacher'),
   '/getTaskDetail': abs('/getTaskDetail'),
   '/complete_task': abs('/complete_task'),

@@ -6,6 +6,7 @@ import { HashRouter } from 'react-router';
 import { store } from '../reducer/store';
 import { Route_Switch } from './Route_Switch';
 import { loadRouteListAfterPaint } from './routeTable';
+import type { HomeKind } from './userTypeOf';
 // Evaluated at boot, so the start day is the app's, not that of the first screen needing it.
 import './appStart';
 
@@ -34,3 +35,10 @@ export function App_Root() {
 // For the boot step: the route table's start stays inside this chunk, which a second dynamic import
 // would split apart.
 export { preloadPageOf } from './routeTable';
+export { sendStartRequests } from './startRequests';
+
+/** The home tab's page with all its files at once (see homePreload); a failure is left to the render. */
+export function preloadHome(kind: HomeKind | null): void {
+  if (kind !== null) void import('../shell/homePreload').then((m) => m.preloadHome(kind), noop);
+}
+const noop = () => undefined;

@@ -1,5 +1,5 @@
 // The base of the institution server's endpoints and the few that the first screen calls (login, the
-// device report, the tabs' red dot). The whole table (Api.ts) takes these in; a module of the first
+// device report, the tabs' red dot, the teacher home's tasks that a stored session asks for at boot). The whole table (Api.ts) takes these in; a module of the first
 // screen imports them from here, so it does not carry the table. New endpoints go in Api.ts.
 import { settings } from './settings';
 
@@ -20,4 +20,5 @@ export const StartApi = {
   '/quickLogin': abs('/quickLogin'),
   '/imei': abs('/imei'),
   '/red_dot/application': '/red_dot/application',
+  '/indayTaskFotTeacher': abs('/indayTaskFotTeacher'),
 } as const;

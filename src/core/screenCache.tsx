@@ -67,19 +67,27 @@ export function useScreenLocation(): Location {
 
 /** Runs `handler` each time this cached screen is shown again from the cache. */
 export function useShownAgain(handler: Listener): void {
-  useCacheListener('shown', handler);
+  useCacheListener('shown', handler, useScreen());
 }
 
 /** Runs `handler` each time this cached screen is hidden into the cache by a push. */
 export function useHiddenIntoCache(handler: Listener): void {
-  useCacheListener('hidden', handler);
+  useCacheListener('hidden', handler, useScreen());
 }
 
-function useCacheListener(kind: 'shown' | 'hidden', handler: Listener): void {
-  const screen = useScreen();
+/**
+ * `useHiddenIntoCache` for shared pieces, which may also be drawn outside any screen (then it does
+ * nothing): their sheets and pickers, drawn over the whole app, close as their screen is hidden.
+ */
+export function useHiddenWhereDrawn(handler: Listener): void {
+  useCacheListener('hidden', handler, useContext(ScreenContext));
+}
+
+function useCacheListener(kind: 'shown' | 'hidden', handler: Listener, screen: ScreenInfo | null): void {
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => {
+    if (!screen) return;
     const listener = () => latest.current();
     const set = screen[kind];
     set.add(listener);

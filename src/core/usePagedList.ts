@@ -84,6 +84,10 @@ export interface PagedList<T> {
   rows: T[];
   /** The last page that arrived (0 before any). */
   page: number;
+  /** How many pages have arrived since the list was made (page 1 again included). */
+  arrived: number;
+  /** Rows read from the page that arrived last (0 before any). */
+  added: number;
   hasMore: boolean;
   loading: boolean;
   /** A load of page 1 is running (first show, refresh or reload). */
@@ -128,6 +132,7 @@ export function usePagedList<T>(
 ): PagedList<T> {
   const [rows, setRows] = useState<T[]>([]);
   const [page, setPage] = useState(0);
+  const [arrival, setArrival] = useState({ arrived: 0, added: 0 });
   const [hasMore, setHasMore] = useState(true);
   const [loading, setLoading] = useState(start);
   const [loadingFirst, setLoadingFirst] = useState(start);
@@ -166,6 +171,7 @@ export function usePagedList<T>(
       if (!reply) return;
       const { merge, emptyPageEnds } = joining.current;
       const received = reply.sent ?? reply.rows.length;
+      setArrival((a) => ({ arrived: a.arrived + 1, added: reply.rows.length }));
       if (wanted > 1 && received === 0 && emptyPageEnds) {
         s.hasMore = false;
         setHasMore(false);
@@ -229,6 +235,8 @@ export function usePagedList<T>(
   return {
     rows,
     page,
+    arrived: arrival.arrived,
+    added: arrival.added,
     hasMore,
     loading,
     loadingFirst,

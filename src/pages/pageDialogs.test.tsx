@@ -1,9 +1,9 @@
 // Dialogs leave with their screen, over every screen that opens one: with a confirm, an alert or a
 // sheet up, leaving by the back key, by the bar's back or by a push closes it, and a tap on one of
 // its buttons then sends nothing, moves nowhere and shows no toast.
-import { describe, expect, it, vi } from 'vitest';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { delay, http, HttpResponse } from 'msw';
+import { expect } from 'vitest';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { server } from '../../fake-server/node';
 import { apiUrl } from '../../fake-server/session';
 import { db, demoAccount, tokenFor } from '../../fake-server/db';
@@ -11,44 +11,11 @@ import { seedCorrection } from '../../fake-server/correctionSeed';
 import { DEMO_SMS_CODE } from '../../fake-server/handlers/verify';
 import { fillDays } from '../../fake-server/handlers/home_tasks';
 import { dateZero } from '../core/dates';
-import { routeList, type RouteEntry } from '../core/routeList';
-import { ok, setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { ok } from '../platform';
 import { settings } from '../core/settings';
-import { toast } from '../core/toast';
-import { createBackButtonHandler } from '../shell/on_backbutton';
-import { recordRequests } from '../test/recordRequests';
-import { renderApp, type AppRender, type RenderAppOptions } from '../test/render';
+import { barAction, runDialogTable, tapBarBack, tapText, type DialogCase } from '../test/dialogTable';
 
 configure({ asyncUtilTimeout: 5000 });
-
-// The screens the harness leaves to: neither asks the server for anything.
-const BELOW = '/left_here';
-const PUSHED = '/pushed_here';
-const ROUTES: readonly RouteEntry[] = [
-  ...routeList,
-  { path: BELOW, name: 'Left_Here', component: () => <h1>below</h1> },
-  { path: PUSHED, name: 'Pushed_Here', component: () => <h1>pushed</h1> },
-];
-
-type LeaveName = 'the back key' | "the bar's back" | 'a push';
-
-interface DialogCase {
-  /** The screen's path, account and stored values, on the phone given; the harness's own screens lie below it. */
-  open: (phone: FakePlatform) => Omit<RenderAppOptions, 'before' | 'routes'>;
-  /** What the opener hands over with its push (the screen is then pushed over the one below). */
-  handOver?: unknown;
-  /** The button that acts (sends, moves or tells) while its screen is shown. */
-  tap: string;
-  /** Brings the dialog or the sheet up. */
-  ask: () => Promise<void>;
-  /** The ways of leaving that apply, when not all do. */
-  by?: readonly LeaveName[];
-  /** The back key asks its own "内容未保存" question first; its "确定" lets the screen go. */
-  keyAsks?: boolean;
-  /** The bar's back asks the screen's own leave question first; its "确定" lets the screen go. */
-  barAsks?: boolean;
-}
 
 /** The first picture still waiting for a correction among a pupil's submissions. */
 function waitingPictureOf(studentId: number): number {
@@ -76,13 +43,6 @@ const CORRECTION = {
   student_photo: '',
 };
 
-/** The screen shown: cached screens below it are hidden. */
-const shownScreen = () =>
-  [...document.querySelectorAll<HTMLElement>('.screen')].find(
-    (s) => s.getAttribute('aria-hidden') !== 'true',
-  )!;
-const tapBarBack = () => fireEvent.click(within(shownScreen()).getAllByRole('button', { name: '返回' })[0]!);
-
 /** The principal's campus editor, once its campus and regions have arrived. */
 const campusEditor = () => ({ path: '/campus-manage', storage: { token: tokenFor(3), userType: '3' } });
 const campusLoaded = () => screen.findByText('北京市,北京市,东城区');
@@ -96,18 +56,6 @@ function homeworkHelp() {
     storage: { token: tokenFor(1), userType: '1' },
   };
 }
-
-const barAction = async (text: string) => {
-  let found: HTMLElement | undefined;
-  await waitFor(() => {
-    found = screen.queryAllByRole('button', { name: text }).find((b) => b.classList.contains('head-action'));
-    expect(found).toBeDefined();
-  });
-  fireEvent.click(found!);
-};
-const tapText = async (text: string) => {
-  fireEvent.click(await screen.findByText(text));
-};
 
 const CASES: Array<[string, DialogCase]> = [
   [
@@ -593,103 +541,4 @@ const CASES: Array<[string, DialogCase]> = [
   ],
 ];
 
-const SHOWN = '.adm-dialog-body, .adm-action-sheet';
-const shown = () => document.querySelectorAll(SHOWN).length;
-const buttonsShown = () => [
-  ...document.querySelectorAll<HTMLElement>('.adm-dialog-button, .adm-action-sheet-button-item'),
-];
-
-/** Taps "确定" on the one dialog that came up after `before` were shown. */
-async function answerNewQuestion(before: HTMLElement[]): Promise<void> {
-  let yes: HTMLElement | undefined;
-  await waitFor(() => {
-    yes = buttonsShown().find((b) => !before.includes(b) && ['确定', '确认'].includes(b.textContent));
-    expect(yes).toBeDefined();
-  });
-  fireEvent.click(yes!);
-}
-
-type Leave = (app: AppRender, c: DialogCase, stale: HTMLElement[]) => Promise<string>;
-
-const LEAVES: Array<[LeaveName, Leave]> = [
-  [
-    'the back key',
-    async (app, c, stale) => {
-      // The shell reads the path from the address and steps back through the window's history.
-      window.history.replaceState(null, '', `#${app.history.location.pathname}`);
-      const go = vi.spyOn(window.history, 'go').mockImplementation((delta) => app.history.go(delta ?? 0));
-      try {
-        createBackButtonHandler()();
-        await act(async () => undefined);
-        if (c.keyAsks) await answerNewQuestion(stale);
-        await waitFor(() => expect(go).toHaveBeenCalled());
-      } finally {
-        go.mockRestore();
-      }
-      return BELOW;
-    },
-  ],
-  [
-    "the bar's back",
-    async (_app, c, stale) => {
-      tapBarBack();
-      if (c.barAsks) await answerNewQuestion(stale);
-      return BELOW;
-    },
-  ],
-  [
-    'a push',
-    async (app) => {
-      app.history.push(PUSHED);
-      await act(async () => undefined);
-      return PUSHED;
-    },
-  ],
-];
-
-const TABLE = CASES.flatMap(([name, c]) =>
-  LEAVES.filter(([how]) => c.by?.includes(how) ?? true).map(([how, leave]) => [name, how, c, leave] as const),
-);
-
-describe('a dialog leaves with its screen', () => {
-  it.each(TABLE)(
-    '%s, left by %s: it closes, and its buttons then do nothing',
-    async (_, _how, c, leave) => {
-      const phone = createFakePlatform();
-      setPlatform(phone);
-      const { path, ...options } = c.open(phone);
-      // Two screens below, so that a stale step back would still have somewhere to go.
-      const app =
-        c.handOver === undefined
-          ? renderApp({ ...options, path, before: [BELOW, BELOW], routes: ROUTES })
-          : renderApp({ ...options, path: BELOW, before: [BELOW], routes: ROUTES });
-      if (c.handOver !== undefined) app.history.push(path!, c.handOver);
-      await c.ask();
-      await waitFor(() => expect(shown()).toBeGreaterThan(0));
-      const stale = buttonsShown();
-      const acting = stale.find((b) => b.textContent === c.tap);
-      expect(acting).toBeDefined();
-
-      const landed = await leave(app, c, stale);
-      await waitFor(() => expect(app.history.location.pathname).toBe(landed));
-
-      // Tapped while it is still closing, its button does nothing for the screen left.
-      const sent = recordRequests('');
-      const texts = vi.spyOn(toast, 'show');
-      const loading = vi.spyOn(toast, 'loading');
-      const at = app.history.location;
-      const calls = phone.calls.length;
-      fireEvent.click(acting!);
-      await act(() => delay(500));
-      await waitFor(() => expect(shown()).toBe(0));
-      expect(sent.map((r) => `${r.method} ${r.url.pathname}`)).toEqual([]);
-      expect(texts).not.toHaveBeenCalled();
-      expect(loading).not.toHaveBeenCalled();
-      expect(app.history.location).toBe(at);
-      // Nothing written to the phone's storage, no camera or album opened.
-      const reads = new Set(['storage.get', 'session.get']);
-      expect(phone.calls.slice(calls).filter((call) => !reads.has(call.name))).toEqual([]);
-    },
-    30_000,
-  );
-});
+runDialogTable(CASES);

@@ -48,6 +48,16 @@ async function typeInPrompt(row: string, text: string) {
 
 const sheetOption = (name: string) => screen.getByText(name).closest<HTMLElement>('[role="option"]')!;
 
+/** A phone whose WeChat hands over the user it authorises. */
+function wechatPhone() {
+  const fake = createFakePlatform();
+  fake.always('social.services', ok(['weixin'] as const));
+  fake.always('social.authorize', ok({ openid: 'wx-open-1' }));
+  fake.always('social.userInfo', ok({ openid: 'wx-open-1', unionid: 'wx-union-1', nickname: '王校长微信' }));
+  fake.always('social.logout', ok(undefined));
+  setPlatform(fake);
+}
+
 const CASES: Array<[string, WriteCase]> = [
   [
     'adding a value-added service',
@@ -179,15 +189,7 @@ const CASES: Array<[string, WriteCase]> = [
     'binding WeChat for a withdrawal',
     {
       open: () => {
-        const fake = createFakePlatform();
-        fake.always('social.services', ok(['weixin'] as const));
-        fake.always('social.authorize', ok({ openid: 'wx-open-1' }));
-        fake.always(
-          'social.userInfo',
-          ok({ openid: 'wx-open-1', unionid: 'wx-union-1', nickname: '王校长微信' }),
-        );
-        fake.always('social.logout', ok(undefined));
-        setPlatform(fake);
+        wechatPhone();
         return {
           path: '/withdraw',
           before: ['/payment'],
@@ -203,6 +205,23 @@ const CASES: Array<[string, WriteCase]> = [
       action: '是',
       target: () => shownDialogButton('是'),
       goes: true,
+      path: '/my/bindWeixin',
+      outcome: '绑定成功',
+      lands: null,
+    },
+  ],
+  [
+    'binding WeChat in the settings',
+    {
+      open: () => {
+        wechatPhone();
+        return { path: '/setting', before: ['/mine'], storage: principal() };
+      },
+      ready: async () => {
+        await screen.findByText('绑定');
+      },
+      action: '绑定',
+      target: () => screen.getByText('绑定账号').closest<HTMLElement>('.setting-row')!,
       path: '/my/bindWeixin',
       outcome: '绑定成功',
       lands: null,

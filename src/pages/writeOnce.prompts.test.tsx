@@ -132,6 +132,20 @@ const CASES: Array<[string, WriteCase]> = [
     },
   ],
   [
+    "removing a pupil's parent",
+    {
+      open: parentsOf1001,
+      ready: async () => {
+        await screen.findByRole('button', { name: '删除爸爸' });
+      },
+      action: '删除爸爸',
+      confirm: '确定',
+      path: '/student/relation/delete',
+      outcome: '删除成功',
+      lands: null,
+    },
+  ],
+  [
     "the principal's phone change: the password and code check",
     {
       open: headmasterPhone,

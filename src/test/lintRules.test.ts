@@ -61,3 +61,18 @@ describe('lint rules of the shared guards', { timeout: 60_000 }, () => {
     expect(await broken(filePath)).toEqual(expected);
   });
 });
+
+const PLANTED_END = `import { nearEnd, usePagedList } from '../../core/usePagedList';
+export const atEnd = (el: HTMLElement) => nearEnd(el) && usePagedList !== null;
+`;
+
+describe('lint rule of the list end', { timeout: 60_000 }, () => {
+  it.each([
+    ['a page', 'src/pages/payments/Planted.tsx', ['1 no-restricted-syntax']],
+    ['a shared component', 'src/component/Planted.tsx', ['1 no-restricted-syntax']],
+    ['the paging hook', 'src/core/useEndPaging.ts', []],
+  ])('in %s', async (_, filePath, expected) => {
+    const [result] = await eslint.lintText(PLANTED_END, { filePath });
+    expect((result?.messages ?? []).map((m) => `${String(m.line)} ${m.ruleId ?? 'parse'}`)).toEqual(expected);
+  });
+});

@@ -11,6 +11,7 @@ import { resetMapService } from '../platform/map';
 import { preloadToast, toast } from '../core/toast';
 import { guardPictureSources } from '../core/pictureSources';
 import { cancelPendingSessionEnds } from '../core/Http';
+import { dropStartRequests } from '../core/startRequests';
 import { keepSessionListeners, sessionListenersNow } from '../core/session';
 import { preloadUpdatePrompt } from '../component/Update_Prompt';
 import { stopSwallowingClicks } from '../component/swallowClick';
@@ -40,6 +41,8 @@ afterEach(async () => {
   keepSessionListeners(sessionListeners);
   // A 10002 of this test must not end the next test's session.
   cancelPendingSessionEnds();
+  // A reply asked for at a boot and not taken is no later test's.
+  dropStartRequests();
   // A touch-down back that saw no release would swallow the next test's first click.
   stopSwallowingClicks();
   vi.useRealTimers();

@@ -11,7 +11,8 @@ import { pathOf } from '../../core/routeParams';
 import { useHistory } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
-import { nearEnd, pageReplyOf, usePagedList, type PageReply } from '../../core/usePagedList';
+import { pageReplyOf, usePagedList, type PageReply } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { userTypeOf } from '../../core/userTypeOf';
 import { DefaultPicture } from '../../core/uploads';
 import { useAppSelector } from '../../reducer/store';
@@ -190,6 +191,7 @@ export default function School_Checkin() {
   const loading = list.loading || waitingClass;
   const manager = userType === 2 || userType === 3;
 
+  const onScroll = useEndPaging(scroller, list);
   return (
     <div className="school-checkin">
       {head}
@@ -200,9 +202,7 @@ export default function School_Checkin() {
         refreshing={list.refreshing}
         onRefresh={list.refresh}
         scrollRef={scroller}
-        onScroll={(e) => {
-          if (nearEnd(e.currentTarget)) list.loadMore();
-        }}
+        onScroll={onScroll}
       >
         <Row_Window
           items={list.rows}

@@ -8,7 +8,8 @@ import { isRecord, recordsOf, textOf } from '../../core/replies';
 import { useRouteParams } from '../../core/screenCache';
 import { toast } from '../../core/toast';
 import { DefaultPicture } from '../../core/uploads';
-import { nearEnd, pageReplyOf, usePagedList, type PageReply } from '../../core/usePagedList';
+import { pageReplyOf, usePagedList, type PageReply } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { useAppSelector } from '../../reducer/store';
 import { headerHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
@@ -98,6 +99,7 @@ export default function Stu_Address_Book() {
     else toast.show('暂无联系方式', 3);
   };
 
+  const onScroll = useEndPaging(scroller, list);
   return (
     <div className="school-checkin">
       <Head_White_Head isBack headTitle={morning ? '午间到校异常' : '晚间到校异常'} />
@@ -122,9 +124,7 @@ export default function Stu_Address_Book() {
         refreshing={list.refreshing}
         onRefresh={list.refresh}
         scrollRef={scroller}
-        onScroll={(e) => {
-          if (nearEnd(e.currentTarget)) list.loadMore();
-        }}
+        onScroll={onScroll}
       >
         <Row_Window
           items={list.rows}

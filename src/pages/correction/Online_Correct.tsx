@@ -16,7 +16,8 @@ import { isRecord, numberOf, successOf, useReplyGuard } from '../../core/replies
 import { pathOf } from '../../core/routeParams';
 import { useHistory } from '../../core/screenCache';
 import { storage } from '../../core/storage';
-import { nearEnd, pageReplyOf, usePagedList, type PageReply } from '../../core/usePagedList';
+import { pageReplyOf, usePagedList, type PageReply } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { userTypeOf } from '../../core/userTypeOf';
 import { mark_homework_action } from '../../reducer/Login_action';
 import { useAppDispatch, useAppSelector } from '../../reducer/store';
@@ -128,6 +129,7 @@ export default function Online_Correct() {
 
   const shown = hasData ? list.rows : [];
 
+  const onScroll = useEndPaging(scroller, list);
   return (
     <div className="correction-page">
       <Head_Blue_Head
@@ -155,9 +157,7 @@ export default function Online_Correct() {
         refreshing={list.refreshing}
         onRefresh={list.refresh}
         scrollRef={scroller}
-        onScroll={(e) => {
-          if (nearEnd(e.currentTarget)) list.loadMore();
-        }}
+        onScroll={onScroll}
       >
         <div className="desk-gap" />
         <Submission_Window

@@ -7,7 +7,8 @@ import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { isRecord, recordsOf, successOf, textOf } from '../../core/replies';
 import { storage } from '../../core/storage';
-import { nearEnd, usePagedList, type PageReply } from '../../core/usePagedList';
+import { usePagedList, type PageReply } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { headerHeight } from '../../component/barHeight';
 import { Exam_Eva_Item } from '../../component/Exam_Eva_Item';
 import { Head_White_Head } from '../../component/Head_White_Head';
@@ -73,6 +74,7 @@ export default function Parent_Wrong_Ji() {
   const shown = list.rows.filter((r) => r.tab === tab);
   const batches = useRowBatches(shown.length);
 
+  const onScroll = useEndPaging(scroller, list, batches.all);
   return (
     <div className="correction-page pwj-page">
       <Head_White_Head headTitle="错题本" isBack />
@@ -97,9 +99,7 @@ export default function Parent_Wrong_Ji() {
         refreshing={list.refreshing}
         onRefresh={list.refresh}
         scrollRef={scroller}
-        onScroll={(e) => {
-          if (batches.all && nearEnd(e.currentTarget)) list.loadMore();
-        }}
+        onScroll={onScroll}
       >
         {shown.slice(0, batches.shown).map((row, i) =>
           row.tab === 1 ? (

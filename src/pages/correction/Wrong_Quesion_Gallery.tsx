@@ -11,7 +11,8 @@ import { successOf } from '../../core/replies';
 import { useHistory } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
-import { nearEnd, usePagedList, type DayGroup, type PagedList } from '../../core/usePagedList';
+import { usePagedList, type DayGroup, type PagedList } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { userTypeOf } from '../../core/userTypeOf';
 import {
   BANK_PAGE_COUNT,
@@ -189,6 +190,7 @@ export default function Wrong_Quesion_Gallery() {
   const pictureCount = useMemo(() => groups.reduce((n, g) => n + g.rows.length, 0), [groups]);
   const heightOf = useCallback((e: Entry) => (e.kind === 'day' ? DAY_HEIGHT : side + GAP), [side]);
 
+  const onScroll = useEndPaging(scroller, list);
   return (
     <div className="wg-page">
       <Head_White_Head
@@ -222,9 +224,7 @@ export default function Wrong_Quesion_Gallery() {
         refreshing={list.refreshing}
         onRefresh={refresh}
         scrollRef={scroller}
-        onScroll={(e) => {
-          if (nearEnd(e.currentTarget)) list.loadMore();
-        }}
+        onScroll={onScroll}
       >
         <div data-pictures={pictureCount} className="wg-rows">
           <Row_Window

@@ -11,7 +11,8 @@ import { Keys, type StorageKey } from '../../core/keys';
 import { useRouteParams } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
-import { nearEnd, usePagedList } from '../../core/usePagedList';
+import { usePagedList } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import {
   deleteStuWrong,
   readChapterId,
@@ -325,6 +326,7 @@ export default function Add_Exam_Paper() {
     );
   };
 
+  const onScroll = useEndPaging(scroller, list);
   return (
     <div className="aep-page">
       <Head_White_Head
@@ -350,9 +352,7 @@ export default function Add_Exam_Paper() {
         refreshing={list.refreshing}
         onRefresh={list.refresh}
         scrollRef={scroller}
-        onScroll={(e) => {
-          if (nearEnd(e.currentTarget)) list.loadMore();
-        }}
+        onScroll={onScroll}
       >
         <Windowed_List
           key={selecting ? 'select' : 'browse'}

@@ -2,7 +2,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { currentPupil, fetchBooks, type ExerciseBook } from '../../core/practice';
 import { useHistory } from '../../core/screenCache';
-import { nearEnd, usePagedList } from '../../core/usePagedList';
+import { usePagedList } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { headerHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { List_Footer } from '../../component/List_Footer';
@@ -30,6 +31,7 @@ export default function Excercise_Book() {
     return out;
   }, [list.rows]);
 
+  const onScroll = useEndPaging(scroller, list, pupil !== null);
   return (
     <div className="practice-page">
       <Head_White_Head
@@ -47,9 +49,7 @@ export default function Excercise_Book() {
         refreshing={list.refreshing}
         onRefresh={pupil ? list.refresh : () => undefined}
         scrollRef={scroller}
-        onScroll={(e) => {
-          if (pupil && nearEnd(e.currentTarget)) list.loadMore();
-        }}
+        onScroll={onScroll}
       >
         <Row_Window
           items={rows}

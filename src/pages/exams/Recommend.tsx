@@ -12,7 +12,8 @@ import {
 import { isRecord, textOf } from '../../core/replies';
 import { useHistory, useScreenLocation } from '../../core/screenCache';
 import { toast } from '../../core/toast';
-import { nearEnd, usePagedList } from '../../core/usePagedList';
+import { usePagedList } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { headerHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { List_Footer } from '../../component/List_Footer';
@@ -112,6 +113,7 @@ export default function Recommend() {
     history.go(-2);
   };
 
+  const onScroll = useEndPaging(scroller, list, opened !== null);
   return (
     <div className="practice-page">
       <Head_White_Head
@@ -129,9 +131,7 @@ export default function Recommend() {
         refreshing={list.refreshing}
         onRefresh={opened ? list.refresh : () => undefined}
         scrollRef={scroller}
-        onScroll={(e) => {
-          if (opened && nearEnd(e.currentTarget)) list.loadMore();
-        }}
+        onScroll={onScroll}
       >
         {opened ? (
           <div className="recommend-pinned">

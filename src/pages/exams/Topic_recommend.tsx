@@ -12,7 +12,8 @@ import {
   type BankUnit,
 } from '../../core/questionBank';
 import { useHistory, useRouteParams, useScreenLocation } from '../../core/screenCache';
-import { nearEnd, usePagedList } from '../../core/usePagedList';
+import { usePagedList } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { headerHeight } from '../../component/barHeight';
 import { Filter_Bar, type Filter_Item } from '../../component/Filter_Bar';
 import { Head_White_Head } from '../../component/Head_White_Head';
@@ -135,6 +136,7 @@ export default function Topic_recommend() {
     },
   ];
 
+  const onScroll = useEndPaging(scroller, list, asked);
   return (
     <div className="practice-page">
       <Head_White_Head
@@ -163,9 +165,7 @@ export default function Topic_recommend() {
           list.refresh();
         }}
         scrollRef={scroller}
-        onScroll={(e) => {
-          if (asked && nearEnd(e.currentTarget)) list.loadMore();
-        }}
+        onScroll={onScroll}
       >
         <Measured_Window
           items={list.rows}

@@ -9,7 +9,8 @@ import { pathOf } from '../../core/routeParams';
 import { useHistory, useRouteParams } from '../../core/screenCache';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
-import { nearEnd, usePagedList } from '../../core/usePagedList';
+import { usePagedList } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { useAppSelector } from '../../reducer/store';
 import { headerHeight } from '../../component/barHeight';
 import { Exam_Eva_Item } from '../../component/Exam_Eva_Item';
@@ -91,6 +92,7 @@ export default function Weekly_Test_Dtl() {
     footer = <div className="wtd-footer">已到底部</div>;
   }
 
+  const onScroll = useEndPaging(scroller, list, batches.all);
   return (
     <div className="wtd-page">
       <Head_White_Head headTitle={`${stuName}的错题本`} isBack />
@@ -115,9 +117,7 @@ export default function Weekly_Test_Dtl() {
         refreshing={list.refreshing}
         onRefresh={list.refresh}
         scrollRef={scroller}
-        onScroll={(e) => {
-          if (batches.all && nearEnd(e.currentTarget)) list.loadMore();
-        }}
+        onScroll={onScroll}
       >
         {shown.length === 0 && answered && !list.loading ? (
           <No_Data title="暂无任何记录" paddingTop={50} />

@@ -5,7 +5,8 @@ import { currentPupil, entriesOf, fetchWrongPictures } from '../../core/practice
 import { isRecord } from '../../core/replies';
 import { useHistory, useScreenLocation } from '../../core/screenCache';
 import { storage } from '../../core/storage';
-import { nearEnd, usePagedList } from '../../core/usePagedList';
+import { usePagedList } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { headerHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { List_Footer } from '../../component/List_Footer';
@@ -42,6 +43,7 @@ export default function Wrong_Question_Choose() {
     });
   };
 
+  const onScroll = useEndPaging(scroller, list, pupil !== null);
   return (
     <div className="practice-page">
       <Head_White_Head isBack headTitle="错题选择" />
@@ -52,9 +54,7 @@ export default function Wrong_Question_Choose() {
         refreshing={list.refreshing}
         onRefresh={pupil ? list.refresh : () => undefined}
         scrollRef={scroller}
-        onScroll={(e) => {
-          if (pupil && nearEnd(e.currentTarget)) list.loadMore();
-        }}
+        onScroll={onScroll}
       >
         <Measured_Window
           items={list.rows}

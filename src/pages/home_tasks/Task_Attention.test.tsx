@@ -3,7 +3,10 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { tokenFor, type FakeUserType } from '../../../fake-server/db';
+import { Keys } from '../../core/keys';
 import { settings } from '../../core/settings';
+import { sendStartRequests } from '../../core/startRequests';
+import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { createFakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform';
@@ -120,6 +123,38 @@ describe("the parents' home", () => {
     } finally {
       if (real) fillPageSlot('Parent_Attention', real);
     }
+  });
+});
+
+describe("the teacher's day asked for at boot", () => {
+  it.each([
+    ['come', true],
+    ['still out', false],
+  ])('a reply %s when the home first draws is its list: no second request', async (_name, come) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(api('/indayTaskFotTeacher'), async () => {
+        if (!come) await held;
+        return HttpResponse.json(dayOf([task({ title: '开机即到' })]));
+      }),
+    );
+    const sent = recordRequests('/indayTaskFotTeacher');
+    const loading = vi.spyOn(toast, 'loading');
+    const token = tokenFor(1);
+    storage.set(Keys.token, token);
+    sendStartRequests('teacher');
+    if (come) await waitFor(() => expect(sent).toHaveLength(1));
+    if (come) await act(() => new Promise((r) => setTimeout(r, 50)));
+    renderApp({ path: '/task_attention', storage: { token, userType: '1' } });
+    release();
+    expect(await screen.findByText('开机即到')).toBeInTheDocument();
+    expect(sent).toHaveLength(1);
+    // A loading toast only while the reply is out; the reply's handling takes it away.
+    expect(loading).toHaveBeenCalledTimes(come ? 0 : 1);
+    // A pull asks the server again.
+    pull();
+    await waitFor(() => expect(sent).toHaveLength(2));
   });
 });
 

@@ -1,15 +1,15 @@
 // A teacher's home: today's tasks as cards, each leading to the page that finishes or shows it; the
 // clock-in runs in place and the points pop-up follows it.
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Api, acceptV2 } from '../../core/Api';
+import { useCallback, useEffect, useState } from 'react';
 import { clockIn } from '../../core/clockIn';
 import { dateZero } from '../../core/dates';
 import { deviceInfo } from '../../core/deviceInfo';
-import { Http } from '../../core/Http';
 import { TeaGetIntegral } from '../../core/integral';
 import { successOf, textOf, useReplyGuard } from '../../core/replies';
 import { useHistory } from '../../core/screenCache';
 import { Keys } from '../../core/keys';
+import { arrivedStartReply, startRequest } from '../../core/startRequests';
+import type { HttpReply } from '../../core/Http';
 import { storage } from '../../core/storage';
 import {
   tea_look_dtl,
@@ -37,6 +37,27 @@ import './Home_Tasks.css';
 import { usePageDialogs } from '../../component/usePageDialogs';
 import { useWriteOnce } from '../../core/useWriteOnce';
 
+interface Day {
+  rows: TeacherTask[];
+  hasData: boolean;
+  /** False when the server refused the day; `noClassText` says why. */
+  enterClass: boolean;
+  noClassText: string;
+}
+
+const NO_DAY_YET: Day = { rows: [], hasData: true, enterClass: true, noClassText: '' };
+
+/** The day a reply gives: its tasks, or the server's message in place of the list shown. */
+function dayOf(reply: HttpReply, shown: Day): Day {
+  const data = successOf(reply.data);
+  if (!data) {
+    const message = textOf((reply.data as { message?: unknown } | undefined)?.message);
+    return { ...shown, enterClass: false, noClassText: message };
+  }
+  const rows = teacherTasksOf(data.body);
+  return { ...shown, rows, hasData: rows.length > 0, enterClass: true };
+}
+
 export function Tea_Task_Attention() {
   const history = useHistory();
   const dialogs = usePageDialogs();
@@ -44,13 +65,15 @@ export function Tea_Task_Attention() {
   const [timeText] = useState(() => dateZero(new Date()));
   const [top] = useState(() => 50 + deviceInfo.barH());
   const [bottom] = useState(() => deviceInfo.bottomDis());
-  const [listHeight, setListHeight] = useState(viewHeight);
+  // Read before the page is in the document: reading it after would lay the new page out at once, and
+  // draw it twice.
+  const [listHeight] = useState(() => viewHeight() - top - bottom);
   const [modalHeight] = useState(() => viewHeight() - 200);
 
-  const [tea_task_list_arr, setTasks] = useState<TeacherTask[]>([]);
-  const [is_has_data, setHasData] = useState(true);
-  const [is_enter_class, setEnterClass] = useState(true);
-  const [no_class_text, setNoClassText] = useState('');
+  // A reply the app start asked for and has already got is the first draw's list.
+  const [first] = useState(() => arrivedStartReply('teacherTasks'));
+  const [day, setDay] = useState(() => (first ? dayOf(first, NO_DAY_YET) : NO_DAY_YET));
+  const { rows: tea_task_list_arr, hasData: is_has_data, enterClass: is_enter_class } = day;
   const [clock_in_state, setClockInState] = useState<ClockInState>('打卡');
   const clocking = useWriteOnce();
   const [description, setDescription] = useState<{ title: string; html: string } | null>(null);
@@ -61,30 +84,19 @@ export function Tea_Task_Attention() {
   const { isShowNetwork, load } = useNetworkError(
     useCallback(async () => {
       const ticket = guard.begin('list');
-      toast.loading('正在加载');
-      const reply = await Http.get(Api['/indayTaskFotTeacher'], { headers: { Accept: acceptV2 } });
+      const asked = startRequest('teacherTasks');
+      if (asked.waiting) toast.loading('正在加载');
+      const reply = await asked.reply;
       if (!ticket.current) return;
-      const data = successOf(reply.data);
-      if (data) {
-        const rows = teacherTasksOf(data.body);
-        setTasks(rows);
-        setHasData(rows.length > 0);
-        setEnterClass(true);
-      } else {
-        setEnterClass(false);
-        setNoClassText(textOf((reply.data as { message?: unknown } | undefined)?.message));
-      }
+      setDay((shown) => dayOf(reply, shown));
     }, [guard]),
   );
   const tea_task_list = useCallback(() => void load(), [load]);
   const { refreshing, refresh } = usePullRefresh(tea_task_list);
 
   useEffect(() => {
-    tea_task_list();
-  }, [tea_task_list]);
-  useLayoutEffect(() => {
-    setListHeight(viewHeight() - top - bottom);
-  }, [top, bottom]);
+    if (!first) tea_task_list();
+  }, [first, tea_task_list]);
 
   const startClockIn = (school_task_id: number | string) => clocking.run(() => clockInNow(school_task_id));
 
@@ -136,7 +148,7 @@ export function Tea_Task_Attention() {
 
   let body;
   if (isShowNetwork) body = <Network_Error reload={tea_task_list} />;
-  else if (!is_enter_class) body = <No_Data img={noClassPicture} title={no_class_text} paddingTop={120} />;
+  else if (!is_enter_class) body = <No_Data img={noClassPicture} title={day.noClassText} paddingTop={120} />;
   else if (!is_has_data) body = <No_Data title="暂无任何记录" paddingTop={120} />;
   else {
     body = (

@@ -82,7 +82,10 @@ export function Task_Summary({
   );
 }
 
-/** The task's picture, or the default icon when it has none or it does not load. */
+/**
+ * The task's picture, or the default icon when it has none or it does not load. Its box is fixed, so
+ * the cards are drawn first and the pictures follow without moving them.
+ */
 export function Task_Picture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   return (
@@ -90,6 +93,8 @@ export function Task_Picture({ src }: { src: string }) {
       className="task-picture"
       src={src && !failed ? src : defaultTaskIcon}
       alt=""
+      loading="lazy"
+      decoding="async"
       onError={() => setFailed(true)}
     />
   );

@@ -8,7 +8,8 @@ import { Keys } from '../../core/keys';
 import { isRecord, successOf, textOf, useReplyGuard } from '../../core/replies';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
-import { nearEnd, pageReplyOf, usePagedList, type PageReply } from '../../core/usePagedList';
+import { pageReplyOf, usePagedList, type PageReply } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { userTypeOf } from '../../core/userTypeOf';
 import { useWriteOnce } from '../../core/useWriteOnce';
 import { platform } from '../../platform';
@@ -185,6 +186,7 @@ export default function Class_Album() {
     [width, mayDelete, click_delete, showViewer],
   );
 
+  const onScroll = useEndPaging(scroller, list);
   let content;
   if (network.isShowNetwork) {
     content = (
@@ -203,9 +205,7 @@ export default function Class_Album() {
         refreshing={list.refreshing}
         onRefresh={list.refresh}
         scrollRef={scroller}
-        onScroll={(e) => {
-          if (nearEnd(e.currentTarget)) list.loadMore();
-        }}
+        onScroll={onScroll}
       >
         <div data-posts={rows.length}>
           <Row_Window

@@ -5,7 +5,8 @@ import { Keys } from '../../core/keys';
 import { MESSAGE_KINDS, fetchMessages, messageKindOf, type MessageRow } from '../../core/news';
 import { useHistory, useRouteParams } from '../../core/screenCache';
 import { storage } from '../../core/storage';
-import { nearEnd, usePagedList } from '../../core/usePagedList';
+import { usePagedList } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { headerHeight, readBarH, viewHeight } from '../../component/barHeight';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { List_Footer } from '../../component/List_Footer';
@@ -74,6 +75,7 @@ export default function News_Center_List() {
         }
       : null;
 
+  const onScroll = useEndPaging(scroller, list, kind !== null);
   return (
     <div className="news-center-list">
       <Head_White_Head isBack headTitle={kind === null ? '' : MESSAGE_KINDS[kind].title} />
@@ -89,9 +91,7 @@ export default function News_Center_List() {
             if (kind !== null) list.refresh();
           }}
           scrollRef={scroller}
-          onScroll={(e) => {
-            if (kind !== null && nearEnd(e.currentTarget)) list.loadMore();
-          }}
+          onScroll={onScroll}
         >
           <Row_Window
             items={list.rows}

@@ -12,7 +12,8 @@ import {
 import { deviceInfo } from '../../core/deviceInfo';
 import { Keys } from '../../core/keys';
 import { storage } from '../../core/storage';
-import { nearEnd, usePagedList } from '../../core/usePagedList';
+import { usePagedList } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { useWriteOnce } from '../../core/useWriteOnce';
 import { headerHeight, readBarH, viewHeight } from '../../component/barHeight';
 import { Footer_Tab_Bar } from '../../component/Footer_Tab_Bar';
@@ -171,6 +172,7 @@ export default function Parent_Album() {
   );
   const heightOf = useCallback((post: AlbumPost) => rowHeightOf(post, layout.width), [layout.width]);
 
+  const onScroll = useEndPaging(scroller, list);
   let content;
   if (net.isShowNetwork) {
     content = <Network_Error reload={list.retry} />;
@@ -185,9 +187,7 @@ export default function Parent_Album() {
         refreshing={list.refreshing}
         onRefresh={list.refresh}
         scrollRef={scroller}
-        onScroll={(e) => {
-          if (nearEnd(e.currentTarget)) list.loadMore();
-        }}
+        onScroll={onScroll}
       >
         <Row_Window
           items={list.rows}

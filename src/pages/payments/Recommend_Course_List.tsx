@@ -9,7 +9,8 @@ import { Keys, SessionKeys } from '../../core/keys';
 import { pathOf } from '../../core/routeParams';
 import { useHistory, useScreenLocation, useShownAgain } from '../../core/screenCache';
 import { sessionStore, storage } from '../../core/storage';
-import { nearEnd, pageReplyOf, usePagedList, type PagedList } from '../../core/usePagedList';
+import { pageReplyOf, usePagedList, type PagedList } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { viewHeight } from '../../component/barHeight';
 import { Footer_Tab_Bar } from '../../component/Footer_Tab_Bar';
 import { Head_Blue_Head } from '../../component/Head_Blue_Head';
@@ -83,6 +84,7 @@ export default function Recommend_Course_List() {
   const handled = useRef(new Set<string>([location.key]));
 
   const list = lists[tab] ?? lists[0];
+  const scroller = useRef<HTMLDivElement>(null);
   const listRef = useRef(list);
   listRef.current = list;
   const listsRef = useRef(lists);
@@ -118,6 +120,7 @@ export default function Recommend_Course_List() {
   const rows = list ? pairsOf(list.rows) : [];
   const current = TABS[tab] ?? TABS[0];
 
+  const onScroll = useEndPaging(scroller, list);
   return (
     <div className="course-list">
       <Head_Blue_Head headTitle="精品课" justifyContent="center" />
@@ -135,9 +138,8 @@ export default function Recommend_Course_List() {
         className="course-list__list"
         style={{ top: geometry.top, height: geometry.height }}
         label={`${current.title}课程`}
-        onScroll={(e) => {
-          if (nearEnd(e.currentTarget)) list?.loadMore();
-        }}
+        scrollRef={scroller}
+        onScroll={onScroll}
       >
         {rows.length > 0 && (
           <Windowed_List

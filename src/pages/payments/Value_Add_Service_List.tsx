@@ -6,7 +6,8 @@ import { Http } from '../../core/Http';
 import { Keys } from '../../core/keys';
 import { useHistory } from '../../core/screenCache';
 import { storage } from '../../core/storage';
-import { nearEnd, topPageReplyOf, usePagedList } from '../../core/usePagedList';
+import { topPageReplyOf, usePagedList } from '../../core/usePagedList';
+import { useEndPaging } from '../../core/useEndPaging';
 import { userTypeOf } from '../../core/userTypeOf';
 import { serviceOf, type ValueAddedService } from '../../core/valueAdded';
 import { headerHeight, viewHeight } from '../../component/barHeight';
@@ -37,6 +38,7 @@ export default function Value_Add_Service_List() {
     [history],
   );
 
+  const onScroll = useEndPaging(scroller, list);
   return (
     <div className="service-page">
       <Head_White_Head
@@ -70,9 +72,7 @@ export default function Value_Add_Service_List() {
           refreshing={list.refreshing}
           onRefresh={list.refresh}
           scrollRef={scroller}
-          onScroll={(e) => {
-            if (nearEnd(e.currentTarget)) list.loadMore();
-          }}
+          onScroll={onScroll}
         >
           <Windowed_List
             items={list.rows}

@@ -236,6 +236,7 @@ export default function Add_Parent() {
                 type="button"
                 className="parent-delete"
                 aria-label={`删除${link.user_relation}`}
+                disabled={write.busy}
                 onClick={() => deleteRelatePerson(i)}
               >
                 −

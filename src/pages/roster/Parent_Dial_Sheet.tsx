@@ -1,4 +1,5 @@
 import { Popup } from 'antd-mobile';
+import { useHiddenWhereDrawn } from '../../core/screenCache';
 import type { ParentLink } from '../../core/student';
 
 /** A "tel:" address holds the number only: whatever else a reply puts in the text is left out. */
@@ -12,6 +13,10 @@ export interface Parent_Dial_Sheet_Props {
 
 /** The sheet of a pupil's parents: each entry hands that parent's number to the phone's dialler. */
 export function Parent_Dial_Sheet({ parents, onClose }: Parent_Dial_Sheet_Props) {
+  // Drawn over the whole app: it closes as a push hides the pupil list (a cached screen).
+  useHiddenWhereDrawn(() => {
+    if (parents !== null) onClose();
+  });
   return (
     <Popup visible={parents !== null} onMaskClick={onClose} onClose={onClose} bodyClassName="dial-sheet">
       <ul className="dial-sheet-list" aria-label="联系家长">
