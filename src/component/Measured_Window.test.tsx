@@ -1,5 +1,5 @@
 import { memo, useRef, useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import DOMPurify from 'dompurify';
 import { Bank_Question } from './Bank_Question';
@@ -53,7 +53,19 @@ function List({ first }: { first: Q[] }) {
   );
 }
 
+// A window draws a few new rows a frame; the test runs the frames that follow at once.
+const frames: FrameRequestCallback[] = [];
+function runFrames() {
+  for (let n = 0; frames.length > 0 && n < 100; n++) {
+    const due = frames.splice(0);
+    act(() => due.forEach((f) => f(0)));
+  }
+}
+
 function mount(first: Q[]) {
+  frames.length = 0;
+  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+  vi.stubGlobal('cancelAnimationFrame', () => undefined);
   render(<List first={first} />);
   const scroller = screen.getByTestId('scroller');
   Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true });
@@ -65,11 +77,17 @@ function mount(first: Q[]) {
   const scrollTo = (y: number) => {
     at = y;
     act(() => void scroller.dispatchEvent(new Event('scroll')));
+    runFrames();
   };
-  const addPage = () => fireEvent.click(screen.getByRole('button', { name: 'next page' }));
+  const addPage = () => {
+    fireEvent.click(screen.getByRole('button', { name: 'next page' }));
+    runFrames();
+  };
   const drawn = () => [...scroller.querySelectorAll('.measured-window-row')].map((r) => r.textContent);
   return { rows, scrollTo, drawn, addPage };
 }
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('the measured window', () => {
   it('keeps a bounded number of rows in the page while 1,000 rows arrive and are scrolled', () => {

@@ -3,7 +3,7 @@
 // measured heights, or of an estimate for rows not drawn yet. Rows are measured again when they
 // change size (a picture arriving), so the space stays true as the list is scrolled back.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { rowAt, rowsTopIn, useWindowPlacement, viewHeightOf } from './Row_Window';
+import { rowAt, rowsTopIn, stepToward, useWindowPlacement, viewHeightOf } from './Row_Window';
 
 export interface Measured_Window_Props<T> {
   items: readonly T[];
@@ -16,8 +16,12 @@ export interface Measured_Window_Props<T> {
   estimate: number;
   /** Extra px rendered above and below the view. */
   overscan?: number;
+  /** Rows newly drawn in one frame at most. */
+  rowsPerFrame?: number;
   className?: string;
 }
+
+const ROW_STYLE = { display: 'flow-root', contain: 'layout paint' } as const;
 
 export function Measured_Window<T>({
   items,
@@ -26,6 +30,8 @@ export function Measured_Window<T>({
   scroller,
   estimate,
   overscan = 1000,
+  // Rows of unknown height are the heavy ones (question HTML, pictures): one new row a frame.
+  rowsPerFrame = 1,
   className,
 }: Measured_Window_Props<T>) {
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
@@ -43,20 +49,33 @@ export function Measured_Window<T>({
 
   const box = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<[number, number]>([0, 0]);
+  const drawn = useRef(range);
+  drawn.current = range;
   const rowsTop = useRef(0);
-  const place = useRef<(relayout: boolean) => void>(() => undefined);
+  const place = useRef<(relayout: boolean) => boolean>(() => false);
   place.current = (relayout: boolean) => {
     const el = scroller.current;
     const rows = box.current;
     if (!el || !rows || keys.length === 0) {
       setRange((r) => (r[0] === 0 && r[1] === 0 ? r : [0, 0]));
-      return;
+      return false;
     }
     if (relayout) rowsTop.current = rowsTopIn(el, rows);
     const top = el.scrollTop - rowsTop.current;
-    const from = rowAt(offsets, top - overscan);
-    const to = Math.min(keys.length, rowAt(offsets, top + viewHeightOf(el) + overscan) + 1);
-    setRange((r) => (r[0] === from && r[1] === to ? r : [from, to]));
+    const bottom = top + viewHeightOf(el);
+    const last = keys.length;
+    const wanted = [
+      rowAt(offsets, top - overscan),
+      Math.min(last, rowAt(offsets, bottom + overscan) + 1),
+    ] as const;
+    const view = [rowAt(offsets, top), Math.min(last, rowAt(offsets, bottom) + 1)] as const;
+    const next = stepToward(drawn.current, wanted, view, rowsPerFrame);
+    const r = drawn.current;
+    if (r[0] !== next[0] || r[1] !== next[1]) {
+      drawn.current = next;
+      setRange(next);
+    }
+    return next[0] !== wanted[0] || next[1] !== wanted[1];
   };
 
   // Reads the drawn rows' heights; a change lays the rows out again.
@@ -115,7 +134,8 @@ export function Measured_Window<T>({
   for (let i = from; i < to; i++) {
     const key = keys[i] as string;
     shown.push(
-      <div key={key} data-row-key={key} className="measured-window-row" style={{ display: 'flow-root' }}>
+      // Contained: a row drawn or let go as the window moves leaves the other rows' paint as it was.
+      <div key={key} data-row-key={key} className="measured-window-row" style={ROW_STYLE}>
         {render(items[i] as T, i)}
       </div>,
     );

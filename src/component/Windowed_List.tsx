@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { ROWS_PER_FRAME, stepToward } from './Row_Window';
 
 export interface Windowed_List_Props<T> {
   items: readonly T[];
@@ -8,6 +9,8 @@ export interface Windowed_List_Props<T> {
   renderRow: (item: T, index: number) => ReactNode;
   /** Rows drawn beyond each edge of the view, so a fling shows no gap. */
   overscan?: number;
+  /** Rows newly drawn in one frame at most. */
+  rowsPerFrame?: number;
   className?: string;
   /** The list's accessible name. */
   label?: string;
@@ -56,6 +59,7 @@ export function Windowed_List<T>({
   itemKey,
   renderRow,
   overscan = DEFAULT_OVERSCAN,
+  rowsPerFrame = ROWS_PER_FRAME,
   className,
   label,
 }: Windowed_List_Props<T>) {
@@ -65,6 +69,10 @@ export function Windowed_List<T>({
     rowsInView(count, rowHeight, overscan, 0, typeof window === 'undefined' ? 0 : window.innerHeight),
   );
 
+  const drawn = useRef(range);
+  drawn.current = range;
+  const frame = useRef(0);
+
   const measure = useCallback(() => {
     const list = box.current;
     if (!list) return;
@@ -72,34 +80,54 @@ export function Windowed_List<T>({
     const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
     // A hidden or not yet laid-out scroller reports no height: assume a screenful.
     const viewHeight = (scroller ? scroller.clientHeight : 0) || window.innerHeight;
-    const next = rowsInView(
-      count,
-      rowHeight,
-      overscan,
-      viewTop - list.getBoundingClientRect().top,
-      viewHeight,
+    const offset = viewTop - list.getBoundingClientRect().top;
+    const wanted = rowsInView(count, rowHeight, overscan, offset, viewHeight);
+    const view = rowsInView(count, rowHeight, 0, offset, viewHeight);
+    const [first, end] = stepToward(
+      [drawn.current.first, drawn.current.end],
+      [wanted.first, wanted.end],
+      [view.first, view.end],
+      rowsPerFrame,
     );
-    setRange((now) => (now.first === next.first && now.end === next.end ? now : next));
-  }, [count, rowHeight, overscan]);
+    if (first !== drawn.current.first || end !== drawn.current.end) {
+      drawn.current = { first, end };
+      setRange(drawn.current);
+    }
+    // Not every wanted row drawn yet: more on the next frame.
+    if ((first !== wanted.first || end !== wanted.end) && !frame.current)
+      frame.current = requestAnimationFrame(() => {
+        frame.current = 0;
+        measureRef.current();
+      });
+  }, [count, rowHeight, overscan, rowsPerFrame]);
+  const measureRef = useRef(measure);
+  measureRef.current = measure;
 
   useLayoutEffect(measure, [measure]);
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    },
+    [],
+  );
 
   useEffect(() => {
     const list = box.current;
     if (!list) return;
     const scroller = scrollParentOf(list) ?? window;
-    let frame = 0;
+    let moved = 0;
     const onMove = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
+      if (moved) return;
+      moved = requestAnimationFrame(() => {
+        moved = 0;
         measure();
       });
     };
     scroller.addEventListener('scroll', onMove, { passive: true });
     window.addEventListener('resize', onMove, { passive: true });
     return () => {
-      cancelAnimationFrame(frame);
+      cancelAnimationFrame(moved);
       scroller.removeEventListener('scroll', onMove);
       window.removeEventListener('resize', onMove);
     };
@@ -115,7 +143,15 @@ export function Windowed_List<T>({
         aria-setsize={count}
         aria-posinset={i + 1}
         className="windowed-row"
-        style={{ position: 'absolute', left: 0, right: 0, top: i * rowHeight, height: rowHeight }}
+        // Contained: a row drawn or let go leaves the paint of the others as it was.
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: i * rowHeight,
+          height: rowHeight,
+          contain: 'layout paint',
+        }}
       >
         {renderRow(item, i)}
       </div>,

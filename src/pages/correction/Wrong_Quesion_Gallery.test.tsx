@@ -1,13 +1,28 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { tokenFor, type FakeUserType } from '../../../fake-server/db';
 import { settings } from '../../core/settings';
 import { storage } from '../../core/storage';
-import { recordRequests } from '../../test/recordRequests';
+import { afterReply, answerCount, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { recordToasts } from '../../test/toasts';
+import type { BankRow, BankSelection } from '../../core/wrongBank';
+
+// Each tile drawn asks whether it is picked: counted by picture id.
+const tileDraws = new Map<string, number>();
+vi.mock('../../core/wrongBank', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../core/wrongBank')>();
+  return {
+    ...real,
+    isPicked: (selection: BankSelection, row: BankRow) => {
+      const id = String(row.id);
+      tileDraws.set(id, (tileDraws.get(id) ?? 0) + 1);
+      return real.isPicked(selection, row);
+    },
+  };
+});
 import { tapShown } from '../../test/dialogs';
 
 // The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
@@ -234,10 +249,12 @@ describe('the wrong-question gallery', () => {
         return HttpResponse.json(bankReply({ school: [[2]] }, 1));
       }),
     );
+    const answered = answerCount('/wrong/questionBank');
     open(1);
     fireEvent.click(screen.getByRole('tab', { name: '全校' }));
     await screen.findByText('school');
-    await act(() => delay(400));
+    await waitFor(() => expect(answered.count).toBe(2));
+    await act(afterReply);
     expect(headings()).toEqual(['school']);
   });
 
@@ -263,5 +280,55 @@ describe('the wrong-question gallery', () => {
     expect(headings()).toEqual(['d']);
     expect(countText()).toBe('已选择1个题目');
     expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
+  });
+
+  it('does not draw the tiles already shown again when a page of other days arrives', async () => {
+    tileDraws.clear();
+    bank({
+      '1': [
+        bankReply({ '2026-12-28': [[1], [2], [3], [4], [5]] }, 2),
+        bankReply({ '2026-12-27': [[6], [7]] }, 2),
+      ],
+    });
+    open();
+    await screen.findByText('2026-12-28');
+    expect(Object.fromEntries(tileDraws)).toEqual({ '1': 1, '2': 1, '3': 1, '4': 1, '5': 1 });
+    fireEvent.scroll(list());
+    await screen.findByText('已到底部');
+    expect(tileIds()).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    expect(Object.fromEntries(tileDraws)).toEqual({ '1': 1, '2': 1, '3': 1, '4': 1, '5': 1, '6': 1, '7': 1 });
+    // Picking shows the ticks: every tile is drawn again, once.
+    fireEvent.click(screen.getByRole('button', { name: '选择' }));
+    expect([...tileDraws.values()]).toEqual([2, 2, 2, 2, 2, 2, 2]);
+    tileDraws.clear();
+  });
+
+  it('keeps a bounded number of tiles in the page while 1,000 pictures are scrolled', async () => {
+    const ids: [number][] = Array.from({ length: 1000 }, (_, i) => [i + 1]);
+    bank({ '1': [bankReply({ '2026-12-28': ids }, 1)] });
+    open();
+    await screen.findByText('2026-12-28');
+    const area = list();
+    const labels = () =>
+      tiles().map((t) => Number(/错题图片(\d+)/.exec(t.getAttribute('aria-label') ?? '')?.[1]));
+    const scrollTo = async (y: number) => {
+      area.scrollTop = y;
+      await act(async () => {
+        area.dispatchEvent(new Event('scroll'));
+        // new rows come a frame at a time
+        await delay(150);
+      });
+    };
+    let most = tiles().length;
+    const rows = area.querySelector('.wg-rows > div') as HTMLElement;
+    const height = parseFloat(rows.style.height);
+    for (let y = 0; y <= height * 0.8; y += height / 8) {
+      await scrollTo(y);
+      most = Math.max(most, tiles().length);
+    }
+    expect(most).toBeLessThanOrEqual(4 * 20);
+    expect(Math.min(...labels())).toBeGreaterThan(700);
+    expect(Math.max(...labels())).toBeLessThan(900);
+    tileDraws.clear();
   });
 });

@@ -1,6 +1,6 @@
 // The campus's wrong-question gallery: the photographed pages by day, the user's own or the whole
 // campus's; staff pick pictures to cut questions out of them or to delete them.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CSSTransition } from 'react-transition-group';
 import { ImageViewer, SpinLoading } from 'antd-mobile';
 import { Api } from '../../core/Api';
@@ -70,6 +70,53 @@ function entriesOf(groups: readonly DayGroup<BankRow>[]): Entry[] {
   });
   return list;
 }
+
+interface Tiles_Props {
+  rows: readonly BankRow[];
+  from: number;
+  side: number;
+  selecting: boolean;
+  selection: BankSelection;
+  onTap: (row: BankRow) => void;
+}
+
+/** A row of tiles. A page arriving makes new rows of the same pictures: those are not drawn again. */
+const Gallery_Tiles = memo(
+  function Gallery_Tiles({ rows, from, side, selecting, selection, onTap }: Tiles_Props) {
+    return (
+      <div className="wg-row" style={{ gap: GAP, padding: `0 ${String(SIDE_PADDING)}px` }}>
+        {rows.map((row, i) => {
+          const picked = isPicked(selection, row);
+          return (
+            <button
+              key={`${String(row.id)}-${String(i)}`}
+              type="button"
+              className="wg-tile"
+              style={{ width: side, height: side }}
+              aria-label={`错题图片${String(from + i + 1)}`}
+              aria-pressed={selecting ? picked : undefined}
+              onClick={() => onTap(row)}
+            >
+              <img src={row.pic} alt="" loading="lazy" decoding="async" />
+              {selecting ? (
+                <img className="wg-tick" src={picked ? tickOn : tickOff} alt={picked ? '已选' : '未选'} />
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.from === b.from &&
+    a.side === b.side &&
+    a.selecting === b.selecting &&
+    a.onTap === b.onTap &&
+    // Outside picking the selection is not shown.
+    (a.selection === b.selection || !b.selecting) &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((row, i) => row === b.rows[i]),
+);
 
 function Gallery_Footer({
   list,
@@ -152,6 +199,10 @@ export default function Wrong_Quesion_Gallery() {
     if (!selecting) setViewing(row.pic);
     else changeSelection(togglePick(selection, row));
   };
+  // One callback for every draw, reading the latest tap handler: the memoised rows keep theirs.
+  const tapNow = useRef(click_img);
+  tapNow.current = click_img;
+  const onTap = useCallback((row: BankRow) => tapNow.current(row), []);
 
   const click_cut = () => {
     if (selection.urls.length === 0) {
@@ -239,31 +290,14 @@ export default function Wrong_Quesion_Gallery() {
                   {e.day}
                 </h2>
               ) : (
-                <div className="wg-row" style={{ gap: GAP, padding: `0 ${String(SIDE_PADDING)}px` }}>
-                  {e.rows.map((row, i) => {
-                    const picked = isPicked(selection, row);
-                    return (
-                      <button
-                        key={`${String(row.id)}-${String(i)}`}
-                        type="button"
-                        className="wg-tile"
-                        style={{ width: side, height: side }}
-                        aria-label={`错题图片${String(e.from + i + 1)}`}
-                        aria-pressed={selecting ? picked : undefined}
-                        onClick={() => click_img(row)}
-                      >
-                        <img src={row.pic} alt="" loading="lazy" />
-                        {selecting ? (
-                          <img
-                            className="wg-tick"
-                            src={picked ? tickOn : tickOff}
-                            alt={picked ? '已选' : '未选'}
-                          />
-                        ) : null}
-                      </button>
-                    );
-                  })}
-                </div>
+                <Gallery_Tiles
+                  rows={e.rows}
+                  from={e.from}
+                  side={side}
+                  selecting={selecting}
+                  selection={selection}
+                  onTap={onTap}
+                />
               )
             }
           />

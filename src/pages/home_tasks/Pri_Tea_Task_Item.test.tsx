@@ -87,7 +87,9 @@ describe("the teachers' rows of a large campus", () => {
         most = Math.max(most, drawn().length);
       }
       expect(most).toBeLessThanOrEqual(30);
-      expect(drawn()).toContain(501);
+      // the rows of the view come a few a frame
+      await waitFor(() => expect(drawn()).toContain(501));
+      expect(drawn().length).toBeLessThanOrEqual(30);
       expect(drawn()).not.toContain(1);
       // A row drawn far down is tapped as any other.
       fireEvent.click(screen.getByText(nameOf(501)).closest('button')!);

@@ -169,4 +169,43 @@ describe('the messages of one kind', () => {
       opens ? '/stu_dtl/stu_manage/no/10%2001' : '/news_center_list/2',
     );
   });
+
+  it('keeps a bounded number of messages in the page while 1,000 are scrolled', async () => {
+    server.use(
+      http.get(apiUrl('/inform/all/type'), () =>
+        HttpResponse.json({
+          status_code: 200,
+          body: {
+            data: Array.from({ length: 1000 }, (_, i) => ({
+              release_time: '2026-12-28 09:00',
+              title: `缴费 ${String(i + 1)}`,
+              content: '请缴费',
+              type_id: i + 1,
+            })),
+            total: 1000,
+          },
+        }),
+      ),
+    );
+    open('/news_center_list/5');
+    expect(await screen.findByText('缴费 1')).toBeInTheDocument();
+    const area = screen.getByLabelText('缴费通知');
+    const shown = () =>
+      [...area.querySelectorAll('.news-item-title')].map((t) => Number(t.textContent.replace('缴费 ', '')));
+    const rows = area.querySelector('.row-window-row')!.parentElement!;
+    const height = parseFloat(rows.style.height);
+    let most = shown().length;
+    for (let y = 0; y <= height * 0.9; y += height / 10) {
+      area.scrollTop = y;
+      await act(async () => {
+        area.dispatchEvent(new Event('scroll'));
+        // new rows come a frame at a time
+        await delay(150);
+      });
+      most = Math.max(most, shown().length);
+    }
+    expect(most).toBeLessThanOrEqual(30);
+    expect(Math.min(...shown())).toBeGreaterThan(850);
+    expect(screen.queryByText('缴费 1')).toBeNull();
+  });
 });

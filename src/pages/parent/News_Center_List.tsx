@@ -1,6 +1,6 @@
 // The messages of one kind, page by page; an executive principal goes on from a message to the pupil
 // it concerns.
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Keys } from '../../core/keys';
 import { MESSAGE_KINDS, fetchMessages, messageKindOf, type MessageRow } from '../../core/news';
 import { useHistory, useRouteParams } from '../../core/screenCache';
@@ -26,7 +26,14 @@ const FONT_PX = 13;
 export const messageHeightOf = (row: MessageRow, width: number): number =>
   TIME_PX + TITLE_PX + CARD_PAD_PX + textLines(row.content, width - 2 * CARD_SIDE_PX, FONT_PX) * LINE_PX;
 
-function News_Center_Item({ row, onOpen }: { row: MessageRow; onOpen: ((row: MessageRow) => void) | null }) {
+// Memoised: a page arriving does not draw the messages already shown again.
+const News_Center_Item = memo(function News_Center_Item({
+  row,
+  onOpen,
+}: {
+  row: MessageRow;
+  onOpen: ((row: MessageRow) => void) | null;
+}) {
   const body = (
     <>
       <span className={`news-item-time${onOpen ? '' : ' centred'}`}>{row.release_time}</span>
@@ -43,7 +50,7 @@ function News_Center_Item({ row, onOpen }: { row: MessageRow; onOpen: ((row: Mes
   ) : (
     <div className="news-item">{body}</div>
   );
-}
+});
 
 export default function News_Center_List() {
   const history = useHistory();
@@ -67,13 +74,14 @@ export default function News_Center_List() {
   );
   const scroller = useRef<HTMLDivElement>(null);
   const heightOf = useCallback((row: MessageRow) => messageHeightOf(row, layout.width), [layout.width]);
-  const onOpen =
-    userType === '2'
-      ? (row: MessageRow) => {
-          if (row.type_id !== null)
-            history.push(`/stu_dtl/stu_manage/no/${encodeURIComponent(String(row.type_id))}`);
-        }
-      : null;
+  const openPupil = useCallback(
+    (row: MessageRow) => {
+      if (row.type_id !== null)
+        history.push(`/stu_dtl/stu_manage/no/${encodeURIComponent(String(row.type_id))}`);
+    },
+    [history],
+  );
+  const onOpen = userType === '2' ? openPupil : null;
 
   const onScroll = useEndPaging(scroller, list, kind !== null);
   return (
@@ -96,7 +104,7 @@ export default function News_Center_List() {
           <Row_Window
             items={list.rows}
             heightOf={heightOf}
-            keyOf={(row) => String(list.rows.indexOf(row))}
+            keyOf={(_row, i) => String(i)}
             scroller={scroller}
             overscan={500}
             render={(row) => <News_Center_Item row={row} onOpen={onOpen} />}

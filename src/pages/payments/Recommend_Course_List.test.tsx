@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
@@ -8,6 +8,24 @@ import { SessionKeys } from '../../core/keys';
 import { sessionStore } from '../../core/storage';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import type { Recommend_Course_Item_Props } from './Recommend_Course_Item';
+
+// Each card drawn, by its course id: a memoised card that is not drawn again is not counted again.
+const drawnCards: string[] = [];
+vi.mock('./Recommend_Course_Item', async (importOriginal) => {
+  const { memo } = await import('react');
+  const real = await importOriginal<typeof import('./Recommend_Course_Item')>();
+  const draw = (
+    real.Recommend_Course_Item as unknown as { type: (p: Recommend_Course_Item_Props) => unknown }
+  ).type;
+  return {
+    ...real,
+    Recommend_Course_Item: memo(function Counted(p: Recommend_Course_Item_Props) {
+      drawnCards.push(p.course.id);
+      return draw(p) as ReturnType<typeof real.Recommend_Course_Item>;
+    }),
+  };
+});
 
 const openList = (options: { state?: unknown; before?: string[] } = {}) => {
   const app = renderApp({
@@ -217,5 +235,59 @@ describe('the course list', () => {
     fireEvent.click(area().querySelector('.course-item') as HTMLElement);
     await settle();
     expect(app.history.location.pathname).toBe('/recommend');
+  });
+
+  it('keeps a bounded number of rows in the page while 1,000 courses are scrolled', async () => {
+    server.use(
+      http.get(apiUrl('/courses'), () =>
+        pageReply(
+          Array.from({ length: 1000 }, (_, i) => course(i + 1)),
+          1000,
+        ),
+      ),
+    );
+    openList();
+    await waitFor(() => expect(rowCount()).toBe(500));
+    const list = screen.getByRole('list');
+    const drawn = () => within(area()).queryAllByRole('listitem');
+    // Nothing is laid out here: the list says where it lies, as a browser would once scrolled.
+    const scrollTo = async (y: number) => {
+      list.getBoundingClientRect = () => ({ top: -y }) as DOMRect;
+      await act(async () => {
+        window.dispatchEvent(new Event('scroll'));
+        // the window's frames: new rows come a frame at a time
+        await new Promise((r) => setTimeout(r, 200));
+      });
+    };
+    const height = parseFloat(list.style.height) / 500;
+    let most = drawn().length;
+    for (let row = 0; row <= 400; row += 80) {
+      await scrollTo(row * height);
+      most = Math.max(most, drawn().length);
+    }
+    expect(most).toBeLessThanOrEqual(30);
+    const posinset = drawn().map((r) => Number(r.getAttribute('aria-posinset')));
+    expect(posinset).toContain(401);
+    expect(posinset).not.toContain(1);
+    expect(screen.getAllByText('课程801').length).toBe(1);
+  });
+
+  it('does not draw the cards already shown again when a page arrives', async () => {
+    server.use(
+      http.get(apiUrl('/courses'), ({ request }) => {
+        const page = Number(new URL(request.url).searchParams.get('page'));
+        return pageReply(
+          Array.from({ length: 4 }, (_, i) => course((page - 1) * 4 + i + 1)),
+          8,
+        );
+      }),
+    );
+    openList();
+    await waitFor(() => expect(names()).toEqual(['课程1', '课程2', '课程3', '课程4']));
+    drawnCards.length = 0;
+    scrollToEnd();
+    await waitFor(() => expect(names()).toHaveLength(8));
+    await settle();
+    expect(drawnCards.sort()).toEqual(['5', '6', '7', '8']);
   });
 });

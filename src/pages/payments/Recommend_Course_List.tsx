@@ -1,6 +1,6 @@
 // The paid courses under three tabs: every course on offer, those the family asked to try and those
 // it bought. Each tab pages on its own, one page at a time; a card opens the course.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Tabs } from 'antd-mobile';
 import { Api, acceptV2 } from '../../core/Api';
 import { deviceInfo } from '../../core/deviceInfo';
@@ -111,13 +111,21 @@ export default function Recommend_Course_List() {
     if (target && target.rows.length === 0 && !target.loading) target.reload();
   };
 
-  const open = (course: CourseCard) => {
-    if (course.id === '') return;
-    sessionStore.set(SessionKeys.initialPage, String(tab));
-    history.push(pathOf('/recommend/:recommendId', { recommendId: course.id }));
-  };
+  // The same callback on every draw: the memoised cards already shown are not drawn again when a
+  // page arrives.
+  const tabNow = useRef(tab);
+  tabNow.current = tab;
+  const open = useCallback(
+    (course: CourseCard) => {
+      if (course.id === '') return;
+      sessionStore.set(SessionKeys.initialPage, String(tabNow.current));
+      history.push(pathOf('/recommend/:recommendId', { recommendId: course.id }));
+    },
+    [history],
+  );
 
-  const rows = list ? pairsOf(list.rows) : [];
+  const cards = list?.rows;
+  const rows = useMemo(() => (cards ? pairsOf(cards) : []), [cards]);
   const current = TABS[tab] ?? TABS[0];
 
   const onScroll = useEndPaging(scroller, list);
@@ -145,6 +153,8 @@ export default function Recommend_Course_List() {
           <Windowed_List
             items={rows}
             rowHeight={geometry.rowHeight}
+            // two cards with their covers a row: one new row a frame
+            rowsPerFrame={1}
             itemKey={(pair, i) => `${String(i)}-${pair[0]?.id ?? ''}`}
             renderRow={(pair) => (
               <div className="course-list__row">

@@ -7,6 +7,7 @@ import { apiUrl } from '../../../fake-server/session';
 import { db, tokenFor } from '../../../fake-server/db';
 import { renderApp } from '../../test/render';
 import { recordRequests } from '../../test/recordRequests';
+import { holdWrites } from '../../test/heldWrites';
 
 // The screens load lazily; loaded once here, the first case does not pay for it under its time limit.
 beforeAll(async () => {
@@ -144,6 +145,20 @@ describe("the main guardian's actions", () => {
     expect(await screen.findByText('删除成功')).toBeInTheDocument();
     expect(sent[0]?.body).toEqual({ student_id: 1001, user_student_id: 5003 });
     await waitFor(() => expect(cards()).toContain('爸爸|普通成员|添加'));
+  });
+
+  it("while a removal is out every row's button is inert, so no second question is asked for nothing", async () => {
+    const held = holdWrites('/student/relation/delete');
+    const { user } = await open();
+    await user.click(within(card('爸爸')).getByRole('button', { name: '管理' }));
+    await user.click(await screen.findByText('删除家庭成员'));
+    await user.click(await lastOf('是'));
+    await waitFor(() => expect(held.sent).toHaveLength(1));
+    for (const relation of ['妈妈', '爷爷'])
+      expect(within(card(relation)).getByRole('button')).toBeDisabled();
+    held.release();
+    expect(await screen.findByText('删除成功')).toBeInTheDocument();
+    await waitFor(() => expect(within(card('妈妈')).getByRole('button')).toBeEnabled());
   });
 
   it('a refused transfer stays on the page', async () => {

@@ -167,11 +167,16 @@ export default function Family_Member() {
                 </div>
                 {isFirstParent ? (
                   m.user_student_id === undefined ? (
-                    <Button size="mini" color="primary" onClick={() => setAdding(m.user_relation)}>
+                    <Button
+                      size="mini"
+                      color="primary"
+                      disabled={write.busy}
+                      onClick={() => setAdding(m.user_relation)}
+                    >
                       添加
                     </Button>
                   ) : (
-                    <Button size="mini" color="primary" onClick={() => setManaging(m)}>
+                    <Button size="mini" color="primary" disabled={write.busy} onClick={() => setManaging(m)}>
                       管理
                     </Button>
                   )
