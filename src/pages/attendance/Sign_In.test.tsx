@@ -187,6 +187,34 @@ describe('marking', () => {
   });
 });
 
+describe('a roll call of 600', () => {
+  it('全签 keeps only the cards near the view drawn, and the scroll shows later ones marked', async () => {
+    pupils(
+      Array.from({ length: 600 }, (_, i) => ({
+        id: 9001 + i,
+        name: `学生${String(i + 1)}`,
+        photo: '',
+        status: -1,
+      })),
+    );
+    open();
+    await screen.findByText('学生1');
+    const grid = document.querySelector<HTMLElement>('.sign-in-grid')!;
+    const cards = () => [...grid.querySelectorAll('.sign-stu-item')];
+    bottom('全签');
+    expect(await screen.findByText('全否')).toBeInTheDocument();
+    expect(totals()).toBe('总人数600人已签到600人未接到0人未签到0人');
+    expect(cards().length).toBeLessThanOrEqual(60);
+    expect(cards().every((c) => within(c as HTMLElement).queryByText('已签'))).toBe(true);
+    // Three cards a row of 176 px: the 451st pupil's row starts at 150 × 176 px.
+    grid.scrollTop = 150 * 176;
+    act(() => void grid.dispatchEvent(new Event('scroll')));
+    expect(cards().length).toBeLessThanOrEqual(60);
+    expect(screen.queryByText('学生1')).toBeNull();
+    expect(within(card('学生451')).getByText('已签')).toBeInTheDocument();
+  });
+});
+
 describe('choosing a class', () => {
   it('全部 reads 全部班级, asks without room_id and resets 全签 and the marks', async () => {
     const sent = recordRequests('/sign/room/students');
