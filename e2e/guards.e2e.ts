@@ -114,6 +114,14 @@ test('the teacher double-taps through learn by analogy; one back at each step re
   await page.goBack();
   await expect(page).toHaveURL(/#\/excercise_book$/);
   await page.screenshot({ path: '/tmp/i44-guards-back-to-books.png' });
+  // The bar's back, double-tapped, steps back one screen.
+  await heading('张小红的练习本');
+  await screen.getByRole('button', { name: '返回' }).dblclick();
+  await expect(page).toHaveURL(/#\/learn_by_analogy_stu_list$/);
+  await page.waitForTimeout(800);
+  await expect(page).toHaveURL(/#\/learn_by_analogy_stu_list$/);
+  await heading('举一反三');
+  await page.screenshot({ path: '/tmp/d44-guards-bar-back-once.png' });
   expect(errors).toEqual([]);
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useHiddenWhereDrawn } from '../core/screenCache';
+import { useHiddenWhereDrawn, useShellHistory } from '../core/screenCache';
 import { useLocation, useNavigate } from 'react-router';
 import { DatePicker, Picker } from 'antd-mobile';
 import { blueBarCleanup, removeDraftsLeaving } from '../core/drafts';
@@ -98,11 +98,14 @@ export function Head_Blue_Head(props: Head_Blue_Head_Props) {
     setPicking('time');
   }, [timePicker]);
   const navigate = useNavigate();
+  const history = useShellHistory();
   const { pathname } = useLocation();
 
   const back = () => {
     swallowClickOfThisTouch();
-    void navigate(-1);
+    // Through the shell's history, so that a double tap steps back once.
+    if (history) history.goBack();
+    else void navigate(-1);
     removeDraftsLeaving(blueBarCleanup, pathname);
   };
 

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { useHiddenWhereDrawn } from '../core/screenCache';
+import { useHiddenWhereDrawn, useShellHistory } from '../core/screenCache';
 import { useLocation, useNavigate } from 'react-router';
 import { DatePicker } from 'antd-mobile';
 import { removeDraftsLeaving, whiteBarCleanup } from '../core/drafts';
@@ -58,12 +58,15 @@ export function Head_White_Head(props: Head_White_Head_Props) {
   // Its picker is drawn over the whole app: it closes as a push hides the screen.
   useHiddenWhereDrawn(() => setPicking(false));
   const navigate = useNavigate();
+  const history = useShellHistory();
   const { pathname } = useLocation();
 
   const back = () => {
     if (isBack && !is_need_modal) {
       // The history move completes after this handler, so the drafts are gone before the previous screen shows.
-      void navigate(-1);
+      // Through the shell's history, so that a double tap steps back once.
+      if (history) history.goBack();
+      else void navigate(-1);
       removeDraftsLeaving(whiteBarCleanup, pathname);
     } else {
       click_back?.();

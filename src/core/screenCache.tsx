@@ -112,9 +112,16 @@ export interface AppHistory {
 
 /** The history for pushes, replacements and going back. Build paths with `pathOf` from routeParams. */
 export function useHistory(): AppHistory {
+  const history = useShellHistory();
+  if (!history) throw new Error('useHistory is for pages shown by the route switch.');
+  return history;
+}
+
+/** `useHistory` for the bars, which may also be drawn outside the route switch (then null). */
+export function useShellHistory(): AppHistory | null {
   const nav = useContext(NavContext);
-  if (!nav) throw new Error('useHistory is for pages shown by the route switch.');
   return useMemo(() => {
+    if (!nav) return null;
     const { navigate, currentPath, lastPush } = nav;
     const push = (to: string, state: unknown) => {
       const target = resolvePath(to, currentPath.current);

@@ -54,15 +54,17 @@ describe('a text toast runs its time', () => {
   };
 
   it.each([
-    ['添加成功', 2],
-    ['修改成功', 1],
-  ])('"%s" keeps its %s s although a loading toast starts after 0.5 s', async (text, seconds) => {
+    ['添加成功', 2, 500],
+    ['添加成功', 2, 1000],
+    ['修改成功', 1, 500],
+    ['修改成功', 1, 990],
+  ])('"%s" keeps its %s s although a loading toast starts after %i ms', async (text, seconds, start) => {
     vi.useFakeTimers();
     const calls = drawn();
     toast.show(text, seconds);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(start);
     toast.loading('正在加载');
-    await vi.advanceTimersByTimeAsync(seconds * 1000 - 501);
+    await vi.advanceTimersByTimeAsync(seconds * 1000 - start - 1);
     expect(calls).toEqual([`text ${text} ${seconds * 1000}`]);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual([`text ${text} ${seconds * 1000}`, 'loading 正在加载']);

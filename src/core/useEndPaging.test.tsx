@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useCallback, useRef } from 'react';
-import { useEndPaging } from './useEndPaging';
+import { useEndPaging, useScreenEndPaging } from './useEndPaging';
 import { usePagedList, type PageReply } from './usePagedList';
 
 const ROW_PX = 50;
@@ -57,6 +57,37 @@ function Area({
       </div>
       <button onClick={list.retry}>重新加载</button>
     </>
+  );
+}
+
+/** A list that scrolls with its screen: the hook listens to the screen's own scroll events. */
+function Screen_Area({ answer, asked, size }: { answer: Answer; asked: number[]; size: Size }) {
+  const list = usePagedList((page: number) => {
+    asked.push(page);
+    const reply = answer(page);
+    return reply ? Promise.resolve(reply) : Promise.reject(new Error('offline'));
+  });
+  const scroller = useRef<HTMLDivElement | null>(null);
+  useScreenEndPaging(scroller, list);
+  const area = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      if (!el) return;
+      Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => size.client });
+      Object.defineProperty(el, 'scrollHeight', {
+        configurable: true,
+        get: () => el.childElementCount * ROW_PX,
+      });
+      Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: 0 });
+    },
+    [size],
+  );
+  return (
+    <div ref={area} data-testid="screen">
+      {list.rows.map((row) => (
+        <div key={row}>{row}</div>
+      ))}
+    </div>
   );
 }
 
@@ -158,6 +189,25 @@ describe('useEndPaging', () => {
     area.scrollTop = 0;
     size.client = 2000;
     fireEvent(window, new Event('resize'));
+    await waitFor(() => expect(asked).toEqual([1, 2, 3]));
+  });
+
+  it('fills a screen that scrolls its list, and asks the next page on the screen’s own scroll', async () => {
+    const asked: number[] = [];
+    render(
+      <Screen_Area
+        answer={(page) => ({ rows: rowsOf(page, page === 1 ? 3 : 20), total: null })}
+        asked={asked}
+        size={{ client: 400 }}
+      />,
+    );
+    // 3 rows leave the screen short: page 2 (20 rows, 1150 px in all) fills it.
+    await waitFor(() => expect(asked).toEqual([1, 2]));
+    await settle();
+    expect(asked).toEqual([1, 2]);
+    const area = screen.getByTestId('screen');
+    area.scrollTop = 700;
+    area.dispatchEvent(new Event('scroll'));
     await waitFor(() => expect(asked).toEqual([1, 2, 3]));
   });
 });

@@ -3,7 +3,8 @@
 // scroll, so no scroll would ever ask the second.
 //
 // How a screen uses it: `const onScroll = useEndPaging(scroller, list, condition)`, then
-// `scrollRef={scroller}` and `onScroll={onScroll}` on its `Pull_Refresh`. `condition` is the page's
+// `scrollRef={scroller}` and `onScroll={onScroll}` on its `Pull_Refresh`; a list that scrolls with
+// its screen calls `useScreenEndPaging(scroller, list)` instead. `condition` is the page's
 // own (a kind chosen, a pupil known, every batch drawn); while it is false nothing is asked.
 //
 // The area asks at most once after each page that arrived, and only while it is laid out (a hidden or
@@ -57,4 +58,23 @@ export function useEndPaging(
     const { list: paged, condition: on } = latest.current;
     if (paged && on && nearEnd(e.currentTarget)) paged.loadMore();
   }, []);
+}
+
+/**
+ * The same for a list whose rows scroll with its screen (`useScreenScroller`): the screen's own
+ * scroll events ask.
+ */
+export function useScreenEndPaging(
+  scroller: RefObject<HTMLElement | null>,
+  list: EndPagedList,
+  condition: boolean = true,
+): void {
+  const onScroll = useEndPaging(scroller, list, condition);
+  useEffect(() => {
+    const area = scroller.current;
+    if (!area) return;
+    const listener = () => onScroll({ currentTarget: area } as UIEvent<HTMLElement>);
+    area.addEventListener('scroll', listener, { passive: true });
+    return () => area.removeEventListener('scroll', listener);
+  }, [scroller, onScroll]);
 }

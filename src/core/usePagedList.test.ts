@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../fake-server/node';
 import { db, tokenFor } from '../../fake-server/db';
-import { recordRequests } from '../test/recordRequests';
+import { afterReply, answerCount, recordRequests } from '../test/recordRequests';
 import { Api, acceptV2 } from './Api';
 import { Http } from './Http';
 import { Keys } from './keys';
@@ -113,10 +113,13 @@ describe('usePagedList against the fake server', () => {
         });
       }),
     );
+    const answered = answerCount(PATH);
     act(() => result.current.loadMore());
     act(() => result.current.reload());
     await waitFor(() => expect(result.current.loading).toBe(false));
-    await act(() => delay(250));
+    // Both replies are in, the overtaken page's last.
+    await waitFor(() => expect(answered.count).toBe(2));
+    await act(afterReply);
     expect(result.current.rows).toHaveLength(20);
     expect(result.current.rows).not.toContain('迟到');
     expect(result.current.page).toBe(1);

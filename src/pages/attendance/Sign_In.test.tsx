@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { db, tokenFor } from '../../../fake-server/db';
 import { dateZero } from '../../core/dates';
@@ -10,7 +10,7 @@ import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { fail, ok, setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { recordRequests } from '../../test/recordRequests';
+import { afterReply, answerCount, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 
 configure({ asyncUtilTimeout: 4000 });
@@ -246,11 +246,14 @@ describe('choosing a class', () => {
 
   it('a slow earlier load does not overwrite a later one', async () => {
     let calls = 0;
+    let releaseFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    const answered = answerCount('/sign/room/students');
     server.use(
       http.get(api('/sign/room/students'), async () => {
         calls += 1;
         const first = calls === 1;
-        if (first) await delay(400);
+        if (first) await firstHeld;
         const name = first ? '旧班学生' : '新班学生';
         return HttpResponse.json({
           status_code: 200,
@@ -266,8 +269,12 @@ describe('choosing a class', () => {
     await screen.findByText('一年级托管班');
     await confirmPicker();
     expect(await screen.findByText('新班学生')).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    // The earlier class's reply arrives only now, after the later one has shown.
+    releaseFirst();
+    await waitFor(() => expect(answered.count).toBe(2));
+    await act(afterReply);
     expect(screen.queryByText('旧班学生')).toBeNull();
+    expect(screen.getByText('新班学生')).toBeInTheDocument();
   });
 });
 

@@ -5,7 +5,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { tokenFor } from '../../../fake-server/db';
 import { settings } from '../../core/settings';
-import { recordRequests } from '../../test/recordRequests';
+import { afterReply, answerCount, recordRequests } from '../../test/recordRequests';
 import { recordToasts } from '../../test/toasts';
 import { renderApp } from '../../test/render';
 
@@ -142,10 +142,13 @@ describe('filing a cut question', () => {
         });
       }),
     );
+    const answered = answerCount('/wrong/getChapter');
     open({ ...FULL, chapterId: '[]', chapter: '' });
     fireEvent.click(screen.getByText('年级'));
     await pick('一年级');
-    await new Promise((r) => setTimeout(r, 500));
+    // The first grade's chapters and then the third grade's late ones are in.
+    await waitFor(() => expect(answered.count).toBe(2));
+    await act(afterReply);
     fireEvent.click(screen.getByText('章节'));
     expect(await screen.findByText('一年级的章')).toBeInTheDocument();
     expect(screen.queryByText('三年级的章')).toBeNull();

@@ -5,7 +5,7 @@ import { server } from '../../../fake-server/node';
 import { tokenFor, type FakeUserType } from '../../../fake-server/db';
 import { settings } from '../../core/settings';
 import { storage } from '../../core/storage';
-import { recordRequests } from '../../test/recordRequests';
+import { afterReply, answerCount, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import { recordToasts } from '../../test/toasts';
 import type { BankRow, BankSelection } from '../../core/wrongBank';
@@ -249,10 +249,12 @@ describe('the wrong-question gallery', () => {
         return HttpResponse.json(bankReply({ school: [[2]] }, 1));
       }),
     );
+    const answered = answerCount('/wrong/questionBank');
     open(1);
     fireEvent.click(screen.getByRole('tab', { name: '全校' }));
     await screen.findByText('school');
-    await act(() => delay(400));
+    await waitFor(() => expect(answered.count).toBe(2));
+    await act(afterReply);
     expect(headings()).toEqual(['school']);
   });
 

@@ -1,7 +1,7 @@
 // Learn by analogy, tapped twice at every step: each double tap moves one screen, and one step
 // back returns one screen; "确认" of the recommendations returns to the composition, not past it.
 import { describe, expect, it } from 'vitest';
-import { act, configure, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay } from 'msw';
 import { tokenFor } from '../../../fake-server/db';
 import { tapTwice } from '../../test/heldWrites';
@@ -52,5 +52,45 @@ describe('learn by analogy, double taps', () => {
     expect(where()).toBe('/add_excercise');
     app.history.back();
     await waitFor(() => expect(where()).toBe('/excercise_book'));
+  }, 30_000);
+
+  it('a double tap on the bar\'s "返回" returns one screen at each step', async () => {
+    const app = renderApp({
+      path: '/learn_by_analogy_stu_list',
+      // A screen further below, where a second step back would land.
+      before: ['/application', '/mine'],
+      storage: { token: tokenFor(1), userType: '1' },
+    });
+    const where = () => app.history.location.pathname;
+    const settled = () => act(() => delay(600));
+    const barBack = () =>
+      [...document.querySelectorAll<HTMLElement>('.screen')]
+        .find((s) => s.getAttribute('aria-hidden') !== 'true')!
+        .querySelector<HTMLElement>('button[aria-label="返回"]')!;
+
+    fireEvent.click((await screen.findAllByRole('button', { name: /张小红/ }))[0]!);
+    await waitFor(() => expect(where()).toBe('/excercise_book'));
+    fireEvent.click(await screen.findByRole('button', { name: '新增练习' }));
+    await waitFor(() => expect(where()).toBe('/add_excercise'));
+    await screen.findByText(/添加习题/);
+
+    for (const [from, to] of [
+      ['/add_excercise', '/excercise_book'],
+      ['/excercise_book', '/learn_by_analogy_stu_list'],
+      ['/learn_by_analogy_stu_list', '/mine'],
+    ] as const) {
+      expect(where()).toBe(from);
+      // As a finger taps: the blue bar goes at the touch, the white one at the click.
+      const back = barBack();
+      act(() => {
+        for (const _ of [1, 2]) {
+          fireEvent.pointerDown(back);
+          fireEvent.click(back);
+        }
+      });
+      await waitFor(() => expect(where()).toBe(to));
+      await settled();
+      expect(where()).toBe(to);
+    }
   }, 30_000);
 });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../../fake-server/node';
 import { tokenFor } from '../../../fake-server/db';
 import { settings } from '../../core/settings';
-import { recordRequests } from '../../test/recordRequests';
+import { afterReply, answerCount, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 import ownRank from '../../images/home_tasks/own_rank.svg';
 import medal1 from '../../images/home_tasks/medal_1.svg';
@@ -89,9 +89,12 @@ describe('the ranking', () => {
     );
     open();
     await waitFor(() => expect(rows()).toHaveLength(2));
+    const answered = answerCount('/ranking');
     fireEvent.click(screen.getByRole('tab', { name: '平均榜' }));
     fireEvent.click(screen.getByRole('tab', { name: '本月榜' }));
-    await new Promise((r) => setTimeout(r, 400));
+    // Both tabs' replies are in, the one left last.
+    await waitFor(() => expect(answered.count).toBe(2));
+    await act(afterReply);
     expect(rows()).toHaveLength(2);
     expect(rows()[0]).toHaveTextContent('老师100');
   });

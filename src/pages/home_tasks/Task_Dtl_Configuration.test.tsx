@@ -7,7 +7,7 @@ import { settings } from '../../core/settings';
 import { Http } from '../../core/Http';
 import { toast } from '../../core/toast';
 import { turnTo } from '../../test/timePickerStub';
-import { recordRequests } from '../../test/recordRequests';
+import { answerCount, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
 
 configure({ asyncUtilTimeout: 4000 });
@@ -132,10 +132,13 @@ describe('"确认"', () => {
         return HttpResponse.json({ status_code: 200, message: '', body: null });
       }),
     );
+    const answered = answerCount('/add_school_task', 'POST');
     confirm();
     app.history.back();
     await waitFor(() => expect(app.history.location.pathname).toBe('/add_task'));
-    await act(() => new Promise((r) => setTimeout(r, 1400)));
+    // The reply is in; the screen's step back would come 1000 ms after it.
+    await waitFor(() => expect(answered.count).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
     expect(app.history.location.pathname).toBe('/add_task');
   });
 

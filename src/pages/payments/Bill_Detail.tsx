@@ -4,12 +4,13 @@ import { useCallback, useState } from 'react';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
 import { Row_Window } from '../../component/Row_Window';
-import { useScreenEnd, useScreenScroller } from '../../component/screenScroll';
+import { useScreenScroller } from '../../component/screenScroll';
 import { deviceInfo } from '../../core/deviceInfo';
 import { Keys } from '../../core/keys';
 import { moneyRequests, recordOf, type MoneyRecord } from '../../core/money';
 import { storage } from '../../core/storage';
 import { appendUntilEmpty, topPageReplyOf, usePagedList } from '../../core/usePagedList';
+import { useScreenEndPaging } from '../../core/useEndPaging';
 import { userTypeOf } from '../../core/userTypeOf';
 import noRecords from '../../images/payments/no_records.svg';
 import { BILL_ITEM_HEIGHT, Bill_Item, rowKey } from './Bill_Item';
@@ -35,7 +36,7 @@ export default function Bill_Detail() {
     [principal],
   );
   const list = usePagedList(fetchPage, { strategy });
-  useScreenEnd(scroller, list.page >= 1 && list.hasMore, list.loadMore);
+  useScreenEndPaging(scroller, list);
 
   return (
     <div ref={root} className="bill-detail-page">

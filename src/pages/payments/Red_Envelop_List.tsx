@@ -4,12 +4,13 @@ import { useCallback, useState } from 'react';
 import { Head_White_Head } from '../../component/Head_White_Head';
 import { No_Data } from '../../component/No_Data';
 import { Row_Window } from '../../component/Row_Window';
-import { useScreenEnd, useScreenScroller } from '../../component/screenScroll';
+import { useScreenScroller } from '../../component/screenScroll';
 import { deviceInfo } from '../../core/deviceInfo';
 import { amountText, moneyRequests } from '../../core/money';
 import { isRecord, textOf } from '../../core/replies';
 import { toast } from '../../core/toast';
 import { appendUntilEmpty, topPageReplyOf, usePagedList } from '../../core/usePagedList';
+import { useScreenEndPaging } from '../../core/useEndPaging';
 import { useTimers } from '../../core/useTimers';
 import noEnvelope from '../../images/payments/no_envelope.svg';
 import { rowKey } from './Bill_Item';
@@ -71,7 +72,7 @@ export default function Red_Envelop_List() {
     [later],
   );
   const list = usePagedList(fetchPage, { strategy });
-  useScreenEnd(scroller, list.page >= 1 && list.hasMore, list.loadMore);
+  useScreenEndPaging(scroller, list);
 
   return (
     <div ref={root} className="envelope-page">
