@@ -1,7 +1,7 @@
 // The cards of the homework-correction lists: a pupil's (or a parent's) header over the submitted
 // pictures, four square pictures to a row, each with its band and, on corrected pictures, the
 // answer badge. Cards are laid out at computed heights, so long lists draw only what is near the view.
-import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import {
   badgeOf,
@@ -170,7 +170,29 @@ export interface Submission_Window_Props extends Omit<Picture_Grid_Props, 'pictu
   scroller: RefObject<HTMLElement | null>;
 }
 
-/** Submission cards one under another, drawn only near the view of `scroller`. */
+type Submission_Row_Props = Omit<Submission_Window_Props, 'rows' | 'scroller'> & {
+  row: CorrectionSubmission;
+};
+
+// A card is drawn again only when its own submission (or what the list hands every card) changes:
+// a page arriving leaves the cards shown alone.
+const Submission_Row = memo(function Submission_Row({
+  row,
+  headerOf,
+  side,
+  bandOf,
+  onTap,
+}: Submission_Row_Props) {
+  const header = useMemo(() => headerOf(row), [headerOf, row]);
+  return <Mark_Homework_Card submission={row} header={header} side={side} bandOf={bandOf} onTap={onTap} />;
+});
+
+const submissionKey = (_row: CorrectionSubmission, i: number) => String(i);
+
+/**
+ * Submission cards one under another, drawn only near the view of `scroller`. Give it stable
+ * `headerOf` and `onTap` (useCallback), so the cards shown are not drawn again on each page.
+ */
 export function Submission_Window({
   rows,
   headerOf,
@@ -183,22 +205,20 @@ export function Submission_Window({
     (row: CorrectionSubmission) => cardHeightOf(row.pictures.length, side),
     [side],
   );
+  const render = useCallback(
+    (row: CorrectionSubmission) => (
+      <Submission_Row row={row} headerOf={headerOf} side={side} bandOf={bandOf} onTap={onTap} />
+    ),
+    [headerOf, side, bandOf, onTap],
+  );
   return (
     <Row_Window
       items={rows}
       heightOf={heightOf}
-      keyOf={(row) => String(rows.indexOf(row))}
+      keyOf={submissionKey}
       overscan={LIST_OVERSCAN_PX}
       scroller={scroller}
-      render={(row) => (
-        <Mark_Homework_Card
-          submission={row}
-          header={headerOf(row)}
-          side={side}
-          bandOf={bandOf}
-          onTap={onTap}
-        />
-      )}
+      render={render}
     />
   );
 }

@@ -18,6 +18,7 @@ import {
   totalsOf,
   type RollCallRow,
 } from './attendance';
+import type { SignType } from './tasks';
 
 const pupil = (id: number, status: unknown) => ({ id, name: `学生${String(id)}`, photo: '', status });
 const rowsOf = (...statuses: unknown[]) => rollCallRowsOf(statuses.map((s, i) => pupil(i + 1, s)));
@@ -113,6 +114,24 @@ describe('sign-off: 全签 and 全否', () => {
     const all = markAll(rows, 2, true);
     expect(all.map((r) => sentStatusOf(r, 2))).toEqual([3, 8, 3, 8]);
     expect(markAll(all, 2, false).map((r) => sentStatusOf(r, 2))).toEqual([3, 8, -1, 8]);
+  });
+});
+
+describe('全签 and 全否 touch only the rows they change', () => {
+  // The screen draws a card again only when its row is a new object.
+  it.each<[string, SignType, boolean, boolean[]]>([
+    // rows: locked, locked, open, open already marked by hand
+    ['全签 of a sign-in', 1, true, [true, true, false, true]],
+    ['全否 of a sign-in', 1, false, [true, true, true, false]],
+    ['全签 of a sign-off', 2, true, [true, true, false, true]],
+    ['全否 of a sign-off', 2, false, [true, true, true, false]],
+  ])('%s keeps the rows already as asked', (_case, signType, x, kept) => {
+    const statuses = signType === 1 ? [1, 2, -1, -1] : [3, 8, -1, -1];
+    const rows = rowsOf(...statuses).map((r, i) =>
+      i === 3 ? (signType === 1 ? tapCheckIn(r) : tapSignOff(r)) : r,
+    );
+    const marked = markAll(rows, signType, x);
+    expect(marked.map((r, i) => r === rows[i])).toEqual(kept);
   });
 });
 

@@ -175,10 +175,14 @@ export const chooseLeave = (r: RollCallRow, kind: number): RollCallRow => ({
 
 /** 全签 (x true) or 全否 (x false) over the open rows. */
 export function markAll(rows: readonly RollCallRow[], signType: SignType, x: boolean): RollCallRow[] {
+  // A row already as asked stays the same object: only the cards that change are drawn again.
   return rows.map((r) => {
     if (isLocked(r, signType)) return r;
-    if (signType === 1) return { ...r, checkIn: x, leave: false, status: -1 };
-    return r.noSignOff ? r : { ...r, signOff: x };
+    if (signType === 1)
+      return r.checkIn === x && !r.leave && r.status === -1
+        ? r
+        : { ...r, checkIn: x, leave: false, status: -1 };
+    return r.noSignOff || r.signOff === x ? r : { ...r, signOff: x };
   });
 }
 

@@ -1,6 +1,6 @@
 // The campus's pupils with how often each did not arrive this month, page by page. Managers may
 // narrow it to one care class; the other staff see their own class.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { Api, acceptV2 } from '../../core/Api';
 import { classOptionsOf } from '../../core/classOptions';
@@ -44,7 +44,17 @@ const arrivalRowOf = (row: Record<string, unknown>): ArrivalRow => ({
   count: Math.max(0, Math.trunc(numberOf(row.count))),
 });
 
-function Arrival_Row({ row, open }: { row: ArrivalRow; open: (row: ArrivalRow) => void }) {
+const arrivalRowHeight = () => ARRIVAL_ROW_HEIGHT;
+const arrivalRowKey = (row: ArrivalRow, i: number) => `${String(i)}-${String(row.id)}`;
+
+// Drawn again only when its own row changes: a page arriving leaves the rows shown alone.
+const Arrival_Row = memo(function Arrival_Row({
+  row,
+  open,
+}: {
+  row: ArrivalRow;
+  open: (row: ArrivalRow) => void;
+}) {
   const [touched, setTouched] = useState(false);
   const release = () => setTouched(false);
   return (
@@ -79,7 +89,7 @@ function Arrival_Row({ row, open }: { row: ArrivalRow; open: (row: ArrivalRow) =
       </button>
     </div>
   );
-}
+});
 
 export default function School_Checkin() {
   const history = useHistory();
@@ -139,20 +149,44 @@ export default function School_Checkin() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const chooseClass = (value: ClassPickerValue) => {
-    const id = value[0] ?? null;
-    const option = options.find((o) => String(o.value) === String(id));
-    setTip(option?.label ?? ALL_CLASSES);
-    roomId.current = id;
-    reload();
-  };
+  const [picked, setPicked] = useState<number | string | null>(null);
+  const chooseClass = useCallback(
+    (value: ClassPickerValue) => {
+      const id = value[0] ?? null;
+      const option = options.find((o) => String(o.value) === String(id));
+      setTip(option?.label ?? ALL_CLASSES);
+      setPicked(id);
+      roomId.current = id;
+      reload();
+    },
+    [options, reload],
+  );
+  // The bar and its class picker stay as they are while pages arrive.
+  const head = useMemo(
+    () => (
+      <Head_Blue_Head
+        isBack
+        headTitle="到校情况"
+        is_need_class={viewsCampus}
+        initClass={tip}
+        classData={options}
+        classPickerValue={[picked]}
+        changeClassPickerValue={chooseClass}
+      />
+    ),
+    [viewsCampus, tip, options, picked, chooseClass],
+  );
 
-  const open = (row: ArrivalRow) => {
-    if (row.id === null) return;
-    history.push(pathOf('/school_checkin/:studentId', { studentId: String(row.id) }), {
-      query: { name: row.name || '未知' },
-    });
-  };
+  const open = useCallback(
+    (row: ArrivalRow) => {
+      if (row.id === null) return;
+      history.push(pathOf('/school_checkin/:studentId', { studentId: String(row.id) }), {
+        query: { name: row.name || '未知' },
+      });
+    },
+    [history],
+  );
+  const renderRow = useCallback((row: ArrivalRow) => <Arrival_Row row={row} open={open} />, [open]);
 
   const loading = list.loading || waitingClass;
   const manager = userType === 2 || userType === 3;
@@ -160,15 +194,7 @@ export default function School_Checkin() {
   const onScroll = useEndPaging(scroller, list);
   return (
     <div className="school-checkin">
-      <Head_Blue_Head
-        isBack
-        headTitle="到校情况"
-        is_need_class={viewsCampus}
-        initClass={tip}
-        classData={options}
-        classPickerValue={[roomId.current]}
-        changeClassPickerValue={chooseClass}
-      />
+      {head}
       <Pull_Refresh
         className="arrival-list"
         style={{ top }}
@@ -180,9 +206,9 @@ export default function School_Checkin() {
       >
         <Row_Window
           items={list.rows}
-          heightOf={() => ARRIVAL_ROW_HEIGHT}
-          keyOf={(row) => `${String(row.id)}-${row.name}`}
-          render={(row) => <Arrival_Row row={row} open={open} />}
+          heightOf={arrivalRowHeight}
+          keyOf={arrivalRowKey}
+          render={renderRow}
           scroller={scroller}
         />
         {loading ? (

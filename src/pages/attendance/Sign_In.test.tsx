@@ -12,6 +12,7 @@ import { fail, ok, setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { afterReply, answerCount, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -183,6 +184,34 @@ describe('marking', () => {
     expect(totals()).toBe('总人数2人已签退1人未到达1人');
     bottom('全否');
     expect(totals()).toBe('总人数2人已签退1人未到达1人');
+  });
+});
+
+describe('a roll call of 600', () => {
+  it('全签 keeps only the cards near the view drawn, and the scroll shows later ones marked', async () => {
+    pupils(
+      Array.from({ length: 600 }, (_, i) => ({
+        id: 9001 + i,
+        name: `学生${String(i + 1)}`,
+        photo: '',
+        status: -1,
+      })),
+    );
+    open();
+    await screen.findByText('学生1');
+    const grid = document.querySelector<HTMLElement>('.sign-in-grid')!;
+    const cards = () => [...grid.querySelectorAll('.sign-stu-item')];
+    bottom('全签');
+    expect(await screen.findByText('全否')).toBeInTheDocument();
+    expect(totals()).toBe('总人数600人已签到600人未接到0人未签到0人');
+    expect(cards().length).toBeLessThanOrEqual(60);
+    expect(cards().every((c) => within(c as HTMLElement).queryByText('已签'))).toBe(true);
+    // Three cards a row of 176 px: the 451st pupil's row starts at 150 × 176 px.
+    grid.scrollTop = 150 * 176;
+    act(() => void grid.dispatchEvent(new Event('scroll')));
+    expect(cards().length).toBeLessThanOrEqual(60);
+    expect(screen.queryByText('学生1')).toBeNull();
+    expect(within(card('学生451')).getByText('已签')).toBeInTheDocument();
   });
 });
 
@@ -393,7 +422,7 @@ describe('leaving', () => {
     await waitFor(() => expect(dialogTitle()).toBe('确认放弃?'));
     expect(screen.getByText('签到操作未保存，确认放弃？')).toBeInTheDocument();
     expect(storage.get(Keys.is_click_back_btn)).toBe('true');
-    fireEvent.click(screen.getByText('取消'));
+    await tapShown('取消');
     await waitFor(() => expect(storage.get(Keys.is_click_back_btn)).toBeNull());
 
     bottom('提交');

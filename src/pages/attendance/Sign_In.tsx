@@ -1,6 +1,6 @@
 // The roll call of one class for one care session and sign type: mark each pupil, all at once or by
 // a class photo, and submit; the points for the task follow.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActionSheet, CascadePicker, Picker, type CascadePickerOption } from 'antd-mobile';
 import { Api, acceptV2 } from '../../core/Api';
 import {
@@ -237,10 +237,15 @@ export default function Sign_In() {
     markChosen();
   };
 
+  // Hundreds of cards may change: drawn in slices the screen stays responsive between, the bar's
+  // button and totals with them.
   const click_all_check_in = () => {
     const x = !latest.current.is_all_check_in;
-    setStuArr((rows) => markAll(rows, signType, x));
-    setAllCheckIn(x);
+    latest.current.is_all_check_in = x;
+    startTransition(() => {
+      setStuArr((rows) => markAll(rows, signType, x));
+      setAllCheckIn(x);
+    });
     markChosen();
   };
 

@@ -101,17 +101,31 @@ export default function Online_Correct() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const click_mark_homework = (picture: CorrectionPicture) => {
-    const way = deskTapOf(picture);
-    if (way === 'enlarge' || picture.id === null) {
-      setEnlarged(picture.picture);
-    } else if (way === 'mark') {
-      dispatch(mark_homework_action({ imgUrl: picture.picture }));
-      history.push(pathOf('/wait_mark/:id/:status', { id: picture.id, status: 1 }));
-    } else {
-      history.push(detailPathOf({ ...picture, id: picture.id }, 'no'));
-    }
-  };
+  const click_mark_homework = useCallback(
+    (picture: CorrectionPicture) => {
+      const way = deskTapOf(picture);
+      if (way === 'enlarge' || picture.id === null) {
+        setEnlarged(picture.picture);
+      } else if (way === 'mark') {
+        dispatch(mark_homework_action({ imgUrl: picture.picture }));
+        history.push(pathOf('/wait_mark/:id/:status', { id: picture.id, status: 1 }));
+      } else {
+        history.push(detailPathOf({ ...picture, id: picture.id }, 'no'));
+      }
+    },
+    [dispatch, history],
+  );
+  const headerOf = useCallback(
+    (row: CorrectionSubmission) => ({
+      photo: row.student.photo,
+      name:
+        withRoom && row.student.room_name
+          ? `${row.student.name}（${row.student.room_name}）`
+          : row.student.name,
+      lines: [row.created_at],
+    }),
+    [withRoom],
+  );
 
   const shown = hasData ? list.rows : [];
 
@@ -151,14 +165,7 @@ export default function Online_Correct() {
           scroller={scroller}
           side={side}
           onTap={click_mark_homework}
-          headerOf={(row) => ({
-            photo: row.student.photo,
-            name:
-              withRoom && row.student.room_name
-                ? `${row.student.name}（${row.student.room_name}）`
-                : row.student.name,
-            lines: [row.created_at],
-          })}
+          headerOf={headerOf}
         />
         {shown.length === 0 && !list.loadingFirst ? (
           <No_Data
