@@ -59,27 +59,23 @@ function leanRouter(): Plugin {
   };
 }
 
-// What a dynamic import fetches alongside its chunk. From the entry (the app root) and from the home
-// tab's preload (a stored session's first screen) the whole set, so the first screen's chunks arrive
-// together; elsewhere only the CSS (always kept): the route table would otherwise carry a list for
-// each of its pages, a second copy of every hashed file name, on the first screen. The files come
-// from the app package, so a later screen loses nothing.
+// What a dynamic import fetches alongside its chunk. From the entry (the app root) the whole set, so the
+// first screen's chunks arrive together; elsewhere only the CSS (always kept): the route table would
+// otherwise carry a list for each of its pages, a second copy of every hashed file name, on the first
+// screen. The files come from the app package, so a later screen loses nothing.
 const preloadFromEntryOnly = (() => {
-  const homePreload = resolve(import.meta.dirname, 'src/shell/homePreload.ts');
-  const hosts = new Set<string>();
+  let entry = '';
   const plugin: Plugin = {
     name: 'preload-from-entry-only',
     apply: 'build',
     // Runs before Vite's own generateBundle, which asks `resolve` for each dynamic import.
     generateBundle(_options, bundle) {
-      hosts.clear();
-      for (const c of Object.values(bundle))
-        if (c.type === 'chunk' && (c.isEntry || c.facadeModuleId === homePreload)) hosts.add(c.fileName);
+      entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName ?? '';
     },
   };
-  const resolveDeps = (_file: string, deps: string[], { hostId }: { hostId: string }): string[] =>
-    hosts.has(hostId) ? deps : [];
-  return { plugin, resolve: resolveDeps };
+  const resolve = (_file: string, deps: string[], { hostId }: { hostId: string }): string[] =>
+    hostId === entry ? deps : [];
+  return { plugin, resolve };
 })();
 
 // antd-mobile's fallback renderer (rc-util's legacy render and a generator runtime) is never called: the

@@ -20,12 +20,9 @@ async function boot(): Promise<void> {
   const path = startPathOf(location.hash, storage.get);
   if (path !== hashPathOf(location.hash)) history.replaceState(history.state, '', `#${path}`);
   // The start path's page is fetched before the first render, so it shows at once instead of an
-  // empty screen until its chunk follows. The home tab's files come at once, not chunk after chunk,
-  // and its first requests go out meanwhile.
-  const { App_Root, preloadHome, preloadPageOf, sendStartRequests } = await import('./core/App_Root');
-  const home = path === HOME_PATH ? homeKindOf(storage.get(Keys.userType)) : null;
-  preloadHome(home);
-  sendStartRequests(home);
+  // empty screen until its chunk follows. The home tab's first requests go out meanwhile.
+  const { App_Root, preloadPageOf, sendStartRequests } = await import('./core/App_Root');
+  sendStartRequests(path === HOME_PATH ? homeKindOf(storage.get(Keys.userType)) : null);
   await preloadPageOf(path);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<App_Root />);

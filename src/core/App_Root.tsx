@@ -6,7 +6,6 @@ import { HashRouter } from 'react-router';
 import { store } from '../reducer/store';
 import { Route_Switch } from './Route_Switch';
 import { loadRouteListAfterPaint } from './routeTable';
-import type { HomeKind } from './userTypeOf';
 // Evaluated at boot, so the start day is the app's, not that of the first screen needing it.
 import './appStart';
 
@@ -36,9 +35,3 @@ export function App_Root() {
 // would split apart.
 export { preloadPageOf } from './routeTable';
 export { sendStartRequests } from './startRequests';
-
-/** The home tab's page with all its files at once (see homePreload); a failure is left to the render. */
-export function preloadHome(kind: HomeKind | null): void {
-  if (kind !== null) void import('../shell/homePreload').then((m) => m.preloadHome(kind), noop);
-}
-const noop = () => undefined;

@@ -5,7 +5,13 @@ import { apiUrl } from '../../fake-server/session';
 import { SESSION_END_DELAY_MS } from './Http';
 import { Keys } from './keys';
 import { endSession } from './session';
-import { arrivedStartReply, dropStartRequests, sendStartRequests, startRequest } from './startRequests';
+import {
+  arrivedStartReply,
+  dropStartRequests,
+  sendStartRequests,
+  startRepliesCome,
+  startRequest,
+} from './startRequests';
 import { storage } from './storage';
 import type { HomeKind } from './userTypeOf';
 
@@ -46,14 +52,14 @@ describe('the home requests a stored session sends at boot', () => {
     storage.set(Keys.token, 'tok-a');
     const tokens = answerTasks();
     sendStartRequests(kind);
-    await new Promise((r) => setTimeout(r, 50));
+    await startRepliesCome();
     expect(tokens).toEqual(Array.from({ length: count }, () => 'tok-a'));
   });
 
   it('without a stored session nothing is sent, and the page asks for itself', async () => {
     const tokens = answerTasks();
     sendStartRequests('teacher');
-    await new Promise((r) => setTimeout(r, 50));
+    await startRepliesCome();
     expect(tokens).toEqual([]);
     storage.set(Keys.token, 'tok-a');
     const asked = startRequest('teacherTasks');
@@ -84,7 +90,7 @@ describe('the home requests a stored session sends at boot', () => {
     await out.reply;
 
     sendStartRequests('teacher');
-    await new Promise((r) => setTimeout(r, 50));
+    await startRepliesCome();
     const come = startRequest('teacherTasks');
     expect(come.waiting).toBe(false);
     expect(await bodyOf(come.reply)).toEqual([2]);
@@ -97,7 +103,7 @@ describe('the home requests a stored session sends at boot', () => {
     storage.set(Keys.token, 'tok-a');
     const tokens = answerTasks();
     sendStartRequests('teacher');
-    await new Promise((r) => setTimeout(r, 50));
+    await startRepliesCome();
     meanwhile();
     storage.set(Keys.token, 'tok-b');
     expect(await bodyOf(startRequest('teacherTasks').reply)).toEqual([2]);
@@ -130,13 +136,13 @@ describe('the home requests a stored session sends at boot', () => {
     expect(await bodyOf(startRequest('teacherTasks').reply)).toEqual([1]);
 
     sendStartRequests('teacher');
-    await new Promise((r) => setTimeout(r, 50));
+    await startRepliesCome();
     expect(arrivedStartReply('teacherTasks')?.data.body).toEqual([2]);
     expect(arrivedStartReply('teacherTasks')).toBeNull();
 
     storage.set(Keys.token, 'tok-a');
     sendStartRequests('teacher');
-    await new Promise((r) => setTimeout(r, 50));
+    await startRepliesCome();
     storage.set(Keys.token, 'tok-b');
     expect(arrivedStartReply('teacherTasks')).toBeNull();
     expect(tokens).toEqual(['tok-a', 'tok-a', 'tok-a']);
@@ -145,7 +151,7 @@ describe('the home requests a stored session sends at boot', () => {
     storage.set(Keys.token, 'tok-a');
     server.use(http.get(TASKS, () => HttpResponse.error()));
     sendStartRequests('teacher');
-    await new Promise((r) => setTimeout(r, 50));
+    await startRepliesCome();
     expect(arrivedStartReply('teacherTasks')).toBeNull();
     await expect(startRequest('teacherTasks').reply).rejects.toThrow();
   });

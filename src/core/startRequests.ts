@@ -25,6 +25,8 @@ const HOME_REQUESTS: Record<HomeKind, readonly StartRequest[]> = {
 interface Sent {
   token: string;
   reply: Promise<HttpReply>;
+  /** Settles once the reply has come (or failed) and been noted here. */
+  noted: Promise<void>;
   arrived: boolean;
   /** The reply, once it has come (a failure has none). */
   value?: HttpReply;
@@ -42,17 +44,22 @@ export function sendStartRequests(kind: HomeKind | null): void {
   if (kind === null || token === '') return;
   for (const name of HOME_REQUESTS[kind]) {
     if (sent.has(name)) continue;
-    const entry: Sent = { token, reply: asks[name](), arrived: false };
-    // Marked on either outcome; a failure is the taker's to show (the client has toasted it).
-    entry.reply.then(
-      (value) => {
-        entry.arrived = true;
-        entry.value = value;
-      },
-      () => {
-        entry.arrived = true;
-      },
-    );
+    const reply = asks[name]();
+    // Noted on either outcome; a failure is the taker's to show (the client has toasted it).
+    const entry: Sent = {
+      token,
+      reply,
+      arrived: false,
+      noted: reply.then(
+        (value) => {
+          entry.arrived = true;
+          entry.value = value;
+        },
+        () => {
+          entry.arrived = true;
+        },
+      ),
+    };
     sent.set(name, entry);
   }
 }
@@ -80,6 +87,11 @@ export function arrivedStartReply(name: StartRequest): HttpReply | null {
   if (!early?.value || early.token !== storedToken()) return null;
   sent.delete(name);
   return early.value;
+}
+
+/** Settles once every reply sent at boot and not yet taken has come. */
+export async function startRepliesCome(): Promise<void> {
+  await Promise.all([...sent.values()].map((entry) => entry.noted));
 }
 
 /** Forgets the replies not taken (a test's clean-up). */

@@ -102,7 +102,7 @@ async function grade(subject: string, questions: string, wrong = '') {
   fireEvent.click(gradeButton(subject));
   fireEvent.change(await screen.findByPlaceholderText('请输入题目总数'), { target: { value: questions } });
   fireEvent.change(screen.getByPlaceholderText('请输入错题数'), { target: { value: wrong } });
-  fireEvent.click(screen.getByText('是'));
+  await tapShown('是');
 }
 
 const bodyOf = async (sent: { body: unknown }[], i = 0) => {
@@ -143,7 +143,7 @@ describe('the grade dialog', () => {
     expect(await screen.findByPlaceholderText('请输入题目总数')).toHaveDisplayValue('');
     fireEvent.change(screen.getByPlaceholderText('请输入题目总数'), { target: { value: '40' } });
     fireEvent.change(screen.getByPlaceholderText('请输入错题数'), { target: { value: '14' } });
-    fireEvent.click(screen.getByText('是'));
+    await tapShown('是');
     await waitFor(() => expect(gradeButton('数学正确率')).toHaveTextContent(/^B$/));
   });
 });
@@ -318,7 +318,7 @@ describe('pictures', () => {
     fireEvent.click(screen.getByRole('button', { name: '标题 修改标题' }));
     const box = await screen.findByRole('textbox', { name: '请输入图片标题' });
     expect(box).toHaveValue('');
-    fireEvent.click(screen.getByText('确定'));
+    await tapShown('确定');
     expect(toasts).toEqual(['请填写照片名称']);
     expect(screen.getByRole('textbox', { name: '请输入图片标题' })).toBeInTheDocument();
     fireEvent.change(box, { target: { value: '口算' } });
@@ -467,7 +467,7 @@ describe('leaving', () => {
 
     expect(await pressBackKey(app.history.location.pathname)).toEqual({ moves: 0, dialogs: 1 });
 
-    fireEvent.click(screen.getByText('取消'));
+    await tapShown('取消');
     await waitFor(() => expect(screen.queryByText('内容未保存，确认放弃？')).toBeNull());
     expect(fake.memory.getItem('is_click_back_btn')).toBeNull();
     expect(app.history.location.pathname).toMatch(/^\/issue_homework_counseling\//);

@@ -12,6 +12,7 @@ import { fail, ok, setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { afterReply, answerCount, recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -421,7 +422,7 @@ describe('leaving', () => {
     await waitFor(() => expect(dialogTitle()).toBe('确认放弃?'));
     expect(screen.getByText('签到操作未保存，确认放弃？')).toBeInTheDocument();
     expect(storage.get(Keys.is_click_back_btn)).toBe('true');
-    fireEvent.click(screen.getByText('取消'));
+    await tapShown('取消');
     await waitFor(() => expect(storage.get(Keys.is_click_back_btn)).toBeNull());
 
     bottom('提交');

@@ -7,6 +7,7 @@ import { apiUrl } from '../../../fake-server/session';
 import { renderApp } from '../../test/render';
 import { recordRequests } from '../../test/recordRequests';
 import { toast } from '../../core/toast';
+import { tapShown } from '../../test/dialogs';
 
 const PHONE = '13900000099';
 
@@ -92,7 +93,7 @@ describe('first campus creation: the region row', () => {
       [...wheel().querySelectorAll('.adm-picker-view-column-item')].find((i) => i.textContent === '浙江省')!,
     );
     await waitFor(() => expect(localStorage.getItem('areaValue')).toBe('[11,121,411]'));
-    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await tapShown('取消');
     expect(await screen.findByText('浙江省,杭州市,上城区')).toBeInTheDocument();
     const sent = recordRequests('/createSchool');
     submit();
@@ -114,7 +115,7 @@ describe('first campus creation: the region row', () => {
       )!,
     );
     await waitFor(() => expect(sent.map((r) => r.url.search)).toEqual(['?province_id=33']));
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await tapShown('确定');
     expect(localStorage.getItem('areaValue')).toBeNull();
     expect(await screen.findByText('北京市,北京市,东城区')).toBeInTheDocument();
   });

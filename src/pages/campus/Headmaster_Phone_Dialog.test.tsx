@@ -230,7 +230,7 @@ describe('headmaster phone: the change', () => {
     fireEvent.click(dialog.getByRole('button', { name: '是' }));
     expect(await screen.findByText('您的校区所有权将转移给新的校长！')).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: '校长电话' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await tapShown('取消');
     await waitFor(() => expect(screen.queryByText('重要提醒')).toBeNull());
     expect(sent).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '13800000003' }));
@@ -253,7 +253,7 @@ describe('headmaster phone: the change', () => {
       changePhone: NEW_PHONE,
       varifyCode: DEMO_SMS_CODE,
     });
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await tapShown('确定');
 
     expect(await screen.findByText('更换成功')).toBeInTheDocument();
     expect(changes[0]?.body).toEqual({ changePhone: NEW_PHONE });

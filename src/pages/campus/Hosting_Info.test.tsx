@@ -268,7 +268,7 @@ describe('campus information: leaving and tips', () => {
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: '离职当前校区' }));
     expect(await screen.findByText('离职会退出账号且无法再次登录！')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await tapShown('取消');
     await delay(50);
     expect(sent).toEqual([]);
 

@@ -211,7 +211,7 @@ describe('the pick at step 4', () => {
     fireEvent.change(await screen.findByRole('textbox', { name: '上报遗漏的学校' }), {
       target: { value: '新学校' },
     });
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await tapShown('确定');
     await delay(100);
     expect([writes.length, reports.length]).toEqual([0, 0]);
     expect(app.history.location.pathname).toMatch(/^\/choose_school\//);
@@ -227,7 +227,7 @@ describe('reporting a missing school', () => {
     fireEvent.change(await screen.findByRole('textbox', { name: '上报遗漏的学校' }), {
       target: { value: '和平里小学' },
     });
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await tapShown('确定');
     expect(await screen.findByText('上报成功，我们会尽快核实添加')).toBeInTheDocument();
     expect(reports[0]?.body).toEqual({
       province_id: 1,

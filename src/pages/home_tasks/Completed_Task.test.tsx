@@ -11,6 +11,7 @@ import { setMapService } from '../../platform/map';
 import { createFakeMap } from '../../platform/mapFake';
 import { recordRequests } from '../../test/recordRequests';
 import { renderApp } from '../../test/render';
+import { tapShown } from '../../test/dialogs';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -171,7 +172,7 @@ describe('the title, the day and their keys', () => {
     const col = await waitFor(() => document.querySelectorAll('.adm-picker-view-column')[2]!);
     const previous = within(col as HTMLElement).queryByRole('button', { name: /^选择上一项/ });
     if (previous) fireEvent.click(previous);
-    fireEvent.click(screen.getByText('确定'));
+    await tapShown('确定');
     await waitFor(() => expect(sent).toHaveLength(2));
     const picked = sent[1]!.url.searchParams.get('date')!;
     expect(localStorage.getItem('time')).toBe(picked);

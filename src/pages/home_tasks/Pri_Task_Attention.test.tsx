@@ -305,7 +305,7 @@ describe('the chosen day', () => {
     fireEvent.click(within(header()).getByRole('button', { name: startDay() }));
     const col = await waitFor(() => document.querySelectorAll('.adm-picker-view-column')[2]!);
     fireEvent.click(within(col as HTMLElement).getByRole('button', { name: /^选择上一项/ }));
-    fireEvent.click(screen.getByText('确定'));
+    await tapShown('确定');
     expect(await screen.findByText('新的')).toBeInTheDocument();
     // The slow reply has come in too, and changed nothing.
     await waitFor(() => expect(answered.count).toBe(2));

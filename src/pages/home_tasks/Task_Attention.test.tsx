@@ -5,7 +5,7 @@ import { server } from '../../../fake-server/node';
 import { tokenFor, type FakeUserType } from '../../../fake-server/db';
 import { Keys } from '../../core/keys';
 import { settings } from '../../core/settings';
-import { sendStartRequests } from '../../core/startRequests';
+import { sendStartRequests, startRepliesCome } from '../../core/startRequests';
 import { storage } from '../../core/storage';
 import { toast } from '../../core/toast';
 import { createFakePlatform } from '../../platform/fake';
@@ -144,8 +144,7 @@ describe("the teacher's day asked for at boot", () => {
     const token = tokenFor(1);
     storage.set(Keys.token, token);
     sendStartRequests('teacher');
-    if (come) await waitFor(() => expect(sent).toHaveLength(1));
-    if (come) await act(() => new Promise((r) => setTimeout(r, 50)));
+    if (come) await act(() => startRepliesCome());
     renderApp({ path: '/task_attention', storage: { token, userType: '1' } });
     release();
     expect(await screen.findByText('开机即到')).toBeInTheDocument();

@@ -159,7 +159,7 @@ describe('the photo title prompt', () => {
     const field = await screen.findByRole('textbox', { name: '请输入图片标题' });
     expect(field).toHaveValue('');
     fireEvent.change(field, { target: { value: title } });
-    fireEvent.click(screen.getByText('确定'));
+    await tapShown('确定');
     if (refusal) {
       await waitFor(() => expect(toasts).toEqual([refusal]));
       expect(screen.getByRole('textbox', { name: '请输入图片标题' })).toBeInTheDocument();
@@ -312,7 +312,7 @@ describe('leaving', () => {
 
     expect(await pressBackKey(`/tea_task_dtl/tea/31/7/${today}/1`)).toEqual({ moves: 0, dialogs: 1 });
 
-    fireEvent.click(screen.getByText('取消'));
+    await tapShown('取消');
     await waitFor(() => expect(screen.queryByText('内容未保存，确认放弃？')).toBeNull());
     expect(fake.memory.getItem('is_click_back_btn')).toBeNull();
     expect(screen.getByRole('textbox', { name: '文字备注' })).toHaveValue('留着');

@@ -10,6 +10,7 @@ import { payingPhone } from '../../test/payingPhone';
 import { recordRequests } from '../../test/recordRequests';
 import { recordToasts } from '../../test/toasts';
 import { renderApp } from '../../test/render';
+import { tapShown } from '../../test/dialogs';
 
 const phone = () => payingPhone();
 
@@ -213,7 +214,7 @@ describe('paying an order', () => {
     fireEvent.click(payButtons()[0] as HTMLElement);
     expect(await screen.findByText('获取订单信息失败！')).toBeInTheDocument();
     expect(fake.callsOf('payment.pay')).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
+    await tapShown('我知道了');
     await waitFor(() => expect(screen.queryByText('获取订单信息失败！')).toBeNull());
   });
 });

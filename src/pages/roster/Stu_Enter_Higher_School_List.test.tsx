@@ -110,7 +110,7 @@ describe('the yearly promotion list', () => {
     expect(
       screen.getByText('本次批量操作每年一次，请确定准确性，如操作有遗漏，可在学生管理逐个更改。'),
     ).toBeInTheDocument();
-    fireEvent.click(screen.getByText('取消'));
+    await tapShown('取消');
     await waitFor(() => expect(screen.queryByText('特别提醒')).toBeNull());
     expect(sent).toEqual([]);
   });
