@@ -16,7 +16,7 @@ export const Recommend_Course_Item = memo(function Recommend_Course_Item({
   const teacher = course.teachers[0];
   return (
     <div className="course-item" role="button" tabIndex={0} onClick={() => open(course)}>
-      <img className="course-item__cover" src={course.cover || defaultCover} alt="" />
+      <img className="course-item__cover" src={course.cover || defaultCover} alt="" decoding="async" />
       <div className="course-item__body">
         <p className="course-item__title">
           <span className="course-badge">{course.format_subject || '精品课'}</span>
@@ -28,7 +28,7 @@ export const Recommend_Course_Item = memo(function Recommend_Course_Item({
         </p>
         <p className="course-item__desc">{course.course_desc || '无'}</p>
         <p className="course-item__teacher">
-          <img src={teacher?.photo || defaultAvatar} alt="" />
+          <img src={teacher?.photo || defaultAvatar} alt="" decoding="async" />
           <span>{teacher?.name || '未知'}</span>
         </p>
       </div>
