@@ -181,13 +181,21 @@ test("the principal's day: teachers' rows, another day, a teacher's day, and the
   await asked;
   await expect(home.getByRole('button', { name: dateText(yesterday) })).toBeVisible();
 
-  // A teacher's day of yesterday: finished rows, then unfinished ones; back by the bar.
+  // A teacher's day of yesterday: finished rows, then unfinished ones; back by the bar. Which of a
+  // past day's tasks the seed left open depends on the date, so the day is checked against its reply.
+  const dayReply = page.waitForResponse((r) => r.url().includes('/dateTaskFotTeacher'));
   await teacherRow.click();
   await expect(page).toHaveURL(new RegExp(`#/completed_task/102/0/${dateText(yesterday)}$`));
+  type DayRow = { task_id: number };
+  const lists = ((await (await dayReply).json()) as { body: Record<string, DayRow[]> }).body;
+  const finished = lists.completedList?.length ?? 0;
+  // A colleague's open clock-in shows no pill.
+  const open = (lists.unfinishedList ?? []).filter((r) => r.task_id !== 18).length;
+  expect(finished + open).toBeGreaterThan(0);
   const day = page.locator('.screen:visible');
   await expect(day.getByRole('heading', { name: '李老师' })).toBeVisible();
-  await expect(day.locator('.day-pill', { hasText: '已完成' }).first()).toBeVisible();
-  await expect(day.locator('.day-pill', { hasText: /未完成|\/|帮Ta做/ }).first()).toBeVisible();
+  await expect(day.locator('.day-pill', { hasText: '已完成' })).toHaveCount(finished);
+  await expect(day.locator('.day-pill', { hasText: /未完成|\/|帮Ta做/ })).toHaveCount(open);
   await page.screenshot({ path: 'test-results/home_tasks-teacher-day.png' });
   await day.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/#\/task_attention$/);
