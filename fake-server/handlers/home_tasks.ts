@@ -88,11 +88,12 @@ function addRecord(
   if (seeded === 'mix') {
     const h = hashOf(`${teacher.id}/${task.id}/${date}`) % 100;
     const demoToday = date === today && teacher.id === DEMO_TEACHER_ID;
-    // Today some tasks are still ahead; the demo teacher's clock-in and morning check always are.
+    // Today some tasks are still ahead; the demo teacher's clock-in, midday sign-in and morning
+    // check always are.
     const openShare = date === today ? 45 : 12;
     const busyToday = date === today && teacher.id === BUSY_COLLEAGUE_ID;
     const open = demoToday
-      ? task.task_id === 18 || task.task_id === 25 || h % 2 === 0
+      ? task.task_id === 18 || task.task_id === 21 || task.task_id === 25 || h % 2 === 0
       : busyToday
         ? task.task_id === 18
         : h < openShare;
