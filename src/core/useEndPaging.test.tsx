@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 import { useEndPaging, useScreenEndPaging } from './useEndPaging';
 import { usePagedList, type PageReply } from './usePagedList';
 
@@ -16,6 +16,32 @@ type Answer = (page: number) => PageReply<string> | null;
 /** A page of `count` rows named after the page. */
 const rowsOf = (page: number, count: number) => Array.from({ length: count }, (_, i) => `${page}-${i}`);
 
+/** Pages as `answer` gives them; a page it has none for fails as offline. */
+function useFakePages(answer: Answer, asked: number[]) {
+  return usePagedList((page: number) => {
+    asked.push(page);
+    const reply = answer(page);
+    return reply ? Promise.resolve(reply) : Promise.reject(new Error('offline'));
+  });
+}
+
+/** happy-dom lays nothing out: the ref gives the area the sizes a browser would report. */
+function useLaidOut(scroller: RefObject<HTMLDivElement | null>, size: Size) {
+  return useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      if (!el) return;
+      Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => size.client });
+      Object.defineProperty(el, 'scrollHeight', {
+        configurable: true,
+        get: () => el.childElementCount * ROW_PX,
+      });
+      Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: 0 });
+    },
+    [scroller, size],
+  );
+}
+
 function Area({
   answer,
   asked,
@@ -27,27 +53,10 @@ function Area({
   size: Size;
   on?: boolean;
 }) {
-  const list = usePagedList((page: number) => {
-    asked.push(page);
-    const reply = answer(page);
-    return reply ? Promise.resolve(reply) : Promise.reject(new Error('offline'));
-  });
+  const list = useFakePages(answer, asked);
   const scroller = useRef<HTMLDivElement | null>(null);
   const onScroll = useEndPaging(scroller, list, on);
-  // happy-dom lays nothing out: the sizes a browser would report.
-  const area = useCallback(
-    (el: HTMLDivElement | null) => {
-      scroller.current = el;
-      if (!el) return;
-      Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => size.client });
-      Object.defineProperty(el, 'scrollHeight', {
-        configurable: true,
-        get: () => el.childElementCount * ROW_PX,
-      });
-      Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: 0 });
-    },
-    [size],
-  );
+  const area = useLaidOut(scroller, size);
   return (
     <>
       <div ref={area} data-testid="area" onScroll={onScroll}>
@@ -62,26 +71,10 @@ function Area({
 
 /** A list that scrolls with its screen: the hook listens to the screen's own scroll events. */
 function Screen_Area({ answer, asked, size }: { answer: Answer; asked: number[]; size: Size }) {
-  const list = usePagedList((page: number) => {
-    asked.push(page);
-    const reply = answer(page);
-    return reply ? Promise.resolve(reply) : Promise.reject(new Error('offline'));
-  });
+  const list = useFakePages(answer, asked);
   const scroller = useRef<HTMLDivElement | null>(null);
   useScreenEndPaging(scroller, list);
-  const area = useCallback(
-    (el: HTMLDivElement | null) => {
-      scroller.current = el;
-      if (!el) return;
-      Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => size.client });
-      Object.defineProperty(el, 'scrollHeight', {
-        configurable: true,
-        get: () => el.childElementCount * ROW_PX,
-      });
-      Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: 0 });
-    },
-    [size],
-  );
+  const area = useLaidOut(scroller, size);
   return (
     <div ref={area} data-testid="screen">
       {list.rows.map((row) => (
