@@ -6,6 +6,7 @@ import { server } from '../../fake-server/node';
 import { apiUrl } from '../../fake-server/session';
 import { db, tokenFor } from '../../fake-server/db';
 import { dateZero } from '../core/until';
+import { campusTaskList } from '../test/campusTasks';
 import { runWriteCase, type WriteCase } from '../test/writeCases';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -148,29 +149,7 @@ const CASES: Array<[string, WriteCase]> = [
   [
     'deleting a campus task',
     {
-      open: () => {
-        const row = {
-          school_task_id: 7,
-          task_id: 31,
-          title: '安全巡查',
-          describe: '<p>巡查门窗</p>',
-          number: 2,
-          picture: '',
-          specific_time: '16:00',
-          change_time: '',
-          is_delete: 1,
-        };
-        server.use(
-          http.get(apiUrl('/school_taskList'), () =>
-            HttpResponse.json({ status_code: 200, message: '', body: [row], first_browse: 0 }),
-          ),
-        );
-        return {
-          path: '/published_task',
-          before: ['/task_attention'],
-          storage: { token: tokenFor(3), userType: '3' },
-        };
-      },
+      open: () => campusTaskList(1, ''),
       ready: async () => {
         await screen.findByText('安全巡查');
       },

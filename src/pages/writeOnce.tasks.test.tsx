@@ -12,6 +12,7 @@ import { createFakeMap } from '../platform/mapFake';
 import { dateZero } from '../core/until';
 import { turnTo } from '../test/timePickerStub';
 import { shownButton, tapShown } from '../test/dialogs';
+import { campusTaskList } from '../test/campusTasks';
 import { runWriteCase, shownDialogButton, type WriteCase } from '../test/writeCases';
 
 // The kit's wheels are the kit's; the deadline the user turns to is what matters here.
@@ -76,26 +77,6 @@ const directoryStep4 = (pathType: string) => ({
   storage: principal(),
 });
 
-/** The campus task list with one task in state `is_delete` (1 in force, 4 or 5 changed). */
-function campusTaskList(is_delete: number) {
-  const row = {
-    school_task_id: 7,
-    task_id: 31,
-    title: '安全巡查',
-    describe: '<p>巡查门窗</p>',
-    number: 2,
-    picture: '',
-    specific_time: '16:00',
-    change_time: '17:45',
-    is_delete,
-  };
-  server.use(
-    http.get(apiUrl('/school_taskList'), () =>
-      HttpResponse.json({ status_code: 200, message: '', body: [row], first_browse: 0 }),
-    ),
-  );
-  return { path: '/published_task', before: ['/task_attention'], storage: principal() };
-}
 const done = () => HttpResponse.json({ status_code: 200, message: '', body: null });
 const taskRow = () => screen.getByText('安全巡查').closest('li')!;
 
@@ -213,7 +194,7 @@ const CASES: Array<[string, WriteCase]> = [
   [
     "changing a campus task's time",
     {
-      open: () => campusTaskList(1),
+      open: () => campusTaskList(1, '17:45'),
       ready: async () => {
         await screen.findByText('安全巡查');
         fireEvent.click(taskRow().querySelector('.published-task-time')!);
@@ -232,7 +213,7 @@ const CASES: Array<[string, WriteCase]> = [
   [
     "undoing a campus task's change",
     {
-      open: () => campusTaskList(5),
+      open: () => campusTaskList(5, '17:45'),
       ready: async () => {
         await screen.findByText('安全巡查');
       },
